@@ -1,0 +1,107 @@
+import { createDecipheriv, createCipheriv } from 'node:crypto';
+
+import { createService } from '../app';
+import type { Service, ServiceOptions } from '../app';
+
+/** Test helpers that speak the wire as the app does, with Node's crypto directly so the
+ * service's own envelope code is checked, not reused. */
+
+export const KEY = 'Tq7wZm3Rk9Lp2Vx5';
+
+export function seal(plain: string, key = KEY): string {
+  const c = createCipheriv('aes-128-ecb', Buffer.from(key), null);
+  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64');
+}
+
+export function open(envelope: string, key = KEY): string {
+  const d = createDecipheriv('aes-128-ecb', Buffer.from(key), null);
+  return Buffer.concat([d.update(Buffer.from(envelope, 'base64')), d.final()]).toString('utf8');
+}
+
+/** 2025-06-18 10:00 in Shanghai. */
+export const START = Date.UTC(2025, 5, 18, 2, 0, 0);
+
+export type TestService = {
+  service: Service;
+  clock: { now: () => number; advance: (ms: number) => void };
+  logs: string[];
+};
+
+export function testService(options: ServiceOptions = {}): TestService {
+  let t = START;
+  const logs: string[] = [];
+  const clock = { now: () => t, advance: (ms: number) => void (t += ms) };
+  const service = createService({ now: clock.now, log: (l) => logs.push(l), ...options });
+  return { service, clock, logs };
+}
+
+export type Answer = {
+  status: number;
+  /** The result object, decrypted or plain; null when the body is neither. */
+  result: { code: number; msg: string; data: unknown; noEncrypt?: boolean } | null;
+  token: string | null;
+};
+
+export async function call(
+  service: Service,
+  path: string,
+  body: unknown = {},
+  headers: { token?: string; channel?: string } = {},
+): Promise<Answer> {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const res = await service.fetch(`http://127.0.0.1:8787${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+      channel: headers.channel ?? 'official',
+      ...(headers.token !== undefined ? { token: headers.token } : {}),
+    },
+    body: JSON.stringify({ data: seal(text) }),
+  });
+  let result: Answer['result'] = null;
+  if (res.status === 200) {
+    const parsed: unknown = await res.json();
+    result =
+      typeof parsed === 'string'
+        ? JSON.parse(open(parsed))
+        : (parsed as NonNullable<Answer['result']>);
+  }
+  return { status: res.status, result, token: res.headers.get('token') };
+}
+
+export async function getJson(
+  service: Service,
+  path: string,
+): Promise<{ status: number; json: any }> {
+  const res = await service.fetch(`http://127.0.0.1:8787${path}`);
+  return { status: res.status, json: await res.json() };
+}
+
+export async function postJson(
+  service: Service,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; json: any }> {
+  const res = await service.fetch(`http://127.0.0.1:8787${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+/** Logs a member in by SMS code and returns the token. */
+export async function login(service: Service, mobileNo: string): Promise<string> {
+  const sent = await call(service, '/app/memberCenter/unified/send/verifyCode', {
+    loginNo: mobileNo,
+  });
+  if (sent.result?.code !== 0) throw new Error(`send failed: ${sent.result?.msg}`);
+  const { json } = await getJson(service, `/__dev/sms?mobileNo=${mobileNo}`);
+  const res = await call(service, '/app/memberCenter/unified/login', {
+    loginNo: mobileNo,
+    verifyCode: json.code,
+  });
+  if (res.result?.code !== 0 || !res.token) throw new Error(`login failed: ${res.result?.msg}`);
+  return res.token;
+}

@@ -1,0 +1,46 @@
+import { endSession, startSession } from '../core/auth';
+import { isValidIdNumber } from '../core/idNumber';
+import { textField } from '../core/input';
+import { memberOperation, ok, publicOperation, refuse } from '../core/operation';
+import type { Operation } from '../core/operation';
+import { checkSmsCode, isMobileNo, sendSmsCode } from '../core/smsCodes';
+import { createMember, findMemberByIdNum, findMemberByMobile, loginAnswer } from '../store/members';
+import { consumeCaptcha } from './captcha';
+
+export const accountOperations: Operation[] = [
+  publicOperation('/app/memberCenter/unified/send/verifyCode', ({ ctx, body }) => {
+    const refusal = sendSmsCode(ctx, textField(body, 'loginNo').trim(), 'login');
+    return refusal ? refuse(refusal) : ok(null, '短信验证码已发送');
+  }),
+
+  publicOperation('/app/memberCenter/unified/login', ({ ctx, body }) => {
+    const loginNo = textField(body, 'loginNo').trim();
+    const verifyCode = textField(body, 'verifyCode').trim();
+    if (loginNo === '') return refuse('请输入手机号');
+    if (!isMobileNo(loginNo)) return refuse('请输入正确的手机号');
+    const refusal = checkSmsCode(ctx, loginNo, 'login', verifyCode);
+    if (refusal) return refuse(refusal);
+    const member = findMemberByMobile(ctx.db, loginNo) ?? createMember(ctx.db, loginNo, ctx.now());
+    return { ...ok(loginAnswer(member), '登录成功'), token: startSession(ctx, member.memberNo) };
+  }),
+
+  publicOperation('/app/memberCenter/unified/loginByIdNum', ({ ctx, body }) => {
+    const idNum = textField(body, 'idNum').trim();
+    const refusal = consumeCaptcha(
+      ctx,
+      textField(body, 'captchaId'),
+      textField(body, 'verifyCode'),
+    );
+    if (refusal) return refuse(refusal);
+    if (idNum === '') return refuse('请输入身份证号码');
+    if (!isValidIdNumber(idNum)) return refuse('请输入正确的身份证号码');
+    const member = findMemberByIdNum(ctx.db, idNum);
+    if (!member) return refuse('该身份证号码尚未注册，请使用手机号验证码登录');
+    return { ...ok(loginAnswer(member), '登录成功'), token: startSession(ctx, member.memberNo) };
+  }),
+
+  memberOperation('/app/logout', ({ ctx, sessionId }) => {
+    endSession(ctx, sessionId);
+    return ok(null, '已退出登录');
+  }),
+];

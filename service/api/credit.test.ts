@@ -1,0 +1,75 @@
+import { call, login, testService } from '../__fixtures__/wire';
+import type { TestService } from '../__fixtures__/wire';
+
+const CREDIT = '/app/zqperiodBare/credit/query/complex';
+
+let t: TestService;
+beforeEach(() => {
+  t = testService();
+});
+afterEach(() => t.service.close());
+
+async function creditOf(mobileNo: string, memberNo: string) {
+  const token = await login(t.service, mobileNo);
+  return (await call(t.service, CREDIT, { memberNo }, { token })).result;
+}
+
+describe('credit query', () => {
+  it.each([
+    [
+      '13800000001',
+      'KM2025000001',
+      {
+        creditStatus: 2,
+        creditAmount: '20000.00',
+        activeStatus: 1,
+        activationModel: 0,
+        storeInfoVO: { storeName: '深圳华强北旗舰店' },
+        itemCondition: 1,
+        itemConditionName: '新机',
+      },
+    ],
+    ['13800000002', 'KM2025000002', { creditStatus: 0, activeStatus: 0, activationModel: 0 }],
+    ['13800000003', 'KM2025000003', { creditStatus: 4, repayMonth: 6, repayAmount: '1256.34' }],
+    ['13800000004', 'KM2025000004', { creditStatus: 2, activationModel: 1, activeStatus: 0 }],
+    [
+      '13800000005',
+      'KM2025000005',
+      { creditStatus: 2, storeInfoVO: { storeName: '南京新街口店' } },
+    ],
+    ['13800000000', 'KM2025000000', { creditStatus: 2, creditAmount: '30000.00' }],
+  ])('gives %s its own credit', async (mobileNo, memberNo, expected) => {
+    const result = await creditOf(mobileNo, memberNo);
+    expect(result?.code).toBe(0);
+    expect(result?.data).toMatchObject(expected);
+  });
+
+  it('sends only typed members: absent values are left out, never null', async () => {
+    const data = (await creditOf('13800000002', 'KM2025000002'))?.data as Record<string, unknown>;
+    expect(Object.values(data)).not.toContain(null);
+    expect(data).not.toHaveProperty('storeInfoVO');
+    expect(data).not.toHaveProperty('creditAmount');
+  });
+
+  it.each([['KM2025000005'], [''], ['KM2025000001 ']])(
+    'refuses to show another member (%j) to this login',
+    async (memberNo) => {
+      const result = await creditOf('13800000001', memberNo);
+      expect(result?.code).not.toBe(0);
+      expect(result?.msg).toBe('无权查询该会员的额度信息');
+      expect(result?.data).toBeNull();
+    },
+  );
+});
+
+describe('notices', () => {
+  it.each([
+    ['/app/appRateInfo', /年化利率/],
+    ['/app/safetyReminderCopywriting', /诈骗/],
+  ])('%s answers a text', async (path, pattern) => {
+    const token = await login(t.service, '13800000001');
+    const result = (await call(t.service, path, {}, { token })).result;
+    expect(typeof result?.data).toBe('string');
+    expect(result?.data).toMatch(pattern);
+  });
+});

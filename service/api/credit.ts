@@ -1,0 +1,99 @@
+import { textField } from '../core/input';
+import { fenToText } from '../core/money';
+import { memberOperation, ok, refuse } from '../core/operation';
+import type { Operation } from '../core/operation';
+import type { Db } from '../store/openDatabase';
+
+export const RATE_NOTICE = '年化利率（单利）7.2%~24%，具体以审批结果为准';
+export const SAFETY_REMINDER =
+  'Kestro分期不会以任何理由要求您转账汇款、索要短信验证码或引导您下载陌生App，谨防诈骗！';
+
+const STATUS_DESC: Record<number, string> = {
+  0: '未授信',
+  1: '授信审批中',
+  2: '授信通过',
+  3: '授信未通过',
+  4: '还款中',
+};
+
+type CreditRow = {
+  creditStatus: number;
+  creditOrderNo: string | null;
+  flowNo: string | null;
+  creditAmountFen: number | null;
+  repayMonth: number | null;
+  repayAmountFen: number | null;
+  creditExpireTime: string | null;
+  userCreditNo: string | null;
+  activeStatus: number;
+  activationModel: number;
+  storeName: string | null;
+  itemCondition: number | null;
+  itemConditionName: string | null;
+  preBrandName: string | null;
+};
+
+/** The credit object of a member. Values the member does not have are left out rather than
+ * sent as null, which the app's reader would refuse for typed members. */
+export function creditObject(db: Db, memberNo: string): Record<string, unknown> {
+  const row = db
+    .prepare(
+      `SELECT credit_status AS creditStatus, credit_order_no AS creditOrderNo, flow_no AS flowNo,
+              credit_amount_fen AS creditAmountFen, repay_month AS repayMonth,
+              repay_amount_fen AS repayAmountFen, credit_expire_time AS creditExpireTime,
+              user_credit_no AS userCreditNo, active_status AS activeStatus,
+              activation_model AS activationModel, store_name AS storeName,
+              item_condition AS itemCondition, item_condition_name AS itemConditionName,
+              pre_brand_name AS preBrandName
+         FROM credits WHERE member_no = ?`,
+    )
+    .get(memberNo) as CreditRow | undefined;
+  const c: CreditRow = row ?? {
+    creditStatus: 0,
+    creditOrderNo: null,
+    flowNo: null,
+    creditAmountFen: null,
+    repayMonth: null,
+    repayAmountFen: null,
+    creditExpireTime: null,
+    userCreditNo: null,
+    activeStatus: 0,
+    activationModel: 0,
+    storeName: null,
+    itemCondition: null,
+    itemConditionName: null,
+    preBrandName: null,
+  };
+  const out: Record<string, unknown> = {
+    creditStatus: c.creditStatus,
+    creditStatusDesc: STATUS_DESC[c.creditStatus] ?? '',
+  };
+  const put = (key: string, value: unknown) => {
+    if (value !== null && value !== undefined) out[key] = value;
+  };
+  put('creditOrderNo', c.creditOrderNo);
+  put('flowNo', c.flowNo);
+  put('creditAmount', c.creditAmountFen === null ? null : fenToText(c.creditAmountFen));
+  put('repayMonth', c.repayMonth);
+  put('repayAmount', c.repayAmountFen === null ? null : fenToText(c.repayAmountFen));
+  put('creditExpireTime', c.creditExpireTime);
+  put('userCreditNo', c.userCreditNo);
+  out.activeStatus = c.activeStatus;
+  out.activationModel = c.activationModel;
+  if (c.storeName !== null) out.storeInfoVO = { storeName: c.storeName };
+  put('itemCondition', c.itemCondition);
+  put('itemConditionName', c.itemConditionName);
+  put('preBrandName', c.preBrandName);
+  return out;
+}
+
+export const creditOperations: Operation[] = [
+  memberOperation('/app/zqperiodBare/credit/query/complex', ({ ctx, body, memberNo }) => {
+    const asked = textField(body, 'memberNo');
+    // One login reads only its own member's credit.
+    if (asked !== memberNo) return refuse('无权查询该会员的额度信息');
+    return ok(creditObject(ctx.db, memberNo));
+  }),
+  memberOperation('/app/appRateInfo', () => ok(RATE_NOTICE)),
+  memberOperation('/app/safetyReminderCopywriting', () => ok(SAFETY_REMINDER)),
+];

@@ -1,0 +1,108 @@
+import { textField } from '../core/input';
+import { fenToYuan } from '../core/money';
+import { memberOperation, ok, refuse } from '../core/operation';
+import type { Operation } from '../core/operation';
+import type { Db } from '../store/openDatabase';
+
+/** The service's wording of each flow state the app knows. */
+export function flowStatusDesc(status: number): string {
+  if (status >= 1 && status <= 9) return '审批中';
+  switch (status) {
+    case 10:
+      return '待签署分期协议';
+    case 20:
+      return '电话审核中';
+    case 25:
+      return '待签署设备监管同意书';
+    case 30:
+      return '审批通过';
+    case 80:
+      return '办单完成';
+    case 81:
+      return '审批未通过';
+    case 82:
+      return '客户已放弃';
+    default:
+      if (status > 10 && status < 20) return '协议签署中';
+      if (status > 20 && status < 30) return '审核中';
+      return '处理中';
+  }
+}
+
+type OrderRow = {
+  loanOrderNo: string;
+  memberNo: string;
+  flowStatus: number;
+  goodsAmountFen: number;
+  firstPaymentFen: number;
+  loanAmountFen: number;
+  monthRepayFen: number;
+  period: number;
+  failReason: string;
+};
+
+const ORDER_COLUMNS = `loan_order_no AS loanOrderNo, member_no AS memberNo,
+  flow_status AS flowStatus, goods_amount_fen AS goodsAmountFen,
+  first_payment_fen AS firstPaymentFen, loan_amount_fen AS loanAmountFen,
+  month_repay_fen AS monthRepayFen, period, fail_reason AS failReason`;
+
+export function findOrder(db: Db, loanOrderNo: string): OrderRow | null {
+  const row = db
+    .prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE loan_order_no = ?`)
+    .get(loanOrderNo);
+  return (row as OrderRow | undefined) ?? null;
+}
+
+export function latestOrder(db: Db, memberNo: string): OrderRow | null {
+  const row = db
+    .prepare(
+      `SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_no = ?
+        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    )
+    .get(memberNo);
+  return (row as OrderRow | undefined) ?? null;
+}
+
+export function loanFlowObject(o: OrderRow) {
+  return {
+    flowStatus: o.flowStatus,
+    flowStatusDesc: flowStatusDesc(o.flowStatus),
+    firstPaymentAmt: fenToYuan(o.firstPaymentFen),
+    goodsAmount: fenToYuan(o.goodsAmountFen),
+    loanAmount: fenToYuan(o.loanAmountFen),
+    monthRepay: fenToYuan(o.monthRepayFen),
+    period: o.period,
+    loanOrderNo: o.loanOrderNo,
+    failReason: o.failReason,
+  };
+}
+
+/** Moves an order's flow on (control surface, and later the signing and approval steps). */
+export function setFlowStatus(
+  db: Db,
+  loanOrderNo: string,
+  flowStatus: number,
+  failReason: string | undefined,
+  now: number,
+): void {
+  db.prepare(
+    `UPDATE loan_orders SET flow_status = ?, fail_reason = COALESCE(?, fail_reason), updated_at = ?
+      WHERE loan_order_no = ?`,
+  ).run(flowStatus, failReason ?? null, now, loanOrderNo);
+}
+
+export const loanOperations: Operation[] = [
+  memberOperation('/app/zqperiodBare/loan/queryLoanFlow', ({ ctx, body, memberNo }) => {
+    const asked = textField(body, 'memberNo');
+    if (asked !== '' && asked !== memberNo) return refuse('无权查询该会员的订单');
+    const loanOrderNo = textField(body, 'loanOrderNo');
+    if (loanOrderNo !== '') {
+      const order = findOrder(ctx.db, loanOrderNo);
+      // Someone else's order is reported as missing, not as forbidden: no probing for numbers.
+      if (!order || order.memberNo !== memberNo) return refuse('订单不存在');
+      return ok(loanFlowObject(order));
+    }
+    const order = latestOrder(ctx.db, memberNo);
+    return ok(order ? loanFlowObject(order) : { flowStatus: -1 });
+  }),
+];

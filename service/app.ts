@@ -1,0 +1,180 @@
+import { Hono } from 'hono';
+
+import { operations } from './api/operations';
+import { controlRoutes } from './control/controlRoutes';
+import { ConnectionDropped } from './core/connection';
+import type { ConnectionInfo, ServiceEnv } from './core/connection';
+import { dispatchOperation, readRequestText, unauthorized } from './core/dispatchOperation';
+import { FaultTable } from './core/faults';
+import type { Operation } from './core/operation';
+import { RequestLog } from './core/RequestLog';
+import { initialRuntime } from './core/ServiceContext';
+import type { ServiceContext } from './core/ServiceContext';
+import { StaticFiles } from './core/staticFiles';
+import { H5_PAGES, isH5Path, serviceIndexPage } from './h5/h5Pages';
+import { renderPage, STYLESHEET_PATH } from './h5/layout';
+import { STYLESHEET } from './h5/stylesheet';
+import { buildSettings } from './settings';
+import type { ServiceSettings } from './settings';
+import { openDatabase, resetDatabase } from './store/openDatabase';
+
+export type ServiceOptions = Partial<ServiceSettings> & {
+  /** SQLite file; ':memory:' (the default) keeps nothing after close. */
+  dbFile?: string;
+  /** Production mode: no /__dev or /__control routes, no SMS codes in the log. */
+  production?: boolean;
+  /** The app's web build, served at "/" with index.html for client-side routes. */
+  staticDir?: string;
+  /** Clock in milliseconds since the epoch, for tests. */
+  now?: () => number;
+  /** Service log; by default the console (silent under Jest). */
+  log?: (line: string) => void;
+};
+
+export type Service = {
+  /** Fetch-compatible: hand it to the app's ApiClient as its transport. Relative URLs are
+   * taken against http://127.0.0.1:8787. */
+  fetch(input: Request | string | URL, init?: RequestInit): Promise<Response>;
+  /** One request with what the HTTP server knows of its connection. */
+  handle(req: Request, conn?: ConnectionInfo): Promise<Response>;
+  /** Restores the seeded data and clears faults, logged requests and version overrides. */
+  reset(): void;
+  close(): void;
+  readonly context: ServiceContext;
+};
+
+const isControlPath = (p: string) =>
+  p === '/__dev' || p === '/__control' || p.startsWith('/__dev/') || p.startsWith('/__control/');
+
+const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+
+function defaultLog(line: string): void {
+  if (process.env.NODE_ENV !== 'test') console.log(line);
+}
+
+function operationTable(list: readonly Operation[]): Map<string, Operation> {
+  const table = new Map<string, Operation>();
+  for (const op of list) {
+    if (table.has(op.path)) throw new Error(`operation registered twice: ${op.path}`);
+    table.set(op.path, op);
+  }
+  return table;
+}
+
+const notFoundPage = () =>
+  renderPage({
+    title: '页面不存在',
+    body: '<main><div class="hero"><div class="mark">?</div><h1>页面不存在</h1><p>请检查链接地址是否正确。</p></div></main>',
+  });
+
+export function createService(options: ServiceOptions = {}): Service {
+  const { dbFile = ':memory:', production = false, staticDir, log = defaultLog } = options;
+  const now = options.now ?? Date.now;
+  const settings = buildSettings(options);
+  const ctx: ServiceContext = {
+    db: openDatabase(dbFile, now()),
+    now,
+    settings,
+    production,
+    log,
+    runtime: initialRuntime(settings),
+  };
+  const faults = new FaultTable();
+  const requests = new RequestLog();
+  const files = staticDir ? new StaticFiles(staticDir) : null;
+  const table = operationTable(operations);
+
+  const reset = () => {
+    resetDatabase(ctx.db, now());
+    faults.clear();
+    requests.clear();
+    ctx.runtime = initialRuntime(settings);
+  };
+
+  const app = new Hono<ServiceEnv>();
+  if (!production) app.route('/', controlRoutes({ ctx, faults, requests, reset }));
+
+  app.post('/app/*', (c) => {
+    const op = table.get(c.req.path);
+    if (!op) return c.json({ code: 404, msg: '接口不存在' }, 404);
+    return dispatchOperation(ctx, op, c.req.raw);
+  });
+  app.all('/app/*', (c) => c.json({ code: 405, msg: '请使用POST请求' }, 405));
+
+  app.get(STYLESHEET_PATH, (c) =>
+    c.body(STYLESHEET, 200, { 'content-type': 'text/css; charset=utf-8' }),
+  );
+
+  app.get('*', (c) => {
+    const path = c.req.path;
+    if (isControlPath(path)) return c.json({ error: 'not found' }, 404);
+    if (isH5Path(path)) {
+      const html = H5_PAGES[path](new URL(c.req.url).searchParams);
+      return html === null ? c.html(notFoundPage(), 404) : c.html(html);
+    }
+    const file = files?.file(path);
+    if (file) return file;
+    if (path === '/' && !files) return c.html(serviceIndexPage());
+    return files?.index() ?? c.html(notFoundPage(), 404);
+  });
+
+  app.notFound((c) => c.json({ error: 'not found' }, 404));
+  app.onError((e, c) => {
+    log(`请求处理失败 ${c.req.path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    return c.json({ code: 500, msg: '服务内部错误' }, 500);
+  });
+
+  const handle = async (req: Request, conn: ConnectionInfo = {}): Promise<Response> => {
+    const path = new URL(req.url).pathname;
+    if (production || isControlPath(path)) return app.fetch(req, conn);
+
+    let forward = req;
+    if (req.method === 'POST' && path.startsWith('/app/')) {
+      const text = await req.text();
+      requests.record(path, {
+        text: readRequestText(text, settings.payloadKey),
+        token: req.headers.get('token'),
+        channel: req.headers.get('channel'),
+      });
+      forward = new Request(req.url, { method: 'POST', headers: req.headers, body: text });
+    }
+
+    const fault = faults.take(path);
+    if (fault) {
+      switch (fault.kind) {
+        case 'drop':
+          conn.drop?.();
+          throw new ConnectionDropped();
+        case 'slow':
+          await new Promise((r) => setTimeout(r, fault.delayMs));
+          break;
+        case 'status':
+          return new Response(JSON.stringify({ code: fault.status, msg: '服务异常' }), {
+            status: fault.status,
+            headers: JSON_TYPE,
+          });
+        case 'unauthorized':
+          return unauthorized();
+        case 'malformed':
+          return new Response(JSON.stringify('%%这不是一个有效的报文%%'), {
+            status: 200,
+            headers: JSON_TYPE,
+          });
+      }
+    }
+    return app.fetch(forward, conn);
+  };
+
+  return {
+    fetch: (input, init) => {
+      if (input instanceof Request) return handle(init ? new Request(input, init) : input);
+      return handle(new Request(new URL(String(input), 'http://127.0.0.1:8787'), init));
+    },
+    handle,
+    reset,
+    close: () => ctx.db.close(),
+    get context() {
+      return ctx;
+    },
+  };
+}

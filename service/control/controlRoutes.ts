@@ -1,0 +1,134 @@
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+
+import { findCaptcha } from '../api/captcha';
+import { findOrder, latestOrder, loanFlowObject, setFlowStatus } from '../api/loan';
+import { isLoopback } from '../core/connection';
+import type { ServiceEnv } from '../core/connection';
+import { readFaultRequest } from '../core/faults';
+import type { FaultTable } from '../core/faults';
+import { isJsonObject } from '../core/input';
+import type { RequestLog } from '../core/RequestLog';
+import type { ServiceContext, VersionState } from '../core/ServiceContext';
+import { lastSmsCode } from '../core/smsCodes';
+import { isVersionName } from '../settings';
+
+type Deps = {
+  ctx: ServiceContext;
+  faults: FaultTable;
+  requests: RequestLog;
+  reset: () => void;
+};
+
+const fail = (c: Context<ServiceEnv>, status: 400 | 403 | 404, error: string) =>
+  c.json({ error }, status);
+
+async function jsonBody(c: Context<ServiceEnv>): Promise<unknown> {
+  try {
+    return await c.req.json();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The development inbox and the control surface: loopback only, never in production. */
+export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<ServiceEnv> {
+  const r = new Hono<ServiceEnv>();
+
+  // Scoped to these prefixes: the router is mounted at "/", and the API and pages stay open
+  // to other machines when the service is bound to a LAN address.
+  const localOnly = async (c: Context<ServiceEnv>, next: () => Promise<void>) => {
+    if (!isLoopback(c.env?.remoteAddress)) return fail(c, 403, '仅限本机访问');
+    await next();
+  };
+  r.use('/__dev/*', localOnly);
+  r.use('/__control/*', localOnly);
+
+  r.get('/__dev/sms', (c) => {
+    const mobileNo = c.req.query('mobileNo') ?? '';
+    const code = lastSmsCode(ctx, mobileNo);
+    return code === null ? fail(c, 404, '该号码没有收到验证码') : c.json({ mobileNo, code });
+  });
+
+  r.get('/__dev/captcha', (c) => {
+    const found = findCaptcha(ctx, c.req.query('id') || null);
+    return found ? c.json(found) : fail(c, 404, '没有这个验证码');
+  });
+
+  r.post('/__control/faults', async (c) => {
+    const req = readFaultRequest(await jsonBody(c));
+    if (typeof req === 'string') return fail(c, 400, req);
+    faults.add(req.path, req.fault, req.times);
+    return c.json({ ok: true });
+  });
+
+  r.delete('/__control/faults', (c) => {
+    faults.clear();
+    return c.json({ ok: true });
+  });
+
+  r.post('/__control/reset', (c) => {
+    reset();
+    return c.json({ ok: true });
+  });
+
+  r.get('/__control/requests', (c) => {
+    const path = c.req.query('path');
+    if (!path) return fail(c, 400, '"path" is required');
+    return c.json(requests.list(path));
+  });
+
+  r.post('/__control/version', async (c) => {
+    const body = await jsonBody(c);
+    if (!isJsonObject(body)) return fail(c, 400, 'body must be a JSON object');
+    const next: VersionState = { ...ctx.runtime.version };
+    const { latestVersion, forceUpdate, downloadUrl, updateContent } = body;
+    if (latestVersion !== undefined) {
+      if (typeof latestVersion !== 'string' || !isVersionName(latestVersion)) {
+        return fail(c, 400, '"latestVersion" must look like 1.2.3');
+      }
+      next.latestVersion = latestVersion;
+    }
+    if (forceUpdate !== undefined) {
+      if (typeof forceUpdate !== 'boolean') return fail(c, 400, '"forceUpdate" must be a boolean');
+      next.forceUpdate = forceUpdate;
+    }
+    if (downloadUrl !== undefined) {
+      if (downloadUrl !== null && typeof downloadUrl !== 'string') {
+        return fail(c, 400, '"downloadUrl" must be a text or null');
+      }
+      next.downloadUrl = downloadUrl;
+    }
+    if (updateContent !== undefined) {
+      if (typeof updateContent !== 'string') return fail(c, 400, '"updateContent" must be a text');
+      next.updateContent = updateContent;
+    }
+    ctx.runtime.version = next;
+    return c.json(next);
+  });
+
+  r.post('/__control/flow', async (c) => {
+    const body = await jsonBody(c);
+    if (!isJsonObject(body)) return fail(c, 400, 'body must be a JSON object');
+    const { loanOrderNo, memberNo, flowStatus, failReason } = body;
+    if (typeof flowStatus !== 'number' || !Number.isInteger(flowStatus)) {
+      return fail(c, 400, '"flowStatus" must be an integer');
+    }
+    if (failReason !== undefined && typeof failReason !== 'string') {
+      return fail(c, 400, '"failReason" must be a text');
+    }
+    const order =
+      typeof loanOrderNo === 'string' && loanOrderNo !== ''
+        ? findOrder(ctx.db, loanOrderNo)
+        : typeof memberNo === 'string' && memberNo !== ''
+          ? latestOrder(ctx.db, memberNo)
+          : undefined;
+    if (order === undefined) return fail(c, 400, 'give "loanOrderNo" or "memberNo"');
+    if (order === null) return fail(c, 404, '没有找到订单');
+    setFlowStatus(ctx.db, order.loanOrderNo, flowStatus, failReason, ctx.now());
+    const moved = findOrder(ctx.db, order.loanOrderNo);
+    return c.json(moved ? loanFlowObject(moved) : null);
+  });
+
+  return r;
+}

@@ -1,0 +1,36 @@
+import type { ServiceSettings } from '../settings';
+import type { Db } from '../store/openDatabase';
+
+/** Version answer values that the control surface can change at run time. */
+export type VersionState = Pick<
+  ServiceSettings,
+  'latestVersion' | 'forceUpdate' | 'downloadUrl' | 'updateContent'
+>;
+
+/** What every operation and control route works with. */
+export type ServiceContext = {
+  db: Db;
+  now: () => number;
+  settings: ServiceSettings;
+  production: boolean;
+  /** Service log (SMS codes in development, failures). */
+  log: (line: string) => void;
+  /** Run-time state that `reset` puts back. */
+  runtime: {
+    version: VersionState;
+    /** Next form index while the captcha form setting is "rotate". */
+    captchaTurn: number;
+  };
+};
+
+export function initialRuntime(settings: ServiceSettings): ServiceContext['runtime'] {
+  return {
+    version: {
+      latestVersion: settings.latestVersion,
+      forceUpdate: settings.forceUpdate,
+      downloadUrl: settings.downloadUrl,
+      updateContent: settings.updateContent,
+    },
+    captchaTurn: 0,
+  };
+}

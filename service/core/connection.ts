@@ -1,0 +1,24 @@
+/** What the HTTP server knows about the connection a request came on. */
+export type ConnectionInfo = {
+  /** The socket's remote address; absent for in-process calls (tests, `service.fetch`). */
+  remoteAddress?: string;
+  /** Destroys the socket without an answer; absent for in-process calls. */
+  drop?: () => void;
+};
+
+export type ServiceEnv = { Bindings: ConnectionInfo };
+
+/** In-process callers count as local: they run inside this very process. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return true;
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+/** What an in-process caller sees when a connection is dropped: the same TypeError as a fetch
+ * whose socket closed without an answer. */
+export class ConnectionDropped extends TypeError {
+  constructor() {
+    super('fetch failed: connection closed without an answer');
+  }
+}

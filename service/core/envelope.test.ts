@@ -1,0 +1,39 @@
+import { open, seal } from '../__fixtures__/wire';
+import { decryptEnvelope, encryptEnvelope } from './envelope';
+
+const KEY = 'Tq7wZm3Rk9Lp2Vx5';
+
+// Vectors from `openssl enc -aes-128-ecb` with the shared key.
+const VECTORS: [string, string][] = [
+  ['', 'pSpE5FkxFzRCHTFMzajYAg=='],
+  ['{}', 'syTK9RHxf5pwIF8x2zDrew=='],
+  [
+    '{"platform":0,"appVersion":"1.0.0"}',
+    'L8ezviuGBlX2ClIw6BY/E+2n7LPtmUrDSBcTktwFwybi83hg8J5lNdXKN8UtBz+h',
+  ],
+  ['{"loginNo":"张三"}', 'mPIHKM+0WKczewA/EXjox3h+tHGJH/Dedq6E5dgDCtY='],
+  ['0123456789abcdef', 'xezrqRpVNWDBUe5Fau/cc6UqRORZMRc0Qh0xTM2o2AI='],
+];
+
+describe('envelope', () => {
+  it.each(VECTORS)('encrypts %j to the OpenSSL vector and back', (plain, envelope) => {
+    expect(encryptEnvelope(plain, KEY)).toBe(envelope);
+    expect(decryptEnvelope(envelope, KEY)).toBe(plain);
+  });
+
+  it('reads what Node crypto seals and seals what it reads', () => {
+    const text = '{"realName":"陈静","period":12}';
+    expect(decryptEnvelope(seal(text), KEY)).toBe(text);
+    expect(open(encryptEnvelope(text, KEY))).toBe(text);
+  });
+
+  it.each([
+    ['lost "=" padding', 'pSpE5FkxFzRCHTFMzajYAg'],
+    ['a character outside the alphabet', 'pSpE5FkxFzRCHTFM*ajYAg=='],
+    ['not a whole block', 'AAAAAAAA'],
+    ['the wrong key', encryptEnvelope('{"a":1}', 'AAAAAAAAAAAAAAAA')],
+    ['empty text', ''],
+  ])('refuses %s', (_why, envelope) => {
+    expect(decryptEnvelope(envelope, KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,41 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+import { startService } from './server';
+import { readSettingsFromEnv } from './settings';
+
+/** `npm run service`: the local stand-in for the operator, configured from the environment. */
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = env.PORT ? Number(env.PORT) : 8787;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad PORT: ${env.PORT}`);
+  const host = env.HOST || '127.0.0.1';
+  const dbFile = resolve(env.KESTRO_SERVICE_DB || 'service/data/kestro.db');
+  mkdirSync(dirname(dbFile), { recursive: true });
+  const staticDir = env.KESTRO_STATIC_DIR || (existsSync('dist') ? 'dist' : undefined);
+  const production = env.NODE_ENV === 'production';
+
+  const running = await startService({
+    ...readSettingsFromEnv(env),
+    port,
+    host,
+    dbFile,
+    staticDir,
+    production,
+    log: (line) => console.log(line),
+  });
+  console.log(`Kestro local service on ${running.url}`);
+  if (staticDir) console.log(`serving the web build from ${resolve(staticDir)}`);
+  if (production) console.log('production mode: /__dev and /__control are off');
+
+  const stop = () => {
+    running.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

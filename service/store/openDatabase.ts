@@ -1,0 +1,53 @@
+import Database from 'better-sqlite3';
+
+import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
+import { seedDatabase } from './seed';
+
+export type Db = Database.Database;
+
+function tableNames(db: Db): string[] {
+  const rows = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  return rows.map((r) => r.name);
+}
+
+// Table names come from sqlite_master, never from a request.
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+function rebuild(db: Db, now: number): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const name of tableNames(db)) db.exec(`DROP TABLE ${quoted(name)}`);
+    db.exec(SCHEMA_SQL);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    seedDatabase(db, now);
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+/** Opens (or creates) the database; a file from an older schema is rebuilt from the seed. */
+export function openDatabase(file: string, now: number): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version !== SCHEMA_VERSION) {
+    rebuild(db, now);
+  } else {
+    db.pragma('foreign_keys = ON');
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
+    if (n === 0) db.transaction(() => seedDatabase(db, now))();
+  }
+  return db;
+}
+
+/** Empties every table and seeds again. */
+export function resetDatabase(db: Db, now: number): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const name of tableNames(db)) db.exec(`DELETE FROM ${quoted(name)}`);
+    db.exec('DELETE FROM sqlite_sequence WHERE 1 = 1');
+    seedDatabase(db, now);
+  })();
+  db.pragma('foreign_keys = ON');
+}

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { loginColors } from './LoginScaffold';
+import { openAgreement } from './openAgreement';
+
+export const AGREEMENT_REQUIRED = '请先阅读并同意《用户信息授权协议》';
+
+/** The consent tick box with the link to the agreement. */
+export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="我已阅读并同意《用户信息授权协议》"
+        accessibilityState={{ checked: agreed }}
+        testID="agreement-checkbox"
+        hitSlop={8}
+        onPress={onToggle}
+        style={styles.box}
+      >
+        <View style={[styles.tick, agreed && styles.ticked]}>
+          {agreed && <View style={styles.mark} />}
+        </View>
+        <Text style={styles.text}>我已阅读并同意</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="《用户信息授权协议》"
+        testID="agreement-link"
+        onPress={openAgreement}
+      >
+        <Text style={styles.link}>《用户信息授权协议》</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 18 },
+  box: { flexDirection: 'row', alignItems: 'center' },
+  tick: {
+    width: 17,
+    height: 17,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: '#B5B9C2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ticked: { backgroundColor: loginColors.blue, borderColor: loginColors.blue },
+  // a short L turned into a check mark
+  mark: {
+    width: 5,
+    height: 9,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+  },
+  text: { marginLeft: 6, fontSize: 13, color: '#666666' },
+  link: { fontSize: 13, color: loginColors.blue },
+});

@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../app/log';
+import { AppNavigator, definePage } from '../app/navigator/AppNavigator';
+import { usePage } from '../app/page';
+import {
+  hideLoading,
+  showErrorToast,
+  showInfoToast,
+  showLoading,
+  showSuccessToast,
+} from '../app/ui';
+import { asObject, textOf } from '../home/recordFields';
+import { MainPage } from '../home/MainPage';
+import type { ApiResult } from '../net/ApiResult';
+import { AGREEMENT_REQUIRED, AgreementRow } from './AgreementRow';
+import { CaptchaBox } from './CaptchaBox';
+import type { CaptchaPicture } from './CaptchaPicture';
+import { decodeCaptchaPicture } from './CaptchaPicture';
+import { accountImages } from './images';
+import { isValidIdNumber } from './isValidIdNumber';
+import { LoginButton, LoginField, LoginScaffold, loginStyles } from './LoginScaffold';
+import { loginByIdNum, requestCaptcha } from './loginService';
+import { dropHalfLogin, readLoginUser, storeLoginUser } from './storeLoginUser';
+import { VersionRow } from './VersionRow';
+
+/** Login by identity-card number and image captcha. */
+function IdLoginPageView() {
+  const page = usePage<void>();
+  const [idNum, setIdNum] = useState('');
+  const [verifyCode, setVerifyCode] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [captchaId, setCaptchaId] = useState('');
+  const [picture, setPicture] = useState<CaptchaPicture | null>(null);
+  const captchaScheduled = useRef(false);
+
+  const loadCaptcha = useCallback(async () => {
+    if (!page.isMounted()) return;
+    setVerifyCode('');
+    void showLoading(page);
+    try {
+      let result: ApiResult | null;
+      try {
+        result = await requestCaptcha(page);
+      } catch (e) {
+        log.error('加载验证码失败: ', e);
+        if (page.isMounted()) showErrorToast(page, '加载验证码失败，请重试');
+        return;
+      }
+      log.debug('验证码接口响应: code=', result?.code ?? null, ', data=', result?.data ?? null);
+      if (!result || result.code !== 0 || result.data === null || result.data === undefined) {
+        log.error('验证码接口返回错误: code=', result?.code ?? null, ', msg=', result?.msg ?? null);
+        // An empty message would show an empty toast; say what went wrong instead.
+        if (page.isMounted()) showErrorToast(page, result?.msg ? result.msg : '获取验证码失败');
+        return;
+      }
+      if (!page.isMounted()) return;
+      try {
+        const data = asObject(result.data, 'captcha answer');
+        setCaptchaId(textOf(data, 'id', ''));
+        setPicture(null);
+        const p = data.imageBase64;
+        if (p === undefined || p === null) {
+          log.warn('验证码图片数据为空');
+          return;
+        }
+        if (typeof p !== 'string') throw new Error('"imageBase64" must be a string');
+        const decoded = decodeCaptchaPicture(p);
+        if (decoded.ok) setPicture(decoded.picture);
+        else if (decoded.reason === 'badBase64') showErrorToast(page, '验证码数据格式不支持');
+      } catch (e) {
+        log.error('验证码数据处理失败: ', e);
+        showErrorToast(page, '验证码图片格式错误');
+      }
+    } finally {
+      hideLoading(page);
+    }
+  }, [page]);
+
+  useEffect(() => {
+    if (captchaScheduled.current) return;
+    captchaScheduled.current = true;
+    // After the first frame, so the loading dialog opens over a drawn page.
+    const frame = requestAnimationFrame(() => void loadCaptcha());
+    return () => cancelAnimationFrame(frame);
+  }, [loadCaptcha]);
+
+  const onLogin = async () => {
+    if (!agreed) return showInfoToast(page, AGREEMENT_REQUIRED);
+    if (idNum === '') return showInfoToast(page, '请输入身份证号码');
+    if (!isValidIdNumber(idNum)) return showErrorToast(page, '请输入正确的身份证号码');
+    if (verifyCode === '') return showInfoToast(page, '请输入验证码');
+    if (captchaId === '') return showErrorToast(page, '验证码已过期，请刷新');
+    if (!page.isMounted()) return;
+    void showLoading(page);
+    try {
+      const result = await loginByIdNum(page, idNum, captchaId, verifyCode);
+      if (!result || result.code !== 0 || !page.isMounted()) {
+        hideLoading(page);
+        return;
+      }
+      try {
+        readLoginUser(result.data);
+      } catch (e) {
+        dropHalfLogin();
+        throw e;
+      }
+      hideLoading(page);
+      showSuccessToast(page, '登录成功');
+      storeLoginUser(result.data);
+      AppNavigator.replaceAll(MainPage);
+    } catch (e) {
+      hideLoading(page);
+      log.error('身份证登录失败: ', e);
+      if (!page.isMounted()) return;
+      showErrorToast(page, '登录失败，请重试');
+      void loadCaptcha();
+    }
+  };
+
+  const header = (
+    <View style={[styles.bar, loginStyles.topInset]}>
+      <View style={styles.barRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="back-button"
+          hitSlop={10}
+          style={styles.back}
+          onPress={() => AppNavigator.back()}
+        >
+          <View style={styles.chevron} />
+        </Pressable>
+        <Text style={styles.barTitle}>身份证号码登录</Text>
+        <View style={styles.back} />
+      </View>
+    </View>
+  );
+
+  return (
+    <LoginScaffold header={header}>
+      <Image source={accountImages.hello} style={styles.hello} resizeMode="contain" />
+      <LoginField
+        testID="id-number"
+        accessibilityLabel="身份证号码"
+        placeholder="请输入身份证号码"
+        maxLength={18}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        value={idNum}
+        onChangeText={setIdNum}
+      />
+      <LoginField
+        testID="captcha-code"
+        accessibilityLabel="验证码"
+        placeholder="请输入验证码"
+        maxLength={4}
+        autoCorrect={false}
+        value={verifyCode}
+        onChangeText={setVerifyCode}
+        trailing={<CaptchaBox picture={picture} onPress={() => void loadCaptcha()} />}
+      />
+      <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+      <LoginButton onPress={() => void onLogin()} />
+      <VersionRow />
+    </LoginScaffold>
+  );
+}
+
+export const IdLoginPage = definePage('IdLoginPage', IdLoginPageView);
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 12, marginBottom: 28 },
+  barRow: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  back: { width: 32, height: 44, justifyContent: 'center' },
+  chevron: {
+    width: 12,
+    height: 12,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+  },
+  barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#FFFFFF' },
+  hello: { width: 180, height: 54 },
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { setLogSink } from '../app/log';
+import { AppNavigator } from '../app/navigator/AppNavigator';
+import { tapFeedback } from '../app/ui';
+import { MainPage } from '../home/MainPage';
+import { openWebPage } from '../home/webPages';
+import { fakePage, ok } from '../home/__fixtures__/fakePage';
+import { storeItems } from '../home/__fixtures__/memoryStore';
+import { shell } from '../home/__fixtures__/shellDoubles';
+import { IdLoginPage } from './IdLoginPage';
+import { LoginPage } from './LoginPage';
+
+jest.mock('../net/LocalStore', () =>
+  jest.requireActual('../home/__fixtures__/memoryStore').memoryStoreModule(),
+);
+jest.mock('../app/ui', () => jest.requireActual('../home/__fixtures__/shellDoubles').uiModule());
+jest.mock('../app/navigator/AppNavigator', () =>
+  jest.requireActual('../home/__fixtures__/shellDoubles').navigatorModule(),
+);
+jest.mock('../app/page', () =>
+  jest.requireActual('../home/__fixtures__/shellDoubles').pageModule(),
+);
+jest.mock('../home/webPages', () => ({ openWebPage: jest.fn(async () => null) }));
+jest.mock('./VersionRow', () => ({ VersionRow: () => null }));
+
+const LOGIN = '/app/memberCenter/unified/login';
+const SEND = '/app/memberCenter/unified/send/verifyCode';
+
+const USER = { mobileNo: '13912345678', realName: '张三', memberNo: 'M1', memberType: 1 };
+
+beforeAll(() => setLogSink(() => undefined));
+afterAll(() => setLogSink(null));
+beforeEach(() => {
+  storeItems.clear();
+  jest.clearAllMocks();
+});
+
+function show(answers: Parameters<typeof fakePage>[0] = {}) {
+  const page = fakePage(answers);
+  shell.reset(page);
+  render(<LoginPage.component />);
+  return page;
+}
+
+test('the page shows its headings, fields and links', () => {
+  show();
+  for (const text of [
+    '欢迎使用Kestro分期',
+    '您的分期购机助手',
+    '我已阅读并同意',
+    '《用户信息授权协议》',
+    '登    录',
+    '身份证号码登录',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByPlaceholderText('请输入手机号').props.maxLength).toBe(11);
+  expect(screen.getByPlaceholderText('请输入验证码').props.maxLength).toBeUndefined();
+});
+
+test('without consent nothing is sent', async () => {
+  const page = show({ [LOGIN]: ok(USER) });
+  fireEvent.changeText(screen.getByTestId('login-phone'), '13912345678');
+  fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => {});
+  expect(tapFeedback).toHaveBeenCalledTimes(1);
+  expect(shell.shown).toEqual([
+    { kind: 'info', text: '请先阅读并同意《用户信息授权协议》', options: undefined },
+  ]);
+  expect(page.requests).toEqual([]);
+});
+
+test('with consent empty fields are sent as they stand', async () => {
+  const page = show({ [LOGIN]: ok(null, 1001, '验证码错误') });
+  fireEvent.press(screen.getByTestId('agreement-checkbox'));
+  fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => {});
+  expect(page.bodiesOf(LOGIN)).toEqual([{ loginNo: '', verifyCode: '' }]);
+  // the client has shown the service's message; the page adds nothing and stays
+  expect(shell.shown).toEqual([]);
+  expect(AppNavigator.replaceAll).not.toHaveBeenCalled();
+  expect(shell.openLoading).toBe(0);
+});
+
+test('unticking the box takes the consent back', async () => {
+  const page = show({ [LOGIN]: ok(USER) });
+  fireEvent.press(screen.getByTestId('agreement-checkbox'));
+  fireEvent.press(screen.getByTestId('agreement-checkbox'));
+  fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => {});
+  expect(page.requests).toEqual([]);
+});
+
+test('a successful login stores the user and replaces everything with the main page', async () => {
+  const page = show({ [LOGIN]: ok(USER) });
+  fireEvent.changeText(screen.getByTestId('login-phone'), '139-1234-5678');
+  fireEvent.changeText(screen.getByTestId('login-code'), '123456');
+  fireEvent.press(screen.getByTestId('agreement-checkbox'));
+  fireEvent.press(screen.getByTestId('login-button'));
+  await waitFor(() => expect(AppNavigator.replaceAll).toHaveBeenCalledWith(MainPage));
+  expect(page.bodiesOf(LOGIN)).toEqual([{ loginNo: '13912345678', verifyCode: '123456' }]);
+  expect(shell.toasts()).toEqual(['登录成功']);
+  expect(JSON.parse(storeItems.get('user_info')!)).toMatchObject({
+    memberNo: 'M1',
+    realName: '张三',
+  });
+  expect(shell.loadingShown).toBe(1);
+  expect(shell.openLoading).toBe(0);
+});
+
+test('the SMS code is requested for the typed number and the code field takes the focus', async () => {
+  const page = show({ [SEND]: ok(null) });
+  const focus = TextInput.prototype.focus as jest.Mock;
+  focus.mockClear();
+  fireEvent.changeText(screen.getByTestId('login-phone'), '13912345678');
+  fireEvent.press(screen.getByTestId('sms-button'));
+  await act(async () => {});
+  expect(page.bodiesOf(SEND)).toEqual([{ loginNo: '13912345678' }]);
+  expect(shell.toasts()).toEqual(['短信验证码已发送']);
+  expect(focus).toHaveBeenCalledTimes(1);
+  expect((focus.mock.contexts[0] as { props: { testID: string } }).props.testID).toBe('login-code');
+});
+
+test('a refused SMS request adds nothing and keeps the focus where it was', async () => {
+  show({ [SEND]: ok(null, 1002, '发送过于频繁') });
+  const focus = TextInput.prototype.focus as jest.Mock;
+  focus.mockClear();
+  fireEvent.changeText(screen.getByTestId('login-phone'), '13912345678');
+  fireEvent.press(screen.getByTestId('sms-button'));
+  await act(async () => {});
+  expect(shell.toasts()).toEqual([]);
+  expect(focus).not.toHaveBeenCalled();
+});
+
+test('the agreement opens in the web page with a slide', () => {
+  show();
+  fireEvent.press(screen.getByTestId('agreement-link'));
+  expect(openWebPage).toHaveBeenCalledWith(
+    {
+      url: 'http://127.0.0.1:8787/pages/contract/qnzt/personal-Info-collection-auth.html',
+      callbackUrl: '',
+      title: '用户信息授权协议',
+    },
+    { transition: 'slide' },
+  );
+});
+
+test('the identity-number link slides in the identity login', () => {
+  show();
+  fireEvent.press(screen.getByTestId('id-login-link'));
+  expect(AppNavigator.push).toHaveBeenCalledWith(IdLoginPage, undefined, { transition: 'slide' });
+});
+
+test('a login answer that cannot be read logs nobody in and leaves no token behind', async () => {
+  storeItems.set('token', 'tok-from-answer');
+  show({ [LOGIN]: ok({ ...USER, memberType: '1' }) });
+  fireEvent.press(screen.getByTestId('agreement-checkbox'));
+  fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => {});
+  expect(shell.toasts()).toEqual(['登录失败，请重试']);
+  expect(storeItems.has('token')).toBe(false);
+  expect(storeItems.has('user_info')).toBe(false);
+  expect(AppNavigator.replaceAll).not.toHaveBeenCalled();
+});

@@ -1,0 +1,147 @@
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../app/log';
+import { AppNavigator, definePage } from '../app/navigator/AppNavigator';
+import { usePage } from '../app/page';
+import {
+  SmsCodeButton,
+  hideLoading,
+  showErrorToast,
+  showInfoToast,
+  showLoading,
+  showSuccessToast,
+  tapFeedback,
+} from '../app/ui';
+import { MainPage } from '../home/MainPage';
+import type { ApiResult } from '../net/ApiResult';
+import { AGREEMENT_REQUIRED, AgreementRow } from './AgreementRow';
+import { IdLoginPage } from './IdLoginPage';
+import { accountImages } from './images';
+import { LoginButton, LoginField, LoginScaffold, loginColors, loginStyles } from './LoginScaffold';
+import { login, sendVerifyCode } from './loginService';
+import { dropHalfLogin, readLoginUser, storeLoginUser } from './storeLoginUser';
+import { VersionRow } from './VersionRow';
+
+/** Login by mobile number and SMS code; the app's login entry. */
+function LoginPageView() {
+  const page = usePage<void>();
+  const [loginNo, setLoginNo] = useState('');
+  const [verifyCode, setVerifyCode] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const codeField = useRef<TextInput>(null);
+
+  const onSendCode = async () => {
+    const result = await sendVerifyCode(page, loginNo);
+    if (!result || result.code !== 0 || !page.isMounted()) return;
+    showSuccessToast(page, '短信验证码已发送');
+    codeField.current?.focus();
+  };
+
+  const onLogin = async () => {
+    tapFeedback();
+    if (!agreed) {
+      showInfoToast(page, AGREEMENT_REQUIRED);
+      return;
+    }
+    void showLoading(page);
+    let result: ApiResult | null;
+    try {
+      result = await login(page, loginNo, verifyCode);
+    } catch (e) {
+      hideLoading(page);
+      log.error('短信登录失败: ', e);
+      if (page.isMounted()) showErrorToast(page, '登录失败，请重试');
+      return;
+    }
+    hideLoading(page);
+    if (!result || result.code !== 0 || !page.isMounted()) return;
+    try {
+      readLoginUser(result.data);
+    } catch (e) {
+      log.error('登录信息格式错误: ', e);
+      dropHalfLogin();
+      showErrorToast(page, '登录失败，请重试');
+      return;
+    }
+    showSuccessToast(page, '登录成功');
+    storeLoginUser(result.data);
+    AppNavigator.replaceAll(MainPage);
+  };
+
+  const header = (
+    <View style={[styles.header, loginStyles.topInset]}>
+      <View style={styles.headline}>
+        <Text style={styles.title}>欢迎使用Kestro分期</Text>
+        <Text style={styles.subtitle}>您的分期购机助手</Text>
+        <Image source={accountImages.line} style={styles.line} resizeMode="contain" />
+      </View>
+      <Image source={accountImages.title} style={styles.titlePicture} resizeMode="contain" />
+    </View>
+  );
+
+  return (
+    <LoginScaffold header={header}>
+      <Image source={accountImages.hello} style={styles.hello} resizeMode="contain" />
+      <LoginField
+        testID="login-phone"
+        accessibilityLabel="手机号"
+        placeholder="请输入手机号"
+        keyboardType="phone-pad"
+        maxLength={11}
+        value={loginNo}
+        onChangeText={(text) => setLoginNo(text.replace(/\D/g, ''))}
+      />
+      <LoginField
+        ref={codeField}
+        testID="login-code"
+        accessibilityLabel="验证码"
+        placeholder="请输入验证码"
+        keyboardType="phone-pad"
+        value={verifyCode}
+        onChangeText={setVerifyCode}
+        trailing={
+          <SmsCodeButton
+            phoneNumber={loginNo}
+            onSend={() => void onSendCode()}
+            testID="sms-button"
+          />
+        }
+      />
+      <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+      <LoginButton onPress={() => void onLogin()} />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="身份证号码登录"
+        testID="id-login-link"
+        style={styles.switch}
+        onPress={() => void AppNavigator.push(IdLoginPage, undefined, { transition: 'slide' })}
+      >
+        <Text style={styles.switchText}>身份证号码登录</Text>
+      </Pressable>
+      <VersionRow />
+    </LoginScaffold>
+  );
+}
+
+export const LoginPage = definePage('LoginPage', LoginPageView);
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingLeft: 24,
+    paddingRight: 8,
+    marginTop: 36,
+    marginBottom: -4,
+  },
+  headline: { flex: 1, paddingBottom: 26 },
+  title: { fontSize: 24, fontWeight: '700', color: '#FFFFFF' },
+  subtitle: { marginTop: 8, fontSize: 15, color: '#FFFFFF', opacity: 0.9 },
+  line: { width: 160, height: 6, marginTop: 12 },
+  titlePicture: { width: 120, height: 100 },
+  hello: { width: 180, height: 54 },
+  switch: { alignSelf: 'center', marginTop: 16, padding: 4 },
+  switchText: { fontSize: 14, color: loginColors.blue },
+});

@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { forwardRef } from 'react';
+import type { TextInputProps } from 'react-native';
+import {
+  ImageBackground,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { accountImages } from './images';
+
+export const loginColors = { blue: '#1B56DD', field: '#F5F7FB', hint: '#A3A9B5' } as const;
+
+const topInset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 24) : 20;
+
+/** Full-screen login background with a header above the white card. */
+export function LoginScaffold({ header, children }: { header: ReactNode; children: ReactNode }) {
+  return (
+    <ImageBackground source={accountImages.background} style={styles.page} resizeMode="cover">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {header}
+        <View style={styles.card}>{children}</View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+/** A rounded input field of the login card, with an optional control at its right. */
+export const LoginField = forwardRef<TextInput, TextInputProps & { trailing?: ReactNode }>(
+  function LoginField({ trailing, style, ...input }, ref) {
+    return (
+      <View style={styles.field}>
+        <TextInput
+          ref={ref}
+          placeholderTextColor={loginColors.hint}
+          style={[styles.input, style]}
+          {...input}
+        />
+        {trailing}
+      </View>
+    );
+  },
+);
+
+export function LoginButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="登录"
+      testID="login-button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>登 录</Text>
+    </Pressable>
+  );
+}
+
+export const loginStyles = StyleSheet.create({
+  topInset: { paddingTop: topInset },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: loginColors.blue },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  card: {
+    marginHorizontal: 16,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 18,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#0B2A7A',
+    shadowOpacity: 0.18,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 4,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    marginTop: 14,
+    paddingHorizontal: 16,
+    borderRadius: 25,
+    backgroundColor: loginColors.field,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    fontSize: 15,
+    color: '#1F2329',
+    paddingVertical: 0,
+  },
+  button: {
+    height: 48,
+    marginTop: 22,
+    borderRadius: 24,
+    backgroundColor: loginColors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+});

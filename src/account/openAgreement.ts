@@ -1,0 +1,14 @@
+import { activeEntityProfile } from '../app/EntityProfile';
+import { openWebPage } from '../home/webPages';
+
+/** The user-information authorization agreement that both login pages ask consent to. */
+export function openAgreement(): void {
+  void openWebPage(
+    {
+      url: activeEntityProfile().userInfoCollectAuthorization,
+      callbackUrl: '',
+      title: '用户信息授权协议',
+    },
+    { transition: 'slide' },
+  );
+}

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { LoginPage } from '../account/LoginPage';
+import { setLoginExpiredHandler } from '../net/ApiClient';
+import { log } from './log';
+import { AppNavigator } from './navigator/AppNavigator';
+import type { PageDef } from './navigator/AppNavigator';
+import { StackHost } from './navigator/StackHost';
+import { createPageContext } from './page';
+import { StartPage } from './StartPage';
+import { resetLoadingRegistry } from './ui/LoadingDialog';
+import { appTheme } from './ui/theme';
+import { ToastLayer, resetToasts } from './ui/ToastLayer';
+import { checkVersion } from './version/checkVersion';
+
+// Jest and the first web frame have no measured window; start from a phone-sized one.
+const fallbackMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, bottom: 0, right: 0 },
+};
+
+/** Re-checks the version whenever the app comes back from the background. */
+function useForegroundVersionCheck(): void {
+  useEffect(() => {
+    const root = createPageContext(null, undefined);
+    let previous: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const resumed = next === 'active' && previous === 'background';
+      previous = next;
+      if (!resumed) return;
+      checkVersion(root.page.client, root.page).catch((e: unknown) =>
+        log.error('checkVersion failed: ', e),
+      );
+    });
+    return () => {
+      root.setMounted(false);
+      subscription.remove();
+    };
+  }, []);
+}
+
+export type RootAppProps = {
+  /** The first page; StartPage unless a test starts elsewhere. */
+  firstPage?: PageDef<never>;
+  args?: unknown;
+};
+
+/** The root application: theme, navigator, dialogs and the toast layer above everything. */
+export default function RootApp({ firstPage, args }: RootAppProps) {
+  const first = firstPage ?? (StartPage as PageDef<never>);
+  // A fresh host starts without the toasts and loading dialogs of an earlier one.
+  useState(() => {
+    resetToasts();
+    resetLoadingRegistry();
+    return true;
+  });
+  useEffect(() => {
+    setLoginExpiredHandler(() => AppNavigator.replaceAll(LoginPage));
+  }, []);
+  useForegroundVersionCheck();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+        <PaperProvider theme={appTheme}>
+          <View style={styles.root}>
+            <StackHost firstPage={first} args={args} />
+            <ToastLayer />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

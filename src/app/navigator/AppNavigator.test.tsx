@@ -1,0 +1,206 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { usePage } from '../page';
+import { openLoadingCount, renderApp } from '../testing';
+import { hideLoading, showLoading } from '../ui/LoadingDialog';
+import { showNoticeDialog } from '../ui/NoticeDialog';
+import { AppNavigator, definePage } from './AppNavigator';
+
+jest.mock('../../net/ApiClient', () => ({
+  ApiClient: class {},
+  setLoginExpiredHandler: jest.fn(),
+}));
+
+function HomeView() {
+  return <Text>home page</Text>;
+}
+function DetailView() {
+  const page = usePage<{ id: string }>();
+  return <Text>{`detail ${page.args.id}`}</Text>;
+}
+function OtherView() {
+  return <Text>other page</Text>;
+}
+
+const Home = definePage('NavHome', HomeView);
+const Detail = definePage<{ id: string }>('NavDetail', DetailView);
+const Other = definePage('NavOther', OtherView);
+
+function names(): string[] {
+  return screen.queryAllByText(/page|detail|notice/).map((n) => String(n.props.children));
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+function dialog(text: string): Promise<unknown> {
+  let done!: Promise<unknown>;
+  act(() => {
+    done = showNoticeDialog(null, { buttonText: 'OK', message: text });
+  });
+  return done;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('AppNavigator', () => {
+  test('a pushed page hands its back() result to the pusher, and pages read their args', async () => {
+    renderApp(Home);
+    let result!: Promise<string | null>;
+    act(() => {
+      result = AppNavigator.push<string, { id: string }>(Detail, { id: '7' });
+    });
+    await settle();
+    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(AppNavigator.topRouteName()).toBe('/NavDetail');
+    act(() => AppNavigator.back('signed'));
+    await expect(result).resolves.toBe('signed');
+    await settle();
+    expect(names()).toEqual(['home page']);
+  });
+
+  test('preventDuplicates refuses a push of the top page and completes with none at once', async () => {
+    renderApp(Home);
+    let second!: Promise<unknown>;
+    act(() => {
+      void AppNavigator.push(Other);
+      second = AppNavigator.push(Other);
+    });
+    await expect(second).resolves.toBeNull();
+    expect(AppNavigator.depth()).toBe(2);
+
+    act(() => void AppNavigator.push(Other, undefined, { preventDuplicates: false }));
+    expect(AppNavigator.depth()).toBe(3);
+  });
+
+  test('replace takes the top page’s place but is ignored for the same name', async () => {
+    renderApp(Home);
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = AppNavigator.push(Detail, { id: '1' });
+    });
+    act(() => AppNavigator.replace(Detail, { id: '2' }));
+    await settle();
+    expect(screen.getByText('detail 1')).toBeTruthy();
+    expect(AppNavigator.depth()).toBe(2);
+
+    act(() => AppNavigator.replace(Other));
+    await expect(pushed).resolves.toBeNull();
+    await settle();
+    expect(AppNavigator.topRouteName()).toBe('/NavOther');
+    expect(AppNavigator.depth()).toBe(2);
+  });
+
+  test('replaceAll removes every page and dialog, completing their futures with none', async () => {
+    renderApp(Home);
+    let page!: Promise<unknown>;
+    let loading!: Promise<void>;
+    act(() => {
+      page = AppNavigator.push(Detail, { id: '1' });
+    });
+    const notice = dialog('notice over detail');
+    act(() => {
+      loading = showLoading(null);
+    });
+    act(() => AppNavigator.replaceAll(Other));
+    await expect(Promise.all([page, notice, loading])).resolves.toEqual([null, null, undefined]);
+    await settle();
+    expect(AppNavigator.depth()).toBe(1);
+    expect(openLoadingCount()).toBe(0);
+    expect(names()).toEqual(['other page']);
+  });
+
+  test('back closes a dialog opened over a page and leaves the page', async () => {
+    renderApp(Home);
+    act(() => void AppNavigator.push(Detail, { id: '3' }));
+    const notice = dialog('notice one');
+    await settle();
+    expect(screen.getByText('notice one')).toBeTruthy();
+    act(() => AppNavigator.back(true));
+    await expect(notice).resolves.toBe(true);
+    await settle();
+    expect(names()).toEqual(['detail 3']);
+    expect(AppNavigator.topRouteName()).toBe('/NavDetail');
+  });
+
+  test('a page pushed from a dialog covers it and back reveals the dialog again', async () => {
+    renderApp(Home);
+    dialog('notice two');
+    act(() => void AppNavigator.push(Other));
+    await settle();
+    expect(names()).toEqual(['other page']);
+    act(() => AppNavigator.back());
+    await settle();
+    expect(screen.getByText('notice two')).toBeTruthy();
+    expect(AppNavigator.depth()).toBe(2);
+  });
+
+  test('hideLoading removes a loading dialog that a page was pushed over', async () => {
+    renderApp(Home);
+    let loading!: Promise<void>;
+    act(() => {
+      loading = showLoading(null, '提交中');
+    });
+    act(() => void AppNavigator.push(Detail, { id: '9' }));
+    act(() => hideLoading(null));
+    await expect(loading).resolves.toBeUndefined();
+    await settle();
+    expect(AppNavigator.depth()).toBe(2);
+    act(() => AppNavigator.back());
+    await settle();
+    expect(names()).toEqual(['home page']);
+    expect(screen.queryByText('提交中')).toBeNull();
+  });
+
+  test('a page closing itself also closes what was opened above it', async () => {
+    const onPage = jest.fn();
+    function Closing() {
+      const page = usePage();
+      useEffect(() => onPage(page), [page]);
+      return <Text>closing page</Text>;
+    }
+    const ClosingPage = definePage('NavClosing', Closing);
+    renderApp(Home);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = AppNavigator.push(ClosingPage);
+    });
+    act(() => void showLoading(null));
+    act(() => AppNavigator.close(onPage.mock.calls[0][0], 'done'));
+    await expect(result).resolves.toBe('done');
+    expect(AppNavigator.depth()).toBe(1);
+    expect(openLoadingCount()).toBe(0);
+  });
+
+  test('back on the only page does nothing', () => {
+    renderApp(Home);
+    act(() => AppNavigator.back());
+    expect(AppNavigator.depth()).toBe(1);
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  test('a tap on the barrier closes a dismissable dialog only', async () => {
+    renderApp(Home);
+    const notice = dialog('tap outside me');
+    await settle();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await expect(notice).resolves.toBeNull();
+
+    let sticky!: Promise<unknown>;
+    act(() => {
+      sticky = showNoticeDialog(null, { buttonText: 'OK', message: 'sticky', dismissable: false });
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await settle();
+    expect(screen.getByText('sticky')).toBeTruthy();
+    expect(AppNavigator.depth()).toBe(2);
+    void sticky;
+  });
+});

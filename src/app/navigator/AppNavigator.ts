@@ -1,0 +1,317 @@
+// The app's one navigator. It wraps a single @react-navigation/stack navigator (transitions,
+// edge swipe, Android back) and adds what no library has: pushes that return the result handed
+// to back(), the "/" + name route rules, and dialogs as entries of the same stack, so a page
+// pushed from a dialog covers it and going back reveals it again.
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
+import type { ComponentType, ReactNode } from 'react';
+
+import { log } from '../log';
+
+/** A page type: its route is "/" + name. Names are given explicitly because release bundles
+ * minify function names. */
+export type PageDef<A = void> = {
+  readonly name: string;
+  readonly component: ComponentType;
+  /** Phantom field that carries the argument type. */
+  readonly __args?: A;
+};
+
+export type Transition = 'default' | 'slide';
+
+export type PushOptions = { transition?: Transition; preventDuplicates?: boolean };
+
+/** What a dialog entry shows and which dismissals it accepts. `close` ends this very entry. */
+export type DialogContent = {
+  render: (close: (result?: unknown) => void) => ReactNode;
+  /** A tap on the dimmed barrier closes the dialog. */
+  barrierDismissible: boolean;
+  /** The system back action closes the dialog. */
+  backDismissible: boolean;
+};
+
+/** Params of every route: the entry that owns it. Args and dialogs stay in memory, not in the
+ * navigation state, so they need not be serialisable. */
+export type RouteParams = { entryId: string; transition: Transition };
+
+export const DIALOG_ROUTE = '_dialog';
+
+type Entry = {
+  id: string;
+  routeName: string;
+  args: unknown;
+  transition: Transition;
+  dialog?: DialogContent;
+  result: unknown;
+  onLeave: (result: unknown) => void;
+};
+
+type Route = { key: string; name: string; params?: object };
+
+const pages = new Map<string, PageDef<unknown>>();
+const registryListeners = new Set<() => void>();
+const entries = new Map<string, Entry>();
+let nextEntry = 1;
+/** Operations waiting until the navigator is mounted and knows their page. */
+let pending: { routeName: string; run: () => void }[] = [];
+/** Entries whose push waits in `pending`: not yet in the state, but not gone either. */
+const queuedIds = new Set<string>();
+let renderedRoutes = new Set<string>();
+
+export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+
+export function definePage<A = void>(name: string, component: ComponentType): PageDef<A> {
+  const def: PageDef<A> = { name, component };
+  pages.set(name, def as PageDef<unknown>);
+  for (const listener of registryListeners) listener();
+  return def;
+}
+
+/** Every page defined so far; the stack renders one screen for each. */
+export function registeredPages(): PageDef<unknown>[] {
+  return [...pages.values()];
+}
+
+export function pageByRouteName(routeName: string): PageDef<unknown> | undefined {
+  return pages.get(routeName.slice(1));
+}
+
+export function onPagesChanged(listener: () => void): () => void {
+  registryListeners.add(listener);
+  return () => registryListeners.delete(listener);
+}
+
+function createEntry(
+  routeName: string,
+  args: unknown,
+  transition: Transition,
+  onLeave: (result: unknown) => void,
+  dialog?: DialogContent,
+): Entry {
+  const entry: Entry = {
+    id: `e${nextEntry++}`,
+    routeName,
+    args,
+    transition,
+    dialog,
+    result: null,
+    onLeave,
+  };
+  entries.set(entry.id, entry);
+  return entry;
+}
+
+/** The entry's args, dialog and transition, for the screen that renders it. */
+export function entryById(
+  id: string,
+): { args: unknown; dialog?: DialogContent; transition: Transition } | undefined {
+  return entries.get(id);
+}
+
+function entryIdOf(route: Route): string | undefined {
+  return (route.params as Partial<RouteParams> | undefined)?.entryId;
+}
+
+function currentRoutes(): Route[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState()?.routes ?? [];
+}
+
+function settle(entry: Entry): void {
+  entries.delete(entry.id);
+  try {
+    entry.onLeave(entry.result);
+  } catch (e) {
+    log.error('navigator: ', e);
+  }
+}
+
+/** Completes the futures of every entry whose route has left the navigation state, whatever
+ * removed it (back, swipe, the Android back button, replace, replaceAll). */
+export function settleEntries(): void {
+  if (!navigationRef.isReady()) return;
+  const live = new Set(currentRoutes().map(entryIdOf));
+  for (const entry of [...entries.values()]) {
+    if (!live.has(entry.id) && !queuedIds.has(entry.id)) settle(entry);
+  }
+}
+
+function dispatch(action: NavigationAction): void {
+  navigationRef.dispatch(action);
+  settleEntries();
+}
+
+/** Runs now when the stack can take the route, otherwise once it can. */
+function whenReady(routeName: string, run: () => void, ids: string[] = []): void {
+  if (navigationRef.isReady() && renderedRoutes.has(routeName)) {
+    run();
+    return;
+  }
+  for (const id of ids) queuedIds.add(id);
+  pending.push({
+    routeName,
+    run: () => {
+      for (const id of ids) queuedIds.delete(id);
+      run();
+    },
+  });
+}
+
+/** Called by the stack host after each render with the route names it now has. */
+export function stackRendered(routeNames: Iterable<string>): void {
+  renderedRoutes = new Set(routeNames);
+  if (!navigationRef.isReady()) return;
+  const ready = pending.filter((p) => renderedRoutes.has(p.routeName));
+  pending = pending.filter((p) => !renderedRoutes.has(p.routeName));
+  for (const p of ready) p.run();
+}
+
+/** Forgets every entry (a new app host starts); their futures complete with none. */
+export function resetNavigator(): void {
+  pending = [];
+  queuedIds.clear();
+  renderedRoutes = new Set();
+  for (const entry of [...entries.values()]) settle(entry);
+}
+
+/** Creates the entry of the host's first page. */
+export function initialRoute(
+  page: PageDef<unknown>,
+  args: unknown,
+): { name: string; params: RouteParams } {
+  const routeName = '/' + page.name;
+  const entry = createEntry(routeName, args, 'default', () => undefined);
+  return { name: routeName, params: { entryId: entry.id, transition: 'default' } };
+}
+
+function topRoute(): Route | undefined {
+  const routes = currentRoutes();
+  return routes[routes.length - 1];
+}
+
+function removeRoutes(keep: (route: Route, index: number) => boolean): void {
+  const state = navigationRef.getRootState();
+  if (!state) return;
+  const routes = state.routes.filter(keep);
+  if (routes.length === state.routes.length || routes.length === 0) return;
+  dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+}
+
+/** Opens a dialog entry above whatever is on top now. Returns its id at once. */
+export function openDialog(dialog: DialogContent, onLeave: (result: unknown) => void): string {
+  const entry = createEntry(DIALOG_ROUTE, undefined, 'default', onLeave, dialog);
+  whenReady(DIALOG_ROUTE, () => {
+    if (!entries.has(entry.id)) return;
+    dispatch(StackActions.push(DIALOG_ROUTE, { entryId: entry.id, transition: 'default' }));
+  }, [entry.id]);
+  return entry.id;
+}
+
+/** Removes one entry wherever it is in the stack; its future completes with `result`. */
+export function removeEntry(id: string, result: unknown = null): void {
+  const entry = entries.get(id);
+  if (!entry) return;
+  entry.result = result;
+  if (queuedIds.has(id)) {
+    queuedIds.delete(id);
+    settle(entry);
+    return;
+  }
+  removeRoutes((route) => entryIdOf(route) !== id);
+}
+
+const pageEntries = new WeakMap<object, string>();
+
+/** Ties a page context to its entry, so the page can close itself. */
+export function bindPageEntry(page: object, entryId: string): void {
+  pageEntries.set(page, entryId);
+}
+
+export const AppNavigator = {
+  push<R = unknown, A = void>(
+    page: PageDef<A>,
+    args?: A,
+    options?: PushOptions,
+  ): Promise<R | null> {
+    const routeName = '/' + page.name;
+    const transition = options?.transition ?? 'default';
+    const preventDuplicates = options?.preventDuplicates ?? true;
+    return new Promise<R | null>((resolve) => {
+      whenReady(routeName, () => {
+        if (preventDuplicates && topRoute()?.name === routeName) {
+          resolve(null);
+          return;
+        }
+        const entry = createEntry(routeName, args, transition, (r) => resolve(r as R | null));
+        dispatch(StackActions.push(routeName, { entryId: entry.id, transition }));
+      });
+    });
+  },
+
+  /** Puts the page in place of the top entry; ignored when the top already has its name. */
+  replace<A = void>(page: PageDef<A>, args?: A): void {
+    const routeName = '/' + page.name;
+    whenReady(routeName, () => {
+      const top = topRoute();
+      if (!top || top.name === routeName) return;
+      const entry = createEntry(routeName, args, 'default', () => undefined);
+      dispatch(StackActions.replace(routeName, { entryId: entry.id, transition: 'default' }));
+    });
+  },
+
+  /** Leaves only this page: every other page and dialog is removed. */
+  replaceAll(page: PageDef<void>): void {
+    const routeName = '/' + page.name;
+    whenReady(routeName, () => {
+      const entry = createEntry(routeName, undefined, 'default', () => undefined);
+      dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: routeName, params: { entryId: entry.id, transition: 'default' } }],
+        }),
+      );
+    });
+  },
+
+  /** Closes the top entry and hands `result` to the push that opened it. Does nothing when
+   * nothing can be popped. */
+  back(result: unknown = null): void {
+    const routes = currentRoutes();
+    if (routes.length < 2) return;
+    const id = entryIdOf(routes[routes.length - 1]);
+    const entry = id ? entries.get(id) : undefined;
+    if (entry) entry.result = result;
+    dispatch(StackActions.pop());
+  },
+
+  /** Closes this page, together with anything opened above it (say a loading dialog still on
+   * top), and hands `result` to the push that opened it. */
+  close(page: object, result: unknown = null): void {
+    const id = pageEntries.get(page);
+    const entry = id ? entries.get(id) : undefined;
+    if (!entry) return;
+    entry.result = result;
+    const routes = currentRoutes();
+    const index = routes.findIndex((route) => entryIdOf(route) === id);
+    if (index < 1) return;
+    removeRoutes((_route, i) => i < index);
+  },
+
+  /** "/" + the top page's name (dialogs skipped), or null before the first page. */
+  topRouteName(): string | null {
+    const routes = currentRoutes();
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (routes[i].name !== DIALOG_ROUTE) return routes[i].name;
+    }
+    return null;
+  },
+
+  /** The number of entries (pages and dialogs) in the stack. */
+  depth(): number {
+    return currentRoutes().length;
+  },
+};

@@ -1,0 +1,156 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { TransitionPresets, createStackNavigator } from '@react-navigation/stack';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { PageContextValue, createPageContext } from '../page';
+import { colors } from '../ui/theme';
+import {
+  DIALOG_ROUTE,
+  entryById,
+  initialRoute,
+  navigationRef,
+  onPagesChanged,
+  pageByRouteName,
+  registeredPages,
+  removeEntry,
+  resetNavigator,
+  settleEntries,
+  stackRendered,
+} from './AppNavigator';
+import type { PageDef, RouteParams } from './AppNavigator';
+
+type ParamList = Record<string, RouteParams>;
+
+const Stack = createStackNavigator<ParamList>();
+
+// Pinned so every device (and the web build) moves the same way: Android 10+'s zoom for the
+// default, the iOS-style slide with an edge swipe back for 'slide'.
+const defaultOptions: StackNavigationOptions = {
+  ...TransitionPresets.ScaleFromCenterAndroid,
+  headerShown: false,
+  gestureEnabled: false,
+};
+
+const slideOptions: StackNavigationOptions = {
+  ...TransitionPresets.SlideFromRightIOS,
+  headerShown: false,
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+};
+
+const dialogOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  headerShown: false,
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  cardStyle: { backgroundColor: 'transparent' },
+};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.surface, primary: colors.primary },
+};
+
+/** Material's default dialog barrier. */
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+function PageScreen({ route }: StackScreenProps<ParamList>) {
+  const [handle] = useState(() =>
+    createPageContext(route.params.entryId, entryById(route.params.entryId)?.args),
+  );
+  useEffect(() => {
+    handle.setMounted(true);
+    return () => handle.setMounted(false);
+  }, [handle]);
+  const def = pageByRouteName(route.name);
+  if (!def) return null;
+  const Page = def.component;
+  return (
+    <PageContextValue.Provider value={handle.page}>
+      <Page />
+    </PageContextValue.Provider>
+  );
+}
+
+function DialogScreen({ route, navigation }: StackScreenProps<ParamList>) {
+  const id = route.params.entryId;
+  const [dialog] = useState(() => entryById(id)?.dialog);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        // Only the system back action asks to go back; our own closes always pass.
+        if (e.data.action.type === 'GO_BACK' && !dialog?.backDismissible) e.preventDefault();
+      }),
+    [navigation, dialog],
+  );
+  if (!dialog) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+        onPress={dialog.barrierDismissible ? () => removeEntry(id) : undefined}
+        accessibilityLabel="关闭对话框"
+        accessibilityRole="button"
+        testID="dialog-barrier"
+      />
+      <View style={styles.dialogSlot} pointerEvents="box-none">
+        {dialog.render((result) => removeEntry(id, result ?? null))}
+      </View>
+    </View>
+  );
+}
+
+function usePageNames(): string {
+  // A joined string keeps the snapshot stable between renders.
+  return useSyncExternalStore(onPagesChanged, () =>
+    registeredPages()
+      .map((p) => p.name)
+      .join('\n'),
+  );
+}
+
+function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
+  return (route.params as RouteParams | undefined)?.transition === 'slide'
+    ? slideOptions
+    : defaultOptions;
+}
+
+/** The navigator with every registered page and the dialog entries, starting at `firstPage`. */
+export function StackHost({ firstPage, args }: { firstPage: PageDef<never>; args?: unknown }) {
+  const [initialState] = useState(() => {
+    resetNavigator();
+    return { index: 0, routes: [initialRoute(firstPage as PageDef<unknown>, args)] };
+  });
+  const names = usePageNames()
+    .split('\n')
+    .filter((n) => n !== '');
+
+  useEffect(() => {
+    stackRendered([...names.map((n) => '/' + n), DIALOG_ROUTE]);
+  });
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Kestro分期' }}
+      onReady={() => stackRendered([...names.map((n) => '/' + n), DIALOG_ROUTE])}
+      onStateChange={settleEntries}
+    >
+      <Stack.Navigator screenOptions={screenOptions}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={'/' + name} component={PageScreen} />
+        ))}
+        <Stack.Screen name={DIALOG_ROUTE} component={DialogScreen} options={dialogOptions} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

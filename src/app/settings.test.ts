@@ -1,0 +1,39 @@
+import { buildSettings } from './settings';
+
+describe('buildSettings', () => {
+  test.each([
+    ['an http apiHost', { apiHost: 'http://api.example.cn' }],
+    ['an http h5Host', { h5Host: 'http://h5.example.cn' }],
+    ['a host that only starts like loopback', { apiHost: 'http://127.0.0.1.example.cn' }],
+  ])('a release build refuses %s', (_name, overrides) => {
+    expect(() => buildSettings(overrides, true)).toThrow(/must be an https URL/);
+  });
+
+  test.each([
+    ['https hosts', { apiHost: 'https://api.example.cn', h5Host: 'https://h5.example.cn' }],
+    [
+      'the loopback web preview',
+      { apiHost: 'http://127.0.0.1:8787', h5Host: 'http://localhost:8787' },
+    ],
+  ])('a release build accepts %s', (_name, overrides) => {
+    expect(buildSettings(overrides, true).apiHost).toBe(overrides.apiHost);
+  });
+
+  test('a development build accepts plain http', () => {
+    expect(buildSettings({ apiHost: 'http://10.0.2.2:8787' }, false).apiHost).toBe(
+      'http://10.0.2.2:8787',
+    );
+  });
+
+  test.each(['short', 'Tq7wZm3Rk9Lp2Vx5x', 'Tq7wZm3Rk9Lp2V分5'])(
+    'a bad payload key %p is refused',
+    (payloadKey) => {
+      expect(() => buildSettings({ payloadKey }, false)).toThrow(/payloadKey/);
+    },
+  );
+
+  test('the time-out comes from its setting', () => {
+    expect(buildSettings({ requestTimeoutMs: '5000' }, false).requestTimeoutMs).toBe(5000);
+    expect(() => buildSettings({ requestTimeoutMs: 'soon' }, false)).toThrow(/requestTimeoutMs/);
+  });
+});

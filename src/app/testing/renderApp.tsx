@@ -1,0 +1,33 @@
+// Page-test harness for every feature.
+//
+//   renderApp(SomePage, args?)  renders the real app host — navigator, dialog entries and the
+//                               toast layer — starting at SomePage (StartPage is skipped) and
+//                               returns Testing Library's render result.
+//   visibleToasts()             texts of the toasts on screen now (flat ones, then the plain one).
+//   openLoadingCount()          loading dialogs the registry holds open.
+//   installPlatformDoubles()    exit, links, haptics and appInfo doubles (versionName "1.0.0"
+//                               unless given); restorePlatform() puts the real ones back.
+//
+// Pages pushed by the page under test appear as they would in the app; AppNavigator works as
+// usual. Toasts and countdowns run on timers: use jest.useFakeTimers() and advance them inside
+// act(). Tests mock the net layer (or inject a transport) themselves.
+import { render } from '@testing-library/react-native';
+
+import RootApp from '../RootApp';
+import type { PageDef } from '../navigator/AppNavigator';
+
+export { openLoadingCount } from '../ui/LoadingDialog';
+export { visibleToasts } from '../ui/ToastLayer';
+export {
+  installAppInfoDouble,
+  installExitDouble,
+  installHapticsDouble,
+  installLinksDouble,
+  installPlatformDoubles,
+  restorePlatform,
+} from '../../platform/__fixtures__/platformDoubles';
+export type { PlatformDoubles } from '../../platform/__fixtures__/platformDoubles';
+
+export function renderApp<A>(firstPage: PageDef<A>, args?: A): ReturnType<typeof render> {
+  return render(<RootApp firstPage={firstPage as PageDef<never>} args={args} />);
+}

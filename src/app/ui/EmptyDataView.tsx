@@ -1,0 +1,37 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+const picture = require('../../../assets/img/icon_none_data.jpg');
+
+/** What a list shows when it has nothing: the picture, the page's text and a retry button. */
+export function EmptyDataView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const source = Image.resolveAssetSource(picture);
+  // The picture is drawn for three device pixels per point.
+  const size =
+    source?.width && source?.height
+      ? { width: source.width / 3, height: source.height / 3 }
+      : undefined;
+  return (
+    <View style={styles.root} testID="empty-data-view">
+      <Image source={picture} style={size} resizeMode="contain" />
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        onPress={onRetry}
+        style={styles.retry}
+        accessibilityRole="button"
+        accessibilityLabel="轻点重试"
+        testID="empty-data-retry"
+      >
+        <Text style={styles.retryText}>轻点重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { marginTop: 12, fontSize: 14, color: '#999999', textAlign: 'center' },
+  retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  retryText: { fontSize: 14, color: colors.primary },
+});

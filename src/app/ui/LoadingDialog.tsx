@@ -1,0 +1,85 @@
+// The loading dialog and its process-wide registry, written here because the registry must
+// close a dialog wherever it sits in the stack, which no dialog library offers.
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { NoticeContext } from '../../net/ApiClient';
+import { log } from '../log';
+import { openDialog, removeEntry } from '../navigator/AppNavigator';
+
+export const LOADING_TAG = '_loadingDialogTag';
+
+/** Tag → open loading dialogs, oldest first. */
+const registry = new Map<string, string[]>();
+
+function listOf(tag: string): string[] {
+  let list = registry.get(tag);
+  if (!list) {
+    list = [];
+    registry.set(tag, list);
+  }
+  return list;
+}
+
+function LoadingBox({ message }: { message?: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { maxWidth: (width * 2) / 3 }]} testID="loading-dialog">
+      <ActivityIndicator size={19} color="#FFFFFF" style={styles.spinner} />
+      <Text style={styles.message}>{message ?? '加载中...'}</Text>
+    </View>
+  );
+}
+
+/** Opens a modal loading dialog; the future completes when this dialog closes for any reason
+ * (hideLoading, a tap on the barrier, the back action, replaceAll). */
+export function showLoading(_page: NoticeContext | null, message?: string): Promise<void> {
+  const list = listOf(LOADING_TAG);
+  return new Promise<void>((resolve) => {
+    let id = '';
+    id = openDialog(
+      {
+        render: () => <LoadingBox message={message} />,
+        barrierDismissible: true,
+        backDismissible: true,
+      },
+      () => {
+        const at = list.indexOf(id);
+        if (at >= 0) list.splice(at, 1);
+        resolve();
+      },
+    );
+    list.push(id);
+  });
+}
+
+/** Closes the most recently opened loading dialog still open, wherever it is in the stack. */
+export function hideLoading(_page?: NoticeContext | null): void {
+  const id = listOf(LOADING_TAG).pop();
+  if (id === undefined) return;
+  try {
+    removeEntry(id);
+  } catch (e) {
+    log.error('hideLoading: ', e);
+  }
+}
+
+/** How many loading dialogs the registry holds open. */
+export function openLoadingCount(): number {
+  return listOf(LOADING_TAG).length;
+}
+
+export function resetLoadingRegistry(): void {
+  registry.clear();
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#222222',
+    borderRadius: 5,
+    padding: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  spinner: { width: 19, height: 19 },
+  message: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', marginLeft: 8, flexShrink: 1 },
+});

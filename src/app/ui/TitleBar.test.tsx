@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppNavigator, definePage } from '../navigator/AppNavigator';
+import { renderApp } from '../testing';
+import { EmptyDataView } from './EmptyDataView';
+import { TitleBar } from './TitleBar';
+
+jest.mock('../../net/ApiClient', () => ({
+  ApiClient: class {},
+  setLoginExpiredHandler: jest.fn(),
+}));
+
+const First = definePage('TitleFirst', () => <TitleBar title="首页标题" />);
+const Second = definePage('TitleSecond', () => <TitleBar title="第二页" />);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the title bar offers back only on a page above another, and back returns none', async () => {
+  renderApp(First);
+  expect(screen.getByText('首页标题')).toBeTruthy();
+  expect(screen.queryByTestId('title-bar-back')).toBeNull();
+
+  let result!: Promise<unknown>;
+  act(() => {
+    result = AppNavigator.push(Second);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  expect(screen.getByText('第二页')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('title-bar-back'));
+  await expect(result).resolves.toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  expect(screen.queryByTestId('title-bar-back')).toBeNull();
+});
+
+test('the empty-data view shows the page’s text and "轻点重试" runs the retry', () => {
+  const onRetry = jest.fn();
+  render(<EmptyDataView text="暂无订单" onRetry={onRetry} />);
+  expect(screen.getByText('暂无订单')).toBeTruthy();
+  fireEvent.press(screen.getByText('轻点重试'));
+  expect(onRetry).toHaveBeenCalledTimes(1);
+});

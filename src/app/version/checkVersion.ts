@@ -1,0 +1,68 @@
+import { createElement } from 'react';
+
+import type { ApiClient, NoticeContext } from '../../net/ApiClient';
+import { versionName } from '../../platform/appInfo';
+import { openUrl } from '../../platform/links';
+import { log } from '../log';
+import { openDialog } from '../navigator/AppNavigator';
+import { showNoticeDialog } from '../ui/NoticeDialog';
+import { UpdatePrompt } from './UpdatePrompt';
+import { readVersionInfo, sendableVersion } from './VersionInfo';
+import type { VersionInfo } from './VersionInfo';
+
+export type { VersionInfo } from './VersionInfo';
+
+export type VersionCheckResult = { needUpdate: boolean };
+
+/** Asks the service whether this version is outdated and, if so, shows the update prompt;
+ * finishes only once the prompt is answered (a forced update never is). */
+export async function checkVersion(
+  client: ApiClient,
+  page: NoticeContext,
+): Promise<VersionCheckResult> {
+  const result: VersionCheckResult = { needUpdate: false };
+  const request = { platform: 0, appVersion: sendableVersion(versionName()) };
+  if (!page.isMounted()) return result;
+  const answer = await client.post(page, '/app/version', request);
+  // The code is not examined: a data object is used whatever it says.
+  if (!answer || answer.data === null || answer.data === undefined) return result;
+  const info = readVersionInfo(answer.data);
+  if (!info.needUpdate) return result;
+  result.needUpdate = true;
+  if (page.isMounted()) await showUpdatePrompt(page, info);
+  return result;
+}
+
+/** The modal update prompt; neither the barrier nor the back action closes it. Completes with
+ * false after "稍后更新", with null if something else removes it. */
+export function showUpdatePrompt(
+  page: NoticeContext | null,
+  info: VersionInfo,
+): Promise<boolean | null> {
+  return new Promise((resolve) => {
+    openDialog(
+      {
+        render: (close) =>
+          createElement(UpdatePrompt, {
+            latestVersion: info.latestVersion,
+            forceUpdate: info.forceUpdate,
+            onLater: () => close(false),
+            onUpdate: () => void startDownload(page, info.downloadUrl),
+          }),
+        barrierDismissible: false,
+        backDismissible: false,
+      },
+      (r) => resolve(r === false ? false : null),
+    );
+  });
+}
+
+async function startDownload(page: NoticeContext | null, downloadUrl: string): Promise<void> {
+  try {
+    await openUrl(downloadUrl);
+  } catch (e) {
+    // Without a handler for the address the notice below still shows it to the user.
+    log.warn('open download url failed: ', e);
+  }
+  void showNoticeDialog(page, { buttonText: downloadUrl });
+}

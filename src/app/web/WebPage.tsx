@@ -1,0 +1,84 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { log } from '../log';
+import { AppNavigator, definePage } from '../navigator/AppNavigator';
+import { usePage } from '../page';
+import { TitleBar } from '../ui/TitleBar';
+import { hideLoading, showLoading } from '../ui/LoadingDialog';
+import { showErrorToast } from '../ui/ToastLayer';
+import { callbackResult, hasScheme, isCallback, missingSchemeMessage } from './webCallback';
+import type { WebPageArgs } from './webCallback';
+
+export { isCallback, parseFormQuery } from './webCallback';
+export type { WebPageArgs, WebPageResult } from './webCallback';
+
+/** One operator page full-screen under a title bar. For signing flows it watches for the
+ * callback address, closes itself and hands the callback's query to the opener. */
+function WebPageView() {
+  const page = usePage<WebPageArgs>();
+  const { url, callbackUrl, title } = page.args;
+  const webView = useRef<WebView>(null);
+  const finished = useRef(false);
+  const loadable = hasScheme(url);
+
+  useEffect(() => {
+    if (loadable) {
+      webView.current?.clearCache?.(true);
+      return;
+    }
+    const message = missingSchemeMessage(url);
+    log.error(message);
+    showErrorToast(page, message);
+  }, [loadable, page, url]);
+
+  /** True when the navigation may go ahead; a callback ends the page instead. */
+  const allow = (target: string): boolean => {
+    if (!isCallback(target, callbackUrl)) return true;
+    if (!finished.current) {
+      finished.current = true;
+      AppNavigator.close(page, callbackResult(target, callbackUrl));
+    }
+    return false;
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={title} titleStyle={styles.title} />
+      {loadable ? (
+        <WebView
+          ref={webView}
+          source={{ uri: url }}
+          style={styles.web}
+          containerStyle={styles.web}
+          javaScriptEnabled
+          domStorageEnabled
+          cacheEnabled={false}
+          cacheMode="LOAD_NO_CACHE"
+          onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => allow(request.url)}
+          onLoadStart={(e) => {
+            // Some navigations (form posts) skip the request hook on Android: check again.
+            if (!allow(e.nativeEvent.url)) {
+              webView.current?.stopLoading();
+              return;
+            }
+            void showLoading(page);
+          }}
+          onLoad={() => hideLoading(page)}
+          onError={() => hideLoading(page)}
+          testID="web-page-view"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export const WebPage = definePage<WebPageArgs>('WebPage', WebPageView);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F2F8' },
+  title: { color: '#000000', fontSize: 18, fontWeight: '500' },
+  web: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,100 @@
+import type { ImageSourcePropType } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppNavigator } from '../app/navigator/AppNavigator';
+import { tapFeedback } from '../app/ui';
+import type { NoticeContext } from '../net/ApiClient';
+import { OrderListPage } from '../orders/OrderListPage';
+import { contactCustomerService, openHelpCentre } from './customerService';
+import { homeImages } from './images';
+import { cardShadow, homeColors } from './theme';
+
+function Texts({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </>
+  );
+}
+
+function SideTile(props: {
+  title: string;
+  subtitle: string;
+  picture: ImageSourcePropType;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      testID={props.testID}
+      onPress={() => {
+        tapFeedback();
+        props.onPress();
+      }}
+      style={({ pressed }) => [styles.tile, styles.sideTile, pressed && styles.pressed]}
+    >
+      <ImageBackground
+        source={props.picture}
+        style={styles.sideFill}
+        imageStyle={styles.sidePicture}
+        resizeMode="cover"
+      >
+        <Texts title={props.title} subtitle={props.subtitle} />
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+/** Shortcuts to the orders, the customer service and the help centre. */
+export function EntriesCard({ page }: { page: NoticeContext }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="我的订单"
+        testID="entry-orders"
+        onPress={() => {
+          tapFeedback();
+          void AppNavigator.push(OrderListPage, undefined, { transition: 'slide' });
+        }}
+        style={({ pressed }) => [styles.tile, styles.mainTile, pressed && styles.pressed]}
+      >
+        <Texts title="我的订单" subtitle="账单查询 立即还款" />
+        <Image source={homeImages.search} style={styles.search} resizeMode="contain" />
+      </Pressable>
+      <View style={styles.column}>
+        <SideTile
+          title="联系客服"
+          subtitle="交易过程 及时联系"
+          picture={homeImages.contact}
+          testID="entry-contact"
+          onPress={() => contactCustomerService(page)}
+        />
+        <SideTile
+          title="帮助中心"
+          subtitle="快速查看 常见问题"
+          picture={homeImages.help}
+          testID="entry-help"
+          onPress={openHelpCentre}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, height: 184, gap: 10 },
+  column: { flex: 1, gap: 10 },
+  tile: { borderRadius: 12, backgroundColor: homeColors.card, overflow: 'hidden', ...cardShadow },
+  mainTile: { flex: 1, padding: 16 },
+  sideTile: { flex: 1 },
+  sideFill: { flex: 1, paddingHorizontal: 14, justifyContent: 'center' },
+  sidePicture: { borderRadius: 12 },
+  pressed: { opacity: 0.85 },
+  title: { fontSize: 16, fontWeight: '700', color: homeColors.title },
+  subtitle: { marginTop: 4, fontSize: 12, color: homeColors.muted },
+  search: { position: 'absolute', right: 12, bottom: 12, width: 72, height: 72 },
+});

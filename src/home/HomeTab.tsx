@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Platform,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { log } from '../app/log';
+import { usePage } from '../app/page';
+import { LocalStore } from '../net/LocalStore';
+import type { CreditCardState } from './CreditInfo';
+import { EntriesCard } from './EntriesCard';
+import { homeImages } from './images';
+import { QuotaCard } from './QuotaCard';
+import { RateNoticeLine } from './RateNoticeLine';
+import { SafetyReminderCard } from './SafetyReminderCard';
+import { StepsCard } from './StepsCard';
+import { homeColors } from './theme';
+
+const HEADER_ASPECT = 699 / 1125;
+
+/** The first tab: greeting, quota card, steps, rate notice, shortcuts and safety reminder.
+ * Built from scratch on every visit, which is how its data is refreshed. */
+export function HomeTab() {
+  const page = usePage();
+  const [userName, setUserName] = useState('尊敬的用户');
+  const [cardState, setCardState] = useState<CreditCardState>(0);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let live = true;
+    LocalStore.obtainUserInfo()
+      .then((user) => {
+        if (live && user && user.realName !== '') setUserName(user.realName);
+      })
+      .catch((e: unknown) => log.error('读取用户信息失败: ', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-tab">
+      <Image
+        source={homeImages.header}
+        style={[styles.header, { height: width * HEADER_ASPECT }]}
+        resizeMode="cover"
+      />
+      <View style={styles.greeting}>
+        <View style={styles.helloRow}>
+          <Text style={styles.hello}>H i</Text>
+          <Text style={styles.name} numberOfLines={1} testID="home-user-name">
+            {userName}
+          </Text>
+        </View>
+        <Text style={styles.welcome}>欢迎登录Kestro分期</Text>
+      </View>
+      <QuotaCard page={page} onCardState={setCardState} />
+      {cardState !== 2 && <StepsCard />}
+      <RateNoticeLine page={page} />
+      <EntriesCard page={page} />
+      <SafetyReminderCard page={page} />
+    </ScrollView>
+  );
+}
+
+const topInset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 24) : 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: homeColors.page },
+  content: { paddingBottom: 8 },
+  header: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  greeting: { paddingTop: topInset + 28, paddingHorizontal: 24, paddingBottom: 22 },
+  helloRow: { flexDirection: 'row', alignItems: 'baseline' },
+  hello: { fontSize: 26, fontWeight: '700', color: '#FFFFFF', marginRight: 10 },
+  name: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: '#FFFFFF' },
+  welcome: { marginTop: 6, fontSize: 16, fontWeight: '700', color: '#FFFFFF', opacity: 0.95 },
+});

@@ -1,0 +1,311 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ApprovalProgressPage } from '../apply/ApprovalProgressPage';
+import { ApprovalResultPage } from '../apply/ApprovalResultPage';
+import { OrderConfirmPage } from '../apply/OrderConfirmPage';
+import { setLogSink } from '../app/log';
+import { AppNavigator } from '../app/navigator/AppNavigator';
+import { tapFeedback } from '../app/ui';
+import { OrderListPage } from '../orders/OrderListPage';
+import { MainPage } from './MainPage';
+import { openWebPage } from './webPages';
+import type { Answer } from './__fixtures__/fakePage';
+import { fakePage, ok } from './__fixtures__/fakePage';
+import { storeItems, storeUser } from './__fixtures__/memoryStore';
+import { shell } from './__fixtures__/shellDoubles';
+
+jest.mock('../net/LocalStore', () =>
+  jest.requireActual('./__fixtures__/memoryStore').memoryStoreModule(),
+);
+jest.mock('../app/ui', () => jest.requireActual('./__fixtures__/shellDoubles').uiModule());
+jest.mock('../app/navigator/AppNavigator', () =>
+  jest.requireActual('./__fixtures__/shellDoubles').navigatorModule(),
+);
+jest.mock('../app/page', () => jest.requireActual('./__fixtures__/shellDoubles').pageModule());
+jest.mock('./webPages', () => ({ openWebPage: jest.fn(async () => null) }));
+
+const CREDIT = '/app/zqperiodBare/credit/query/complex';
+const RATE = '/app/appRateInfo';
+const SAFETY = '/app/safetyReminderCopywriting';
+const FLOW = '/app/zqperiodBare/loan/queryLoanFlow';
+
+const AVAILABLE = {
+  creditStatus: 2,
+  creditAmount: 12345.6,
+  creditExpireTime: '2027-01-31',
+  storeInfoVO: { storeName: '徐汇旗舰店' },
+};
+
+beforeAll(() => setLogSink(() => undefined));
+afterAll(() => setLogSink(null));
+
+beforeEach(() => {
+  storeItems.clear();
+  jest.clearAllMocks();
+});
+
+/** Shows the main page for a stored user with these answers and waits until the credit,
+ * rate and reminder requests have been answered. */
+async function showHome(answers: Record<string, Answer>, user: boolean = true) {
+  if (user) storeUser({ memberNo: 'M1' });
+  const page = fakePage({
+    [RATE]: ok('年化利率7.2%~24%'),
+    [SAFETY]: ok('谨防冒充客服'),
+    ...answers,
+  });
+  shell.reset(page);
+  render(<MainPage.component />);
+  await waitFor(() => expect(page.bodiesOf(SAFETY)).toHaveLength(1));
+  await act(async () => {});
+  return page;
+}
+
+describe('quota card', () => {
+  test('no quota yet: the invitation with the highest amount and the steps', async () => {
+    await showHome({ [CREDIT]: ok({ creditStatus: 3 }) });
+    expect(screen.getByText('一键获取额度(元)')).toBeTruthy();
+    expect(screen.getByText('最高')).toBeTruthy();
+    expect(screen.getByTestId('quota-amount')).toHaveTextContent('20,000.00');
+    expect(screen.getByTestId('steps-card')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('quota-get'));
+    expect(shell.notices()).toEqual([
+      expect.objectContaining({
+        title: '温馨提醒',
+        message: '请使用微信扫一扫门店二维码，获取额度。',
+        buttonText: '确定',
+      }),
+    ]);
+    shell.notices()[0].onConfirm!();
+    expect(AppNavigator.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('quota available: amount, expiry and store', async () => {
+    await showHome({ [CREDIT]: ok(AVAILABLE) });
+    expect(screen.getByText('您的授信额度(元)')).toBeTruthy();
+    expect(screen.getByTestId('quota-amount')).toHaveTextContent('12,345.60');
+    expect(screen.getByTestId('quota-expiry')).toHaveTextContent('有效期至 2027-01-31');
+    expect(screen.getByTestId('quota-store')).toHaveTextContent('徐汇旗舰店');
+    expect(screen.getByTestId('steps-card')).toBeTruthy();
+  });
+
+  test('an answer without amount or expiry shows 0.00 and --', async () => {
+    await showHome({ [CREDIT]: ok({ creditStatus: 2 }) });
+    expect(screen.getByTestId('quota-amount')).toHaveTextContent('0.00');
+    expect(screen.getByTestId('quota-expiry')).toHaveTextContent('有效期至 --');
+  });
+
+  test('repaying: the month due, its amount, no steps, and the way to the orders', async () => {
+    await showHome({ [CREDIT]: ok({ creditStatus: 4, repayMonth: 0, repayAmount: 1024.5 }) });
+    expect(screen.getByText('0月待还金额(元)')).toBeTruthy();
+    expect(screen.getByTestId('quota-amount')).toHaveTextContent('1,024.50');
+    expect(screen.queryByTestId('steps-card')).toBeNull();
+    fireEvent.press(screen.getByTestId('quota-repay'));
+    expect(AppNavigator.push).toHaveBeenCalledWith(OrderListPage, undefined, {
+      transition: 'slide',
+    });
+  });
+
+  test('an unknown status keeps the no-quota card and caches nothing', async () => {
+    await showHome({ [CREDIT]: ok({ creditStatus: 5, creditAmount: 9 }) });
+    expect(screen.getByText('一键获取额度(元)')).toBeTruthy();
+    expect(storeItems.has('credit_info')).toBe(false);
+  });
+
+  test('without a stored user: the polite greeting, the no-quota card and no credit request', async () => {
+    const page = await showHome({ [CREDIT]: ok(AVAILABLE) }, false);
+    expect(screen.getByText('H i')).toBeTruthy();
+    expect(screen.getByTestId('home-user-name')).toHaveTextContent('尊敬的用户');
+    expect(screen.getByText('一键获取额度(元)')).toBeTruthy();
+    expect(page.bodiesOf(CREDIT)).toEqual([]);
+  });
+});
+
+test('the greeting names the stored user', async () => {
+  await showHome({ [CREDIT]: null });
+  expect(screen.getByText('H i')).toBeTruthy();
+  expect(screen.getByTestId('home-user-name')).toHaveTextContent('张三');
+  expect(screen.getByText('欢迎登录Kestro分期')).toBeTruthy();
+});
+
+describe('notices', () => {
+  test('the rate line is empty until its answer, then shows it after "* "', async () => {
+    let answerRate: (r: ReturnType<typeof ok>) => void = () => undefined;
+    const rate = new Promise<ReturnType<typeof ok>>((resolve) => (answerRate = resolve));
+    await showHome({ [CREDIT]: null, [RATE]: () => rate });
+    expect(screen.getByTestId('rate-notice')).toHaveTextContent('');
+    await act(async () => answerRate(ok('年化利率7.2%~24%')));
+    expect(screen.getByTestId('rate-notice')).toHaveTextContent('* 年化利率7.2%~24%');
+  });
+
+  test('the special account gets the fixed rate line without a rate request', async () => {
+    storeUser({ mobileNo: '13800000000' });
+    const page = await showHome({ [CREDIT]: null }, false);
+    expect(screen.getByTestId('rate-notice')).toHaveTextContent('* 实际年化利率（IRR）为24%~36%');
+    expect(page.bodiesOf(RATE)).toEqual([]);
+  });
+
+  test.each([
+    ['a failed answer keeps the default', null, '安全上网，谨防诈骗'],
+    [
+      'an answer with a code but with data replaces it',
+      ok('请勿向他人转账', 500, '异常'),
+      '请勿向他人转账',
+    ],
+  ])('safety reminder: %s', async (_name, answer, text) => {
+    await showHome({ [CREDIT]: null, [SAFETY]: answer });
+    expect(screen.getByTestId('safety-reminder')).toHaveTextContent(text);
+  });
+});
+
+describe('"立即办理"', () => {
+  test('a quota that needs activation in a store gets the notice and no query', async () => {
+    const page = await showHome({
+      [CREDIT]: ok({ ...AVAILABLE, activationModel: 1, activeStatus: 0 }),
+      [FLOW]: ok({ flowStatus: -1 }),
+    });
+    fireEvent.press(screen.getByTestId('quota-apply'));
+    expect(shell.notices()).toEqual([
+      expect.objectContaining({
+        title: '温馨提醒',
+        message: '请前往指定门店扫码激活额度。',
+        buttonText: '确定',
+      }),
+    ]);
+    shell.notices()[0].onConfirm!();
+    expect(AppNavigator.back).toHaveBeenCalledTimes(1);
+    expect(page.bodiesOf(FLOW)).toEqual([]);
+  });
+
+  test.each([
+    ['no order', {}, OrderConfirmPage, undefined],
+    ['status -1', { flowStatus: -1, loanOrderNo: '' }, OrderConfirmPage, undefined],
+    ['status 0', { flowStatus: 0, loanOrderNo: 'L1' }, ApprovalProgressPage, { loanOrderNo: 'L1' }],
+    [
+      'status 20',
+      { flowStatus: 20, loanOrderNo: 'L2' },
+      ApprovalProgressPage,
+      { loanOrderNo: 'L2' },
+    ],
+    [
+      'status 81',
+      { flowStatus: 81, firstPaymentAmt: 300, failReason: '综合评分不足', loanOrderNo: 'L3' },
+      ApprovalResultPage,
+      { flowStatus: 81, firstPaymentAmt: 300, failReason: '综合评分不足' },
+    ],
+    [
+      'status 82',
+      { flowStatus: 82, loanOrderNo: 'L4' },
+      ApprovalResultPage,
+      { flowStatus: 82, firstPaymentAmt: 0, failReason: '' },
+    ],
+  ])('%s opens the right page', async (_name, flow, target, args) => {
+    const page = await showHome({
+      [CREDIT]: ok({ ...AVAILABLE, activationModel: 1, activeStatus: 1 }),
+      [FLOW]: ok(flow),
+    });
+    fireEvent.press(screen.getByTestId('quota-apply'));
+    await waitFor(() => expect(AppNavigator.push).toHaveBeenCalled());
+    expect(page.bodiesOf(FLOW)).toEqual([{ memberNo: 'M1' }]);
+    expect(AppNavigator.push).toHaveBeenCalledWith(target, args, { transition: 'slide' });
+    expect(shell.openLoading).toBe(0);
+  });
+
+  test('activation model 0 with status 0 queries as well', async () => {
+    const page = await showHome({
+      [CREDIT]: ok({ ...AVAILABLE, activationModel: 0, activeStatus: 0 }),
+      [FLOW]: ok({ flowStatus: 0, loanOrderNo: 'L1' }),
+    });
+    fireEvent.press(screen.getByTestId('quota-apply'));
+    await waitFor(() => expect(page.bodiesOf(FLOW)).toHaveLength(1));
+  });
+
+  test.each([
+    ['no answer', null],
+    ['no data', ok(null)],
+  ])('%s only closes the loading dialog', async (_name, answer) => {
+    await showHome({ [CREDIT]: ok(AVAILABLE), [FLOW]: answer });
+    const before = shell.loadingShown;
+    fireEvent.press(screen.getByTestId('quota-apply'));
+    await act(async () => {});
+    expect(shell.loadingShown).toBe(before + 1);
+    expect(shell.openLoading).toBe(0);
+    expect(AppNavigator.push).not.toHaveBeenCalled();
+  });
+
+  test('a flow that breaks its types is reported and goes nowhere', async () => {
+    await showHome({ [CREDIT]: ok(AVAILABLE), [FLOW]: ok({ flowStatus: '0' }) });
+    fireEvent.press(screen.getByTestId('quota-apply'));
+    await act(async () => {});
+    expect(shell.toasts()).toEqual(['查询办理进度失败，请重试']);
+    expect(shell.openLoading).toBe(0);
+    expect(AppNavigator.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('entries', () => {
+  test('my orders opens the order list', async () => {
+    await showHome({ [CREDIT]: null });
+    fireEvent.press(screen.getByTestId('entry-orders'));
+    expect(tapFeedback).toHaveBeenCalledTimes(1);
+    expect(AppNavigator.push).toHaveBeenCalledWith(OrderListPage, undefined, {
+      transition: 'slide',
+    });
+  });
+
+  test('customer service explains itself for 4 seconds, then opens the chat even over itself', async () => {
+    await showHome({ [CREDIT]: null });
+    fireEvent.press(screen.getByTestId('entry-contact'));
+    expect(tapFeedback).toHaveBeenCalledTimes(1);
+    expect(shell.shown).toEqual([
+      {
+        kind: 'info',
+        text: '请选择您需要咨询的订单，点击下方【在线咨询】按钮，专业客服为您提供一对一服务。',
+        options: { title: '联系客服', durationMs: 4000 },
+      },
+    ]);
+    expect(openWebPage).toHaveBeenCalledWith(
+      {
+        url: 'http://127.0.0.1:8787/chat/index.htm?tntInstId=KESTRO01&scene=SCE_APP_FENQI',
+        callbackUrl: '',
+        title: '联系客服',
+      },
+      { transition: 'default', preventDuplicates: false },
+    );
+  });
+
+  test('the help centre opens its page on the H5 host', async () => {
+    await showHome({ [CREDIT]: null });
+    fireEvent.press(screen.getByTestId('entry-help'));
+    expect(openWebPage).toHaveBeenCalledWith(
+      { url: 'http://127.0.0.1:8787/pages/app/questions.html', callbackUrl: '', title: '帮助中心' },
+      { transition: 'slide' },
+    );
+  });
+});
+
+test('switching tabs rebuilds the home tab, which loads credit, rate and reminder again', async () => {
+  const page = await showHome({ [CREDIT]: ok({ creditStatus: 4, repayMonth: 3 }) });
+  expect(screen.queryByTestId('steps-card')).toBeNull();
+  fireEvent.press(screen.getByTestId('tab-orders'));
+  expect(screen.queryByTestId('home-tab')).toBeNull();
+  expect(screen.getByText('我的订单')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-mine'));
+  // the tab's label and the placeholder's title
+  expect(screen.getAllByText('我的')).toHaveLength(2);
+  fireEvent.press(screen.getByTestId('tab-home'));
+  await waitFor(() => expect(page.bodiesOf(SAFETY)).toHaveLength(2));
+  expect(page.bodiesOf(CREDIT)).toHaveLength(2);
+  expect(page.bodiesOf(RATE)).toHaveLength(2);
+  await waitFor(() => expect(screen.getByText('3月待还金额(元)')).toBeTruthy());
+});
+
+test('the tab bar names its three tabs and marks the current one', async () => {
+  await showHome({ [CREDIT]: null });
+  expect(screen.getByTestId('tab-home')).toBeSelected();
+  expect(screen.getByTestId('tab-orders')).not.toBeSelected();
+  fireEvent.press(screen.getByTestId('tab-orders'));
+  expect(screen.getByTestId('tab-orders')).toBeSelected();
+  expect(screen.getByTestId('tab-home')).not.toBeSelected();
+  expect(screen.getByLabelText('首页')).toBeTruthy();
+  expect(screen.getByLabelText('我的')).toBeTruthy();
+});

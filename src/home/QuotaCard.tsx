@@ -1,0 +1,297 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { ApprovalProgressPage } from '../apply/ApprovalProgressPage';
+import { ApprovalResultPage } from '../apply/ApprovalResultPage';
+import { OrderConfirmPage } from '../apply/OrderConfirmPage';
+import { formatAmount } from '../app/format';
+import { log } from '../app/log';
+import { AppNavigator } from '../app/navigator/AppNavigator';
+import type { PageContext } from '../app/page';
+import { hideLoading, showErrorToast, showLoading, showNoticeDialog } from '../app/ui';
+import { LocalStore } from '../net/LocalStore';
+import type { UserInfo } from '../net/UserInfo';
+import { OrderListPage } from '../orders/OrderListPage';
+import type { CreditCardState, CreditInfo } from './CreditInfo';
+import { refreshCredit } from './creditService';
+import { homeImages } from './images';
+import type { LoanFlow } from './LoanFlow';
+import { queryLoanFlow } from './loanFlowService';
+import { brandBlue, cardShadow, homeColors } from './theme';
+
+type Props = {
+  page: PageContext<unknown>;
+  onCardState: (state: CreditCardState) => void;
+};
+
+function showReminder(page: PageContext<unknown>, message: string): void {
+  void showNoticeDialog(page, {
+    title: '温馨提醒',
+    message,
+    buttonText: '确定',
+    onConfirm: () => AppNavigator.back(),
+  });
+}
+
+/** Where "立即办理" leads for the member's latest loan flow. */
+function openForFlow(flow: LoanFlow): void {
+  if (flow.flowStatus === 81 || flow.flowStatus === 82) {
+    void AppNavigator.push(
+      ApprovalResultPage,
+      {
+        flowStatus: flow.flowStatus,
+        firstPaymentAmt: flow.firstPaymentAmt,
+        failReason: flow.failReason,
+      },
+      { transition: 'slide' },
+    );
+  } else if (flow.flowStatus < 0) {
+    void AppNavigator.push(OrderConfirmPage, undefined, { transition: 'slide' });
+  } else {
+    void AppNavigator.push(
+      ApprovalProgressPage,
+      { loanOrderNo: flow.loanOrderNo },
+      { transition: 'slide' },
+    );
+  }
+}
+
+/** The quota card: what the member can do with the credit line right now. */
+export function QuotaCard({ page, onCardState }: Props) {
+  const [credit, setCredit] = useState<CreditInfo | null>(null);
+  const [cardState, setCardState] = useState<CreditCardState>(0);
+  const [user, setUser] = useState<UserInfo | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const stored = await LocalStore.obtainUserInfo();
+      if (live) setUser(stored);
+      const info = await refreshCredit(page);
+      if (!live || !info) return;
+      setCredit(info);
+      setCardState(info.creditStatus);
+      onCardState(info.creditStatus);
+    })().catch((e: unknown) => log.error('额度加载失败: ', e));
+    return () => {
+      live = false;
+    };
+  }, [page, onCardState]);
+
+  const onApply = async () => {
+    if (credit && credit.activationModel === 1 && credit.activeStatus === 0) {
+      showReminder(page, '请前往指定门店扫码激活额度。');
+      return;
+    }
+    void showLoading(page);
+    let flow: LoanFlow | null;
+    try {
+      flow = await queryLoanFlow(page, '', user?.memberNo ?? '');
+    } catch (e) {
+      log.error('查询办理进度失败: ', e);
+      if (page.isMounted()) showErrorToast(page, '查询办理进度失败，请重试');
+      return;
+    } finally {
+      hideLoading(page);
+    }
+    if (flow && page.isMounted()) openForFlow(flow);
+  };
+
+  const gradient = (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+      <Defs>
+        <LinearGradient id="quotaCardFill" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#E4EDFF" />
+          <Stop offset="0.6" stopColor="#FFFFFF" />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#quotaCardFill)" />
+    </Svg>
+  );
+
+  return (
+    <View style={styles.card} testID="quota-card">
+      {gradient}
+      <Image source={homeImages.quotaCard} style={styles.backdrop} resizeMode="cover" />
+      <View style={styles.body}>{renderBody(cardState, credit, page, onApply)}</View>
+    </View>
+  );
+}
+
+function ActionButton({
+  label,
+  testID,
+  onPress,
+  compact = false,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  compact?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        compact && styles.buttonCompact,
+        pressed && styles.buttonPressed,
+      ]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Caption({ text }: { text: string }) {
+  return (
+    <View style={styles.captionRow}>
+      <Image source={homeImages.coin} style={styles.coin} />
+      <Text style={styles.caption}>{text}</Text>
+    </View>
+  );
+}
+
+function renderBody(
+  state: CreditCardState,
+  credit: CreditInfo | null,
+  page: PageContext<unknown>,
+  onApply: () => void,
+) {
+  switch (state) {
+    case 0:
+      return (
+        <>
+          <Caption text="一键获取额度(元)" />
+          <View style={styles.amountRow}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>最高</Text>
+            </View>
+            <Text style={styles.amount} testID="quota-amount">
+              {formatAmount('20000')}
+            </Text>
+          </View>
+          <ActionButton
+            label="获取额度"
+            testID="quota-get"
+            onPress={() => showReminder(page, '请使用微信扫一扫门店二维码，获取额度。')}
+          />
+        </>
+      );
+    case 1:
+      return (
+        <>
+          <Caption text="您的授信额度(元)" />
+          <Text
+            style={[styles.amount, styles.amountSpaced, styles.amountBlue]}
+            testID="quota-amount"
+          >
+            {formatAmount(credit?.creditAmount)}
+          </Text>
+          <View style={styles.expiryRow}>
+            <Text style={styles.expiry} testID="quota-expiry">
+              {'有效期至 ' + (credit?.creditExpireTime ? credit.creditExpireTime : '--')}
+            </Text>
+            <ActionButton label="立即办理" testID="quota-apply" onPress={onApply} compact />
+          </View>
+          <View style={styles.storeStrip}>
+            <Image source={homeImages.location} style={styles.location} />
+            <Text style={styles.storeName} numberOfLines={1} testID="quota-store">
+              {credit?.storeName ?? ''}
+            </Text>
+          </View>
+        </>
+      );
+    case 2:
+      return (
+        <>
+          <Caption text={`${credit?.repayMonth ?? 0}月待还金额(元)`} />
+          <Text style={[styles.amount, styles.amountSpaced]} testID="quota-amount">
+            {formatAmount(credit?.repayAmount)}
+          </Text>
+          <ActionButton
+            label="去还款"
+            testID="quota-repay"
+            onPress={() =>
+              void AppNavigator.push(OrderListPage, undefined, { transition: 'slide' })
+            }
+          />
+        </>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    borderRadius: 16,
+    backgroundColor: homeColors.card,
+    overflow: 'hidden',
+    ...cardShadow,
+  },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20 },
+  captionRow: { flexDirection: 'row', alignItems: 'center' },
+  coin: { width: 20, height: 20, marginRight: 6 },
+  caption: { fontSize: 14, color: homeColors.text },
+  amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  badge: {
+    backgroundColor: homeColors.orange,
+    borderRadius: 4,
+    borderBottomLeftRadius: 0,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    marginRight: 8,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+  amount: {
+    fontSize: 34,
+    fontWeight: '700',
+    color: homeColors.title,
+    fontVariant: ['tabular-nums'],
+  },
+  amountSpaced: { marginTop: 12 },
+  amountBlue: { color: brandBlue },
+  expiryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  expiry: { fontSize: 13, color: homeColors.muted },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 18,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  buttonCompact: {
+    alignSelf: 'auto',
+    marginTop: 0,
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 20,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 1 },
+  storeStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    marginHorizontal: -20,
+    marginBottom: -20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    backgroundColor: '#F2F6FF',
+  },
+  location: { width: 16, height: 16, marginRight: 6 },
+  storeName: { flex: 1, fontSize: 13, color: homeColors.text },
+});

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../app/log';
+import type { PageContext } from '../app/page';
+import { noticeText, querySafetyReminder } from './creditService';
+import { homeImages } from './images';
+import { brandBlue, cardShadow, homeColors } from './theme';
+
+/** The safety reminder at the foot of the home tab. */
+export function SafetyReminderCard({ page }: { page: PageContext<unknown> }) {
+  const [text, setText] = useState('安全上网，谨防诈骗');
+  useEffect(() => {
+    let live = true;
+    querySafetyReminder(page)
+      .then((result) => {
+        const reminder = noticeText(result);
+        if (live && reminder !== null) setText(reminder);
+      })
+      .catch((e: unknown) => log.error('安全提示加载失败: ', e));
+    return () => {
+      live = false;
+    };
+  }, [page]);
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleRow}>
+        <View style={styles.square} />
+        <Text style={styles.title}>安全提示</Text>
+        <View style={styles.square} />
+      </View>
+      <View style={styles.panel}>
+        <Image source={homeImages.hint} style={styles.hint} resizeMode="contain" />
+        <Text style={styles.text} testID="safety-reminder">
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 24,
+    backgroundColor: homeColors.card,
+    borderRadius: 12,
+    ...cardShadow,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
+  square: {
+    width: 6,
+    height: 6,
+    borderRadius: 1,
+    backgroundColor: homeColors.amber,
+    transform: [{ rotate: '45deg' }],
+  },
+  title: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: homeColors.title,
+    marginHorizontal: 10,
+  },
+  panel: {
+    backgroundColor: brandBlue,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    paddingVertical: 18,
+    paddingLeft: 16,
+    paddingRight: 96,
+    minHeight: 72,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  hint: { position: 'absolute', right: 0, bottom: 0, width: 88, height: 72 },
+  text: { fontSize: 16, color: '#FFFFFF', lineHeight: 24 },
+});

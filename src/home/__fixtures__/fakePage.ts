@@ -1,0 +1,39 @@
+// A page context whose client answers from a table of paths, recording every request.
+import type { PageContext } from '../../app/page';
+import type { ApiClient } from '../../net/ApiClient';
+import type { ApiResult } from '../../net/ApiResult';
+
+export type Answer = ApiResult | null | Error | (() => Promise<ApiResult | null>);
+
+export type FakePage = PageContext<unknown> & {
+  requests: { path: string; body: unknown }[];
+  answers: Map<string, Answer>;
+  bodiesOf(path: string): unknown[];
+  mounted: boolean;
+};
+
+export function ok(data: unknown, code = 0, msg = ''): ApiResult {
+  return { code, msg, data };
+}
+
+export function fakePage(answers: Record<string, Answer> = {}): FakePage {
+  const page: FakePage = {
+    requests: [],
+    answers: new Map(Object.entries(answers)),
+    mounted: true,
+    args: undefined,
+    isMounted: () => page.mounted,
+    bodiesOf: (path) => page.requests.filter((r) => r.path === path).map((r) => r.body),
+    client: {
+      post: jest.fn(async (_page: unknown, path: string, body: unknown) => {
+        page.requests.push({ path, body });
+        const answer = page.answers.get(path);
+        if (answer === undefined) return null;
+        if (answer instanceof Error) throw answer;
+        if (typeof answer === 'function') return answer();
+        return answer;
+      }),
+    } as unknown as ApiClient,
+  };
+  return page;
+}

@@ -1,0 +1,39 @@
+// An in-memory stand-in for LocalStore: `jest.mock('<path>/net/LocalStore', () =>
+// jest.requireActual('<path>/home/__fixtures__/memoryStore').memoryStoreModule())`.
+import type { StoreKey } from '../../net/LocalStore';
+import type { UserInfo } from '../../net/UserInfo';
+import { readUserInfo } from '../../net/UserInfo';
+
+export const storeItems = new Map<StoreKey, string>();
+
+export function memoryStoreModule() {
+  return {
+    LocalStore: {
+      getText: jest.fn(async (key: StoreKey) => storeItems.get(key) ?? null),
+      setText: jest.fn(async (key: StoreKey, text: string) => {
+        storeItems.set(key, text);
+        return true;
+      }),
+      remove: jest.fn(async (key: StoreKey) => storeItems.delete(key)),
+      obtainUserInfo: jest.fn(async () => {
+        const text = storeItems.get('user_info');
+        return text === undefined ? null : readUserInfo(text);
+      }),
+    },
+  };
+}
+
+export function storeUser(user: Partial<UserInfo> = {}): UserInfo {
+  const full: UserInfo = {
+    mobileNo: '13912345678',
+    realName: '张三',
+    memberNo: 'M10001',
+    memberType: 1,
+    wxUnionid: '',
+    wxPublicOpenId: '',
+    wxAppletOpenId: '',
+    ...user,
+  };
+  storeItems.set('user_info', JSON.stringify(full));
+  return full;
+}

@@ -1,0 +1,89 @@
+// Stand-ins for the app shell in page tests: the UI kit records what it was asked to show, the
+// navigator records where it was asked to go, and usePage hands out `currentPage`. Wire them
+// with jest.mock(<module>, () => jest.requireActual(<this file>).<factory>()).
+import type { ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { NoticeDialogOptions, ToastOptions } from '../../app/ui';
+import type { FakePage } from './fakePage';
+import { fakePage } from './fakePage';
+
+export type Shown =
+  | { kind: 'error' | 'success' | 'info'; text: string; options?: ToastOptions }
+  | { kind: 'notice'; options: NoticeDialogOptions };
+
+export const shell = {
+  shown: [] as Shown[],
+  openLoading: 0,
+  loadingShown: 0,
+  page: fakePage() as FakePage,
+  reset(page: FakePage = fakePage()) {
+    shell.shown = [];
+    shell.openLoading = 0;
+    shell.loadingShown = 0;
+    shell.page = page;
+  },
+  toasts(): string[] {
+    return shell.shown.flatMap((s) => (s.kind === 'notice' ? [] : [s.text]));
+  },
+  notices(): NoticeDialogOptions[] {
+    return shell.shown.flatMap((s) => (s.kind === 'notice' ? [s.options] : []));
+  },
+};
+
+export function uiModule() {
+  const toast = (kind: 'error' | 'success' | 'info') =>
+    jest.fn((_page: unknown, text: string, options?: ToastOptions) => {
+      shell.shown.push({ kind, text, options });
+    });
+  return {
+    showLoading: jest.fn(async () => {
+      shell.openLoading += 1;
+      shell.loadingShown += 1;
+    }),
+    hideLoading: jest.fn(() => {
+      if (shell.openLoading > 0) shell.openLoading -= 1;
+    }),
+    showErrorToast: toast('error'),
+    showSuccessToast: toast('success'),
+    showInfoToast: toast('info'),
+    showPlainToast: jest.fn(),
+    showNoticeDialog: jest.fn(async (_page: unknown, options: NoticeDialogOptions) => {
+      shell.shown.push({ kind: 'notice', options });
+    }),
+    showConfirmDialog: jest.fn(),
+    tapFeedback: jest.fn(),
+    TitleBar: ({ title }: { title: string }): ReactElement => <Text>{title}</Text>,
+    SmsCodeButton: (props: { phoneNumber: string; onSend: () => void; testID?: string }) => (
+      <Pressable
+        testID={props.testID}
+        accessibilityLabel="获取短信验证码"
+        onPress={() => {
+          if (props.phoneNumber !== '') props.onSend();
+        }}
+      >
+        <Text>获取短信验证码</Text>
+      </Pressable>
+    ),
+  };
+}
+
+export function navigatorModule() {
+  return {
+    definePage: (name: string, component: unknown) => ({ name, component }),
+    AppNavigator: {
+      push: jest.fn(async () => null),
+      replace: jest.fn(),
+      replaceAll: jest.fn(),
+      back: jest.fn(),
+      topRouteName: jest.fn(() => null),
+    },
+  };
+}
+
+export function pageModule() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createContext, useContext } = require('react') as typeof import('react');
+  const PageContextValue = createContext<unknown>(null);
+  return { PageContextValue, usePage: () => useContext(PageContextValue) ?? shell.page };
+}

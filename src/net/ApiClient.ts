@@ -1,0 +1,267 @@
+import { log, registerSecret } from '../app/log';
+import { settings } from '../app/settings';
+import { showErrorToast } from '../app/ui';
+import { HostError, MissingHandlerError, invokeHostMethod } from '../platform/hostChannel';
+import type { ApiResult } from './ApiResult';
+import { fromMap } from './ApiResult';
+import { LocalStore } from './LocalStore';
+import {
+  decryptPayload,
+  encryptPayload,
+  PayloadDataError,
+  PayloadFormatError,
+} from './PayloadCipher';
+import { RecordError } from './RecordError';
+import { apiHost } from './ServiceHosts';
+
+/** What the client needs of the calling page to decide whether it may show a notice. */
+export interface NoticeContext {
+  isMounted(): boolean;
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export type PostOptions = {
+  /** false for the operations that move money or commit the customer: a time-out may mean
+   * the service already acted, so the request is never sent twice. */
+  retry?: boolean;
+};
+
+/** Turns a request record into the object that is sent. */
+export type RequestBody = Record<string, unknown> | { toJSON(): Record<string, unknown> };
+
+/** Operations that file an application or debit the customer. A time-out does not tell whether
+ * the service already acted on them, so they are never sent a second time, whatever the
+ * caller asks for. */
+export const NO_RETRY_PATHS: readonly string[] = [
+  '/app/zqperiodBare/loan/apply',
+  '/app/repayAccept/common/repay/apply',
+];
+
+/** No usable HTTP answer: no status after the retry, or a status other than 200 and 401. */
+export class TransportError extends Error {
+  constructor(message: string = '请求处理异常') {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** A 200 answer whose body is not a result object. */
+export class AnswerFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerFormatError';
+  }
+}
+
+/** Failures after which `post` shows "请求异常" and yields null; anything else propagates. */
+function isRecoverable(e: unknown): boolean {
+  return (
+    e instanceof TransportError ||
+    e instanceof AnswerFormatError ||
+    e instanceof PayloadFormatError ||
+    // Bytes that are no cipher text at all are as useless to the customer as bad Base64.
+    e instanceof PayloadDataError ||
+    e instanceof MissingHandlerError
+  );
+}
+
+let loginExpiredHandler: (() => void) | null = null;
+
+/** The app shell installs what happens after a 401 (replaceAll with the login page). */
+export function setLoginExpiredHandler(handler: () => void): void {
+  loginExpiredHandler = handler;
+}
+
+type Answer = { status: number; token: string | null; contentType: string; body: string };
+
+const JSON_TYPE = /(^|[/+])json\b/i;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new AnswerFormatError(`${what} is not JSON`);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+export class ApiClient {
+  private readonly fetchImpl: FetchLike;
+  private readonly timeoutMs: number;
+  private readonly host: string;
+
+  /** `apiHost` and `timeoutMs` default to the build settings; tests point them elsewhere. */
+  constructor(options?: { fetch?: FetchLike; apiHost?: string; timeoutMs?: number }) {
+    // Bound lazily so that a test or a polyfill that replaces the global later is honoured.
+    this.fetchImpl = options?.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options?.timeoutMs ?? settings.requestTimeoutMs;
+    this.host = options?.apiHost ?? apiHost;
+  }
+
+  /** Sends a request with the app's notices: "请求异常" and null when no usable answer came,
+   * the service's message for other non-zero codes, and the login page after a 401. */
+  async post(
+    page: NoticeContext,
+    path: string,
+    request: RequestBody,
+    options?: PostOptions,
+  ): Promise<ApiResult | null> {
+    const object =
+      typeof (request as { toJSON?: unknown }).toJSON === 'function'
+        ? (request as { toJSON(): Record<string, unknown> }).toJSON()
+        : (request as Record<string, unknown>);
+    let result: ApiResult;
+    try {
+      result = await this.send(path, object, options);
+    } catch (e) {
+      if (!isRecoverable(e)) throw e;
+      log.debug('请求地址：', path, ', 异常信息: ', errorText(e));
+      if (page.isMounted()) showErrorToast(page, '请求异常');
+      return null;
+    }
+    log.debug('请求地址：', path, ', 响应数据: ', result.data);
+    if (result.code === 0) return result;
+    if (result.code === 401) {
+      // Not awaited: the store runs them in this order, and any later read already sees them.
+      void LocalStore.remove('token');
+      void LocalStore.remove('user_info');
+      void LocalStore.remove('credit_info');
+      if (loginExpiredHandler) loginExpiredHandler();
+      else log.warn('ApiClient: login expired, but no handler is installed');
+      return result;
+    }
+    if (result.msg !== '' && page.isMounted()) showErrorToast(page, result.msg);
+    return result;
+  }
+
+  /** The request without notices. Throws TransportError for any status other than 200 and
+   * 401, and the cipher's or AnswerFormatError for an answer that cannot be read. */
+  async send(
+    path: string,
+    request: Record<string, unknown>,
+    options?: PostOptions,
+  ): Promise<ApiResult> {
+    const envelope = encryptPayload(JSON.stringify(request));
+    const token = await LocalStore.getText('token');
+    const channel = await this.queryChannel();
+    const headers: Record<string, string> = {
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+      channel,
+    };
+    if (token !== null) headers.token = token;
+    const body = JSON.stringify({ data: envelope });
+    log.debug(path, ' 请求报文：', request);
+    log.debug(path, ' 请求密文报文：', envelope);
+
+    const url = this.host + path;
+    let answer = await this.attempt(url, headers, body);
+    log.debug(path, ' 响应报文 Code：', answer ? String(answer.status) : 'null');
+    const retry = options?.retry !== false && !NO_RETRY_PATHS.includes(path);
+    if (!answer && retry) {
+      answer = await this.attempt(url, headers, body);
+      log.debug('【再次请求】', path, ' 响应报文 Code：', answer ? String(answer.status) : 'null');
+    }
+    if (!answer) throw new TransportError();
+    if (answer.status === 401) return { code: 401, msg: '请登录', data: null };
+    if (answer.status !== 200) throw new TransportError();
+
+    if (answer.token !== null) {
+      // Registered before any log line can carry it; stored without waiting.
+      registerSecret(answer.token);
+      void LocalStore.setText('token', answer.token);
+    }
+    return fromResultObject(path, this.resultObject(path, answer));
+  }
+
+  /** The distribution channel from the host; "Unknown" when the host answers with an error. */
+  async queryChannel(): Promise<string> {
+    try {
+      return await invokeHostMethod('flavor', 'getChannel');
+    } catch (e) {
+      if (!(e instanceof HostError)) throw e;
+      log.error("Failed to get channel: '", e.message, "'.");
+      return 'Unknown';
+    }
+  }
+
+  private resultObject(path: string, answer: Answer): Record<string, unknown> {
+    let text = answer.body;
+    if (JSON_TYPE.test(answer.contentType)) {
+      let parsed: unknown;
+      let ok = true;
+      try {
+        parsed = JSON.parse(answer.body);
+      } catch {
+        ok = false;
+      }
+      if (ok && isObject(parsed) && parsed.noEncrypt === true) {
+        log.debug(path, ' noEncrypt 响应报文：', parsed);
+        return parsed;
+      }
+      if (ok && typeof parsed === 'string') text = parsed;
+    }
+    const result = parseJson(decryptPayload(text), 'decrypted answer');
+    if (!isObject(result)) throw new AnswerFormatError('decrypted answer is not an object');
+    log.debug(path, ' 响应报文：', result);
+    return result;
+  }
+
+  /** One POST with its own time-out; null when no HTTP status came back. */
+  private async attempt(
+    url: string,
+    headers: Record<string, string>,
+    body: string,
+  ): Promise<Answer | null> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await this.fetchImpl(url, {
+          method: 'POST',
+          headers,
+          body,
+          signal: controller.signal,
+          redirect: 'follow',
+        });
+      } catch {
+        return null;
+      }
+      const answer: Answer = {
+        status: response.status,
+        token: response.headers.get('token'),
+        contentType: response.headers.get('content-type') ?? '',
+        body: '',
+      };
+      // Only a 200 body is ever read; a 401 is answered without it.
+      if (response.status === 200) {
+        try {
+          answer.body = await response.text();
+        } catch {
+          throw new TransportError();
+        }
+      }
+      return answer;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function fromResultObject(path: string, result: Record<string, unknown>): ApiResult {
+  try {
+    return fromMap(result);
+  } catch (e) {
+    if (e instanceof RecordError) throw new AnswerFormatError(`${path}: ${e.message}`);
+    throw e;
+  }
+}

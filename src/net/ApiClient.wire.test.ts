@@ -1,0 +1,234 @@
+import { setLogSink } from '../app/log';
+import { showErrorToast } from '../app/ui';
+import { installHostChannelDouble } from '../platform/__fixtures__/hostChannelDouble';
+import { startService } from '../../service/server';
+import type { RunningService } from '../../service/server';
+import { ApiClient, setLoginExpiredHandler } from './ApiClient';
+import type { ApiResult } from './ApiResult';
+import { LocalStore } from './LocalStore';
+import { createNodeFetch } from './__fixtures__/nodeFetch';
+
+// The client against the real local service over loopback: real HTTP, real envelope, faults
+// from the service's control surface.
+
+jest.mock('../app/ui', () => ({ showErrorToast: jest.fn() }));
+jest.mock('expo-secure-store', () =>
+  jest
+    .requireActual<typeof import('./__fixtures__/secureStoreMock')>(
+      './__fixtures__/secureStoreMock',
+    )
+    .secureStoreMock(),
+);
+
+type Logged = { text: string | null; token: string | null; channel: string | null };
+
+const TIMEOUT_MS = 300;
+const VERSION = '/app/version';
+const VERSION_REQUEST = { platform: 0, appVersion: '1.0.0' };
+const toasts = jest.mocked(showErrorToast);
+const loginExpired = jest.fn();
+const page = { isMounted: () => true };
+const transport = createNodeFetch();
+let service: RunningService;
+let client: ApiClient;
+
+async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const res = await transport.fetch(service.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const fault = (path: string, spec: Record<string, unknown>) =>
+  control('POST', '/__control/faults', { path, ...spec });
+const received = async (path: string) =>
+  (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as Logged[];
+
+beforeAll(async () => {
+  service = await startService({ port: 0, log: () => undefined });
+  client = new ApiClient({ fetch: transport.fetch, apiHost: service.url, timeoutMs: TIMEOUT_MS });
+  setLoginExpiredHandler(loginExpired);
+});
+
+afterAll(async () => {
+  transport.close();
+  await service.close();
+});
+
+beforeEach(async () => {
+  await control('POST', '/__control/reset');
+  toasts.mockClear();
+  loginExpired.mockClear();
+  setLogSink(() => undefined);
+  await LocalStore.remove('token');
+});
+
+type Case = {
+  name: string;
+  path?: string;
+  setup?: () => Promise<unknown>;
+  /** What post yields: a code, or null for none. */
+  code: number | null;
+  toasts: string[];
+  /** How many requests reached the service. */
+  sent: number;
+};
+
+const cases: Case[] = [
+  { name: 'a plain success', code: 0, toasts: [], sent: 1 },
+  {
+    name: 'a dropped first attempt is retried and answered, with no notice',
+    setup: () => fault(VERSION, { kind: 'drop' }),
+    code: 0,
+    toasts: [],
+    sent: 2,
+  },
+  {
+    name: 'a first attempt that times out is retried',
+    setup: () => fault(VERSION, { kind: 'slow', delayMs: TIMEOUT_MS * 3 }),
+    code: 0,
+    toasts: [],
+    sent: 2,
+  },
+  {
+    name: 'two dropped attempts give "请求异常"',
+    setup: () => fault(VERSION, { kind: 'drop', times: 2 }),
+    code: null,
+    toasts: ['请求异常'],
+    sent: 2,
+  },
+  {
+    name: 'status 500 gives "请求异常" without a retry',
+    setup: () => fault(VERSION, { kind: 'status', status: 500 }),
+    code: null,
+    toasts: ['请求异常'],
+    sent: 1,
+  },
+  {
+    name: 'a malformed envelope gives "请求异常"',
+    setup: () => fault(VERSION, { kind: 'malformed' }),
+    code: null,
+    toasts: ['请求异常'],
+    sent: 1,
+  },
+  {
+    name: 'a loan application that is dropped is not sent again',
+    path: '/app/zqperiodBare/loan/apply',
+    setup: () => fault('/app/zqperiodBare/loan/apply', { kind: 'drop' }),
+    code: null,
+    toasts: ['请求异常'],
+    sent: 1,
+  },
+  {
+    name: 'a repayment that times out is not sent again',
+    path: '/app/repayAccept/common/repay/apply',
+    setup: () =>
+      fault('/app/repayAccept/common/repay/apply', { kind: 'slow', delayMs: TIMEOUT_MS * 3 }),
+    code: null,
+    toasts: ['请求异常'],
+    sent: 1,
+  },
+  {
+    name: 'HTTP 401 is a 401 result with no toast',
+    setup: () => fault(VERSION, { kind: 'unauthorized' }),
+    code: 401,
+    toasts: [],
+    sent: 1,
+  },
+  {
+    name: 'an operation that needs a login, without a token, is a 401 result',
+    path: '/app/appRateInfo',
+    code: 401,
+    toasts: [],
+    sent: 1,
+  },
+];
+
+test.each(cases)('$name', async ({ path = VERSION, setup, code, toasts: shown, sent }) => {
+  await setup?.();
+  const result = await client.post(page, path, path === VERSION ? VERSION_REQUEST : {});
+  expect(result === null ? null : result.code).toBe(code);
+  expect(toasts.mock.calls.map((c) => c[1])).toEqual(shown);
+  expect(loginExpired).toHaveBeenCalledTimes(code === 401 ? 1 : 0);
+  const log = await received(path);
+  expect(log).toHaveLength(sent);
+  expect(new Set(log.map((r) => r.text)).size).toBe(1);
+});
+
+test('the request reaches the service exactly as written, with the headers', async () => {
+  const result = await client.post(page, VERSION, VERSION_REQUEST);
+  expect(result).toMatchObject({ code: 0, data: { needUpdate: false, latestVersion: '1.0.0' } });
+  expect(await received(VERSION)).toEqual([
+    { text: '{"platform":0,"appVersion":"1.0.0"}', token: null, channel: 'official' },
+  ]);
+});
+
+test.each<[string, string | null, string | null, string]>([
+  ['no token header when the key is absent', null, null, 'answer'],
+  ['an empty token header when the key holds ""', '', '', 'answer'],
+  ['"channel": "Unknown" after a host error', 'tok-wire-0001', 'tok-wire-0001', 'hostError'],
+])('%s', async (_name, stored, sentToken, host) => {
+  if (stored !== null) await LocalStore.setText('token', stored);
+  const double =
+    host === 'hostError'
+      ? installHostChannelDouble({ kind: 'hostError', message: 'no flavor' })
+      : installHostChannelDouble({ kind: 'answer', value: 'official' });
+  try {
+    await client.post(page, VERSION, VERSION_REQUEST);
+  } finally {
+    double.restore();
+  }
+  const [sent] = await received(VERSION);
+  expect(sent.token).toBe(sentToken);
+  expect(sent.channel).toBe(host === 'hostError' ? 'Unknown' : 'official');
+});
+
+test('a login stores the answer token, which the next request carries', async () => {
+  const mobileNo = '13800000001';
+  const sms = await client.post(page, '/app/memberCenter/unified/send/verifyCode', {
+    loginNo: mobileNo,
+  });
+  expect(sms?.code).toBe(0);
+  const { code } = (await control('GET', `/__dev/sms?mobileNo=${mobileNo}`)) as { code: string };
+  const login = await client.post(page, '/app/memberCenter/unified/login', {
+    loginNo: mobileNo,
+    verifyCode: code,
+  });
+  expect(login?.code).toBe(0);
+  const token = await LocalStore.getText('token');
+  expect(token).toEqual(expect.any(String));
+  const rate: ApiResult | null = await client.post(page, '/app/appRateInfo', {});
+  expect(rate?.code).toBe(0);
+  expect((await received('/app/appRateInfo'))[0].token).toBe(token);
+});
+
+test('a 401 clears the login but keeps the privacy consent', async () => {
+  await LocalStore.setText('token', 'tok-wire-expired');
+  await LocalStore.setText('user_info', '{"mobileNo":"1"}');
+  await LocalStore.setText('credit_info', '{}');
+  await LocalStore.setText('user_privacy_confirm', 'true');
+  await fault(VERSION, { kind: 'unauthorized' });
+  const result = await client.post({ isMounted: () => false }, VERSION, VERSION_REQUEST);
+  expect(result).toEqual({ code: 401, msg: '请登录', data: null });
+  expect(loginExpired).toHaveBeenCalledTimes(1);
+  expect(await LocalStore.getText('token')).toBeNull();
+  expect(await LocalStore.obtainUserInfo()).toBeNull();
+  expect(await LocalStore.getText('credit_info')).toBeNull();
+  expect(await LocalStore.getText('user_privacy_confirm')).toBe('true');
+});
+
+test('with development logging on, no line carries the token or the payload key', async () => {
+  const lines: string[] = [];
+  setLogSink((_level, line) => lines.push(line));
+  await LocalStore.setText('token', 'tok-wire-logged-42');
+  await fault(VERSION, { kind: 'drop' });
+  await client.post(page, VERSION, VERSION_REQUEST);
+  await client.post(page, '/app/appRateInfo', {});
+  expect(lines.join('\n')).toContain('/app/version 请求密文报文：');
+  for (const line of lines) {
+    expect(line).not.toContain('tok-wire-logged-42');
+    expect(line).not.toContain('Tq7wZm3Rk9Lp2Vx5');
+  }
+});

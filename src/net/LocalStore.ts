@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { log, registerSecret } from '../app/log';
+import { RecordError } from './RecordError';
+import type { UserInfo } from './UserInfo';
+import { readUserInfo } from './UserInfo';
+import { tokenVault } from './tokenVault';
+
+/** The app's four persisted values. The token goes to the credential store (tokenVault), the
+ * rest to AsyncStorage. Everything is loaded into memory once; afterwards operations run in
+ * call order against the memory copy, so a write that nobody awaits is still seen by the next
+ * read. Platform writes follow in the same order. */
+
+export type StoreKey = 'token' | 'user_info' | 'credit_info' | 'user_privacy_confirm';
+
+const PLAIN_KEYS = ['user_info', 'credit_info', 'user_privacy_confirm'] as const;
+
+type Memory = Map<StoreKey, string>;
+
+let memory: Memory | null = null;
+let loading: Promise<Memory> | null = null;
+/** Operations, in call order. */
+let queue: Promise<unknown> = Promise.resolve();
+/** Platform writes, in call order, behind the memory updates. */
+let writes: Promise<unknown> = Promise.resolve();
+
+async function loadAll(): Promise<Memory> {
+  const [pairs, token] = await Promise.all([
+    AsyncStorage.multiGet([...PLAIN_KEYS]),
+    tokenVault.read(),
+  ]);
+  const m: Memory = new Map();
+  for (const [key, value] of pairs) {
+    if (value !== null && value !== undefined) m.set(key as StoreKey, value);
+  }
+  if (token !== null) {
+    registerSecret(token);
+    m.set('token', token);
+  }
+  return m;
+}
+
+/** The shared first load. Calls made while it runs wait for the same load; after a failure
+ * the next call starts a new one. */
+function loaded(): Promise<Memory> {
+  if (memory) return Promise.resolve(memory);
+  if (!loading) {
+    loading = loadAll().then(
+      (m) => {
+        memory = m;
+        loading = null;
+        return m;
+      },
+      (e: unknown) => {
+        loading = null;
+        log.error('LocalStore: load failed: ', e);
+        throw e;
+      },
+    );
+  }
+  return loading;
+}
+
+function run<T>(step: (m: Memory) => T): Promise<T> {
+  const load = loaded();
+  const result = queue.then(() => load).then(step);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+function persist(key: StoreKey, write: () => Promise<void>): Promise<boolean> {
+  const done = writes.then(write).then(
+    () => true,
+    (e: unknown) => {
+      log.warn('LocalStore: write of ', key, ' failed: ', e);
+      return false;
+    },
+  );
+  writes = done;
+  return done;
+}
+
+export const LocalStore = {
+  getText(key: StoreKey): Promise<string | null> {
+    return run((m) => {
+      const value = m.get(key) ?? null;
+      if (key === 'token') registerSecret(value);
+      return value;
+    });
+  },
+
+  /** Resolves true when the platform store accepted the write; the memory copy keeps the new
+   * value either way. */
+  setText(key: StoreKey, text: string): Promise<boolean> {
+    if (key === 'token') registerSecret(text);
+    // The platform write is handed out of the queue in a box, so later operations wait for
+    // the memory update only, not for the disk.
+    return run((m) => {
+      m.set(key, text);
+      return {
+        done: persist(key, () =>
+          key === 'token' ? tokenVault.write(text) : AsyncStorage.setItem(key, text),
+        ),
+      };
+    }).then((r) => r.done);
+  },
+
+  remove(key: StoreKey): Promise<boolean> {
+    return run((m) => {
+      m.delete(key);
+      return {
+        done: persist(key, () =>
+          key === 'token' ? tokenVault.remove() : AsyncStorage.removeItem(key),
+        ),
+      };
+    }).then((r) => r.done);
+  },
+
+  /** The stored user, or null when none is stored. Throws RecordError when the stored text is
+   * not a valid user record. */
+  async obtainUserInfo(): Promise<UserInfo | null> {
+    const text = await LocalStore.getText('user_info');
+    log.debug('obtainUserInfo: ', text === null ? 'null' : text);
+    if (text === null) return null;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new RecordError('UserInfo: stored text is not JSON');
+    }
+    return readUserInfo(json);
+  },
+};

@@ -1,0 +1,74 @@
+import { RecordError } from './RecordError';
+
+/** Shared rules for record readers, so that every record turns JSON values into texts the
+ * same way. */
+
+export type JsonObject = Record<string, unknown>;
+
+/** A JSON value in its text form: texts as they are, numbers as decimal text, null or absent
+ * as "null", booleans as "true"/"false", arrays and objects as compact JSON. */
+export function valueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** The JSON object a record is read from; throws when it is anything else. */
+export function readObject(json: unknown, record: string): JsonObject {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new RecordError(`${record}: expected an object, got ${describe(json)}`);
+  }
+  return json as JsonObject;
+}
+
+/** A required text member. */
+export function readText(obj: JsonObject, key: string, record: string): string {
+  const v = obj[key];
+  if (typeof v !== 'string')
+    throw new RecordError(`${record}.${key}: expected text, got ${describe(v)}`);
+  return v;
+}
+
+/** A text member that may be absent or null, which gives `fallback`. */
+export function readOptionalText<F extends string | null>(
+  obj: JsonObject,
+  key: string,
+  record: string,
+  fallback: F,
+): string | F {
+  const v = obj[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string')
+    throw new RecordError(`${record}.${key}: expected text, got ${describe(v)}`);
+  return v;
+}
+
+/** A required integer member. */
+export function readInteger(obj: JsonObject, key: string, record: string): number {
+  const v = obj[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new RecordError(`${record}.${key}: expected an integer, got ${describe(v)}`);
+  }
+  return v;
+}
+
+/** An integer member that may be absent or null, which gives `fallback`. */
+export function readOptionalInteger<F extends number | null>(
+  obj: JsonObject,
+  key: string,
+  record: string,
+  fallback: F,
+): number | F {
+  const v = obj[key];
+  if (v === undefined || v === null) return fallback;
+  return readInteger(obj, key, record);
+}
