@@ -56,6 +56,8 @@ test('the page shows its headings, fields and links', () => {
   ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
+  // The button label keeps its four spaces; the default matcher would collapse them.
+  expect(screen.getByText('登    录', { normalizer: (t) => t })).toBeTruthy();
   expect(screen.getByPlaceholderText('请输入手机号').props.maxLength).toBe(11);
   expect(screen.getByPlaceholderText('请输入验证码').props.maxLength).toBeUndefined();
 });

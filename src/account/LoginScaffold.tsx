@@ -52,6 +52,9 @@ export const LoginField = forwardRef<TextInput, TextInputProps & { trailing?: Re
   },
 );
 
+// Four spaces between the characters; kept in a string so formatting can't collapse them.
+const LOGIN_LABEL = '登    录';
+
 export function LoginButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
@@ -61,7 +64,7 @@ export function LoginButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonText}>登 录</Text>
+      <Text style={styles.buttonText}>{LOGIN_LABEL}</Text>
     </Pressable>
   );
 }

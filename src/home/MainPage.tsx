@@ -9,7 +9,6 @@ import { usePage } from '../app/page';
 import { OrderListView } from '../orders/OrderListPage';
 import { HomeTab } from './HomeTab';
 import { TabScope } from './TabScope';
-import { useWebPageHeight } from './webPageHeight';
 import { homeImages } from './images';
 import { brandBlue, homeColors } from './theme';
 
@@ -49,9 +48,8 @@ const TABS: readonly Tab[] = [
 function MainPageView() {
   const page = usePage<void>();
   const [index, setIndex] = useState(0);
-  const pinned = useWebPageHeight();
   return (
-    <View style={[styles.page, pinned]}>
+    <View style={styles.page}>
       <View style={styles.body} key={index}>
         <TabScope host={page}>{TABS[index].render()}</TabScope>
       </View>

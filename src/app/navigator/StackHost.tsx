@@ -28,15 +28,20 @@ const Stack = createStackNavigator<ParamList>();
 
 // Pinned so every device (and the web build) moves the same way: Android 10+'s zoom for the
 // default, the iOS-style slide with an edge swipe back for 'slide'.
+// headerMode 'float' (with no header shown) also keeps react-navigation on the web from letting
+// a page grow past the window and scroll the document: each page scrolls inside itself, as on a
+// phone, so bottom bars and fixed buttons stay on screen.
 const defaultOptions: StackNavigationOptions = {
   ...TransitionPresets.ScaleFromCenterAndroid,
   headerShown: false,
+  headerMode: 'float',
   gestureEnabled: false,
 };
 
 const slideOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
   headerShown: false,
+  headerMode: 'float',
   gestureEnabled: true,
   gestureDirection: 'horizontal',
 };

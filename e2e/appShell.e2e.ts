@@ -1,0 +1,142 @@
+/** Start-up: the privacy consent on first use, the version check and its update prompt. */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { Harness } from './harness';
+import { APP_ORIGIN, shot, startHarness } from './harness';
+import { backButton, consentDialog, isVersionRequest, loginHeading, msSinceNavigation } from './ui';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+beforeEach(async () => {
+  await h.control.reset();
+  await h.control.clearFaults();
+});
+
+async function firstStart(): Promise<Page> {
+  const { page } = await h.newPage();
+  await page.goto(`${APP_ORIGIN}/`);
+  await consentDialog(page).title.waitFor();
+  return page;
+}
+
+describe('app shell', () => {
+  test('first start shows the consent dialog at once, and a tap outside keeps it', async () => {
+    const { page } = await h.newPage();
+    await page.goto(`${APP_ORIGIN}/`);
+    const dialog = consentDialog(page);
+    await dialog.title.waitFor();
+    const shownAt = await msSinceNavigation(page);
+    await shot(page, 'shell-01-consent');
+    // Well inside the 3-second wait that a later start has.
+    assert.ok(shownAt < 2500, `the dialog took ${Math.round(shownAt)} ms to show`);
+    assert.equal(await h.control.requestCount('/app/version'), 0);
+    await assertConsentText(page);
+
+    await page.mouse.click(8, 8);
+    await page.mouse.click(380, 830);
+    await page.waitForTimeout(400);
+    assert.ok(await dialog.agree.isVisible(), 'a tap outside closed the consent dialog');
+    await shot(page, 'shell-02-consent-after-outside-tap');
+  });
+
+  test('the privacy link opens the policy and going back finds the dialog as it was', async () => {
+    const page = await firstStart();
+    await page.getByText('《隐私政策》').click();
+    await page.getByText('隐私政策', { exact: true }).first().waitFor();
+    const frame = page.locator('iframe');
+    await frame.first().waitFor();
+    const src = await frame.first().getAttribute('src');
+    assert.match(src ?? '', /\/wiki\/app\/privacyPolicyDescription\.html/);
+    await shot(page, 'shell-03-privacy-policy');
+
+    await backButton(page).click();
+    const dialog = consentDialog(page);
+    await dialog.agree.waitFor();
+    await assertConsentText(page);
+    assert.ok(await dialog.decline.isVisible());
+    await shot(page, 'shell-04-consent-after-privacy');
+  });
+
+  test('"暂不同意" leaves the app on the dialog without checking the version', async () => {
+    const page = await firstStart();
+    await consentDialog(page).decline.click();
+    await page.waitForTimeout(800);
+    assert.ok(await consentDialog(page).agree.isVisible(), 'the dialog went away after declining');
+    assert.equal(await h.control.requestCount('/app/version'), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('user_privacy_confirm')), null);
+    await shot(page, 'shell-05-declined');
+  });
+
+  test('"同意" checks the version at once, opens the login page, and a later start waits 3 s', async () => {
+    const page = await firstStart();
+    const versionAsked = page.waitForRequest(isVersionRequest, { timeout: 5000 });
+    const tappedAt = Date.now();
+    await consentDialog(page).agree.click();
+    await versionAsked;
+    const askedAfter = Date.now() - tappedAt;
+    assert.ok(askedAfter < 1500, `the version check started ${askedAfter} ms after "同意"`);
+    await loginHeading(page).waitFor();
+    await shot(page, 'shell-06-login-after-consent');
+
+    const sent = await h.control.requests('/app/version');
+    assert.equal(sent.length, 1);
+    const body = JSON.parse(sent[0].text) as { platform: unknown; appVersion: unknown };
+    assert.equal(body.platform, 0);
+    assert.equal(typeof body.appVersion, 'string');
+    assert.equal(await page.evaluate(() => localStorage.getItem('user_privacy_confirm')), 'true');
+
+    // A later start: the flag is stored, so no dialog, and the check waits 3 seconds.
+    const again = page.waitForRequest(isVersionRequest, { timeout: 10_000 });
+    const reloadedAt = Date.now();
+    await page.reload();
+    await again;
+    const waited = Date.now() - reloadedAt;
+    assert.ok(waited >= 2900, `the version check came ${waited} ms after the start`);
+    assert.ok(waited < 7000, `the version check came only ${waited} ms after the start`);
+    assert.equal(await consentDialog(page).title.count(), 0, 'the consent dialog came back');
+    await loginHeading(page).waitFor();
+    assert.equal(await h.control.requestCount('/app/version'), 2);
+  });
+
+  test('an optional update prompt lets start-up go on after "稍后更新"', async () => {
+    await h.control.setVersion({ latestVersion: '1.2.0', forceUpdate: false });
+    const page = await firstStart();
+    await consentDialog(page).agree.click();
+    await page.getByText(/KestroApp已全新升级.*v1\.2\.0/).waitFor();
+    await page.getByText('立即更新').waitFor();
+    await shot(page, 'shell-07-optional-update');
+    await page.getByText('稍后更新').click();
+    await loginHeading(page).waitFor();
+    await shot(page, 'shell-08-login-after-later');
+  });
+
+  test('a forced update keeps the app on the start page', async () => {
+    await h.control.setVersion({ latestVersion: '2.0.0', forceUpdate: true });
+    const page = await firstStart();
+    await consentDialog(page).agree.click();
+    await page.getByText(/KestroApp已全新升级.*v2\.0\.0/).waitFor();
+    await page.getByText('立即更新').waitFor();
+    assert.equal(await page.getByText('稍后更新').count(), 0);
+    await page.mouse.click(8, 8);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(2000);
+    assert.equal(await loginHeading(page).count(), 0, 'start-up went on past a forced update');
+    assert.ok(await page.getByText('立即更新').isVisible());
+    await shot(page, 'shell-09-forced-update');
+  });
+});
+
+async function assertConsentText(page: Page): Promise<void> {
+  await page.getByText(/欢迎使用Kestro分期！我们非常重视您的个人信息以及隐私保护。/).waitFor();
+  await page.getByText(/如您同意，请点击“同意”开始接受我们的服务。/).waitFor();
+}

@@ -1,0 +1,195 @@
+/**
+ * What every browser journey needs: the web export (built when stale), the local service on a
+ * free loopback port with a fresh in-memory database, the machine's Chromium at 390×844, and
+ * the service's control and development endpoints.
+ *
+ * The export talks to the hosts it was built for, http://127.0.0.1:8787 by default. Rather than
+ * rebuild it for every port, each browser context routes that origin to this run's service, so
+ * the page, its API calls and the H5 pages all stay on the one origin the app expects, while
+ * journeys run side by side with `npm start` and with each other.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { startService } from '../service/server';
+import { DIST_DIR, ensureWebBuild } from '../scripts/ensureWebBuild';
+import { launchChromium } from './launchChromium';
+
+/** The origin the web export was built to talk to (the build defaults). */
+export const APP_ORIGIN = 'http://127.0.0.1:8787';
+
+export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
+
+/** The export with the default settings, which the in-process service shares; KESTRO_*
+ * variables of the caller's shell (hosts, payload key) would point it elsewhere. */
+export async function ensureJourneyBuild(): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const k of Object.keys(env)) if (k.startsWith('KESTRO_')) delete env[k];
+  await ensureWebBuild({ env, log: (line) => console.log(`# ${line}`) });
+}
+
+export type RecordedRequest = { text: string; token: string | null; channel: string | null };
+
+/** The loopback-only control and development surface of the service. */
+export class ServiceControl {
+  constructor(readonly baseUrl: string) {}
+
+  private async call(method: string, route: string, body?: unknown): Promise<Response> {
+    const res = await fetch(`${this.baseUrl}${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok && res.status !== 404) {
+      throw new Error(`${method} ${route} answered ${res.status}: ${await res.text()}`);
+    }
+    return res;
+  }
+
+  async reset(): Promise<void> {
+    await this.call('POST', '/__control/reset');
+  }
+
+  async fault(fault: { path: string; kind: string; times?: number; [k: string]: unknown }) {
+    await this.call('POST', '/__control/faults', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__control/faults');
+  }
+
+  async setVersion(version: Record<string, unknown>): Promise<void> {
+    await this.call('POST', '/__control/version', version);
+  }
+
+  async requests(apiPath: string): Promise<RecordedRequest[]> {
+    const res = await this.call('GET', `/__control/requests?path=${encodeURIComponent(apiPath)}`);
+    const body = (await res.json()) as unknown;
+    // Accept both a bare list and one wrapped in an object.
+    if (Array.isArray(body)) return body as RecordedRequest[];
+    const wrapped = (body as { requests?: unknown }).requests;
+    return Array.isArray(wrapped) ? (wrapped as RecordedRequest[]) : [];
+  }
+
+  async requestCount(apiPath: string): Promise<number> {
+    return (await this.requests(apiPath)).length;
+  }
+
+  /** The last SMS code sent to mobileNo, waiting briefly for it to arrive. */
+  async smsCode(mobileNo: string): Promise<string> {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const res = await this.call('GET', `/__dev/sms?mobileNo=${encodeURIComponent(mobileNo)}`);
+      if (res.ok) return String(((await res.json()) as { code: unknown }).code);
+      if (Date.now() > deadline) throw new Error(`no SMS code was sent to ${mobileNo}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** The code of the captcha issued most recently. */
+  async captchaCode(): Promise<string> {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const res = await this.call('GET', '/__dev/captcha');
+      if (res.ok) return String(((await res.json()) as { code: unknown }).code);
+      if (Date.now() > deadline) throw new Error('no captcha was issued');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+export type Harness = {
+  browser: Browser;
+  control: ServiceControl;
+  /** Where the service really listens. */
+  serviceUrl: string;
+  /** A fresh browser context (empty storage) routed to the service, and its page. */
+  newPage(options?: { consentGiven?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+};
+
+async function forward(route: Route, serviceUrl: string): Promise<void> {
+  const request = route.request();
+  const target = serviceUrl + request.url().slice(APP_ORIGIN.length);
+  let response;
+  try {
+    response = await route.fetch({ url: target, maxRedirects: 0, timeout: 60_000 });
+  } catch {
+    // The service dropped the connection (a "drop" fault) or the run is ending.
+    await route.abort('connectionreset').catch(() => undefined);
+    return;
+  }
+  const headers = response.headers();
+  if (headers.location?.startsWith(serviceUrl)) {
+    headers.location = APP_ORIGIN + headers.location.slice(serviceUrl.length);
+  }
+  await route.fulfill({ response, headers }).catch(() => undefined);
+}
+
+export async function startHarness(): Promise<Harness> {
+  await ensureJourneyBuild();
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    staticDir: DIST_DIR,
+    dbFile: ':memory:',
+    // SMS codes are read from the inbox; the log would only clutter the test report.
+    log: () => undefined,
+  });
+  const serviceUrl = service.url.replace(/\/$/, '');
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  return {
+    browser,
+    control: new ServiceControl(serviceUrl),
+    serviceUrl,
+    async newPage(options = {}) {
+      // One journey at a time per file: the previous one's browser state goes.
+      for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      await context.route(`${APP_ORIGIN}/**`, (route) => forward(route, serviceUrl));
+      if (options.consentGiven) {
+        await context.addInitScript(() => {
+          if (window.localStorage.getItem('user_privacy_confirm') === null) {
+            window.localStorage.setItem('user_privacy_confirm', 'true');
+          }
+        });
+      }
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      return { context, page };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+/** Saves a screenshot of the state a journey has reached as e2e/artifacts/NAME.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+}
+
+/** Waits until `probe` yields true, polling; for state the browser does not announce. */
+export async function eventually(
+  probe: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await probe())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -1,0 +1,42 @@
+/** Locators for what the journeys look at, by the texts the app shows. */
+import type { Locator, Page, Request } from 'playwright-core';
+
+export function consentDialog(page: Page): { title: Locator; agree: Locator; decline: Locator } {
+  return {
+    title: page.getByText('温馨提示', { exact: true }),
+    agree: page.getByText('同意', { exact: true }),
+    decline: page.getByText('暂不同意', { exact: true }),
+  };
+}
+
+export function loginHeading(page: Page): Locator {
+  return page.getByText('欢迎使用Kestro分期', { exact: true });
+}
+
+export function homeGreeting(page: Page): Locator {
+  return page.getByText('欢迎登录Kestro分期', { exact: true });
+}
+
+/** The title bar's back arrow of the page on top. */
+export function backButton(page: Page): Locator {
+  return page
+    .getByRole('button', { name: /返回|back/i })
+    .or(page.getByTestId(/back/i))
+    .last();
+}
+
+export function isApiRequest(apiPath: string): (request: Request) => boolean {
+  return (request) => request.method() === 'POST' && new URL(request.url()).pathname === apiPath;
+}
+
+export const isVersionRequest = isApiRequest('/app/version');
+
+/** Milliseconds since the page's navigation started, by the page's own clock. */
+export function msSinceNavigation(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** A tab of the bottom bar of the main page. */
+export function tab(page: Page, label: '首页' | '订单' | '我的'): Locator {
+  return page.getByText(label, { exact: true }).last();
+}
