@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import RootApp from './src/app/RootApp';
+import BootApp from './src/app/BootApp';
 
-registerRootComponent(RootApp);
+registerRootComponent(BootApp);

@@ -218,8 +218,12 @@ async function main(): Promise<void> {
     floor: { medianMs: median(floor.times), timesMs: floor.times, bundle: fb },
     app: { medianMs: median(app.times), timesMs: app.times, bundle: ab },
     timeRatio: median(app.times) / median(floor.times),
+    /** Everything the export ships. */
     bundleRatioRaw: ab.raw / fb.raw,
     bundleRatioGzip: ab.gzip / fb.gzip,
+    /** What has to load before the first frame. */
+    firstScriptRatioRaw: ab.entryRaw / fb.entryRaw,
+    firstScriptRatioGzip: ab.entryGzip / fb.entryGzip,
   };
   mkdirSync(OUT_DIR, { recursive: true });
   writeFileSync(path.join(OUT_DIR, 'startup.json'), JSON.stringify(result, null, 2));
@@ -230,19 +234,23 @@ async function main(): Promise<void> {
   console.log(`  floor  ${ms(result.floor.medianMs)}   (${floor.times.map(ms).join(', ')})`);
   console.log(`  app    ${ms(result.app.medianMs)}   (${app.times.map(ms).join(', ')})`);
   console.log(`  ratio  ${result.timeRatio.toFixed(2)}× (target ≤ ${TARGET_TIME_RATIO}×)`);
-  console.log('JavaScript bundle:');
+  console.log('JavaScript, first script (what index.html loads) / all scripts:');
   const line = (b: Bundle) =>
-    `${kb(b.raw)} raw, ${kb(b.gzip)} gzip in ${b.files} file(s); loaded first ${kb(b.entryRaw)} raw, ${kb(b.entryGzip)} gzip`;
+    `first ${kb(b.entryRaw)} raw, ${kb(b.entryGzip)} gzip; all ${kb(b.raw)} raw, ${kb(b.gzip)} gzip in ${b.files} file(s)`;
   console.log(`  floor  ${line(fb)}`);
   console.log(`  app    ${line(ab)}`);
+  const x = (n: number) => `${n.toFixed(2)}×`;
   console.log(
-    `  ratio  ${result.bundleRatioRaw.toFixed(2)}× raw, ${result.bundleRatioGzip.toFixed(2)}× gzip (target ≤ ${TARGET_BUNDLE_RATIO}×)`,
+    `  ratio  first ${x(result.firstScriptRatioRaw)} raw, ${x(result.firstScriptRatioGzip)} gzip; all ${x(result.bundleRatioRaw)} raw, ${x(result.bundleRatioGzip)} gzip (target ≤ ${TARGET_BUNDLE_RATIO}×)`,
   );
-  const ok =
-    result.timeRatio <= TARGET_TIME_RATIO &&
-    result.bundleRatioRaw <= TARGET_BUNDLE_RATIO &&
-    result.bundleRatioGzip <= TARGET_BUNDLE_RATIO;
-  console.log(ok ? 'within the targets' : 'OUTSIDE the targets');
+  const within = (ratio: number, target: number) => (ratio <= target ? 'met' : 'NOT met');
+  console.log(`time: ${within(result.timeRatio, TARGET_TIME_RATIO)}`);
+  console.log(
+    `first script: ${within(Math.max(result.firstScriptRatioRaw, result.firstScriptRatioGzip), TARGET_BUNDLE_RATIO)}`,
+  );
+  console.log(
+    `all scripts: ${within(Math.max(result.bundleRatioRaw, result.bundleRatioGzip), TARGET_BUNDLE_RATIO)}`,
+  );
 }
 
 main().catch((err: unknown) => {

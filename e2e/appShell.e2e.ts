@@ -137,6 +137,9 @@ describe('app shell', () => {
 });
 
 async function assertConsentText(page: Page): Promise<void> {
-  await page.getByText(/欢迎使用Kestro分期！我们非常重视您的个人信息以及隐私保护。/).waitFor();
+  await page
+    .getByText(/欢迎使用Kestro分期！我们非常重视您的个人信息以及隐私保护。/)
+    .last()
+    .waitFor();
   await page.getByText(/如您同意，请点击“同意”开始接受我们的服务。/).waitFor();
 }

@@ -2,10 +2,12 @@
 import type { Locator, Page, Request } from 'playwright-core';
 
 export function consentDialog(page: Page): { title: Locator; agree: Locator; decline: Locator } {
+  // While the full app takes over from the boot layer, both draw the same dialog for a frame or
+  // two; the one on top (last in the document) is the one the customer sees and taps.
   return {
-    title: page.getByText('温馨提示', { exact: true }),
-    agree: page.getByText('同意', { exact: true }),
-    decline: page.getByText('暂不同意', { exact: true }),
+    title: page.getByText('温馨提示', { exact: true }).last(),
+    agree: page.getByText('同意', { exact: true }).last(),
+    decline: page.getByText('暂不同意', { exact: true }).last(),
   };
 }
 

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { LoginPage } from '../account/LoginPage';
@@ -14,7 +13,6 @@ import { StackHost } from './navigator/StackHost';
 import { createPageContext } from './page';
 import { StartPage } from './StartPage';
 import { resetLoadingRegistry } from './ui/LoadingDialog';
-import { appTheme } from './ui/theme';
 import { ToastLayer, resetToasts } from './ui/ToastLayer';
 import { checkVersion } from './version/checkVersion';
 
@@ -66,12 +64,10 @@ export default function RootApp({ firstPage, args }: RootAppProps) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
-        <PaperProvider theme={appTheme}>
-          <View style={styles.root}>
-            <StackHost firstPage={first} args={args} />
-            <ToastLayer />
-          </View>
-        </PaperProvider>
+        <View style={styles.root}>
+          <StackHost firstPage={first} args={args} />
+          <ToastLayer />
+        </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

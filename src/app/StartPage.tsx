@@ -1,32 +1,27 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { LoginPage } from '../account/LoginPage';
 import { MainPage } from '../home/MainPage';
 import { LocalStore } from '../net/LocalStore';
 import { exitProcess } from '../platform/exit';
+import { bootHandover } from './bootHandover';
+import { CONSENT_DIALOG, ConsentContent } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
 import { log } from './log';
 import { AppNavigator, definePage } from './navigator/AppNavigator';
 import type { PageContext } from './page';
 import { usePage } from './page';
-import { HtmlText } from './ui/HtmlText';
+import { StartSplash } from './StartSplash';
 import { showConfirmDialog } from './ui/NoticeDialog';
-import { colors } from './ui/theme';
 import { checkVersion } from './version/checkVersion';
 import { WebPage } from './web/WebPage';
 
-const logo = require('../../assets/img/icon_logo.png');
+export { consentFragment } from './ConsentContent';
 
 export const START_WAIT_MS = 3000;
 
-export function consentFragment(privacyUrl: string): string {
-  return (
-    '        欢迎使用Kestro分期！我们非常重视您的个人信息以及隐私保护。为了向您提供更好的服务，我们可能会收集您的个人信息，并承诺未经您的授权，禁止对外提供任何您的个人信息。\r\n        有关个人信息的收集以及使用，请阅读<a href="' +
-    privacyUrl +
-    '">《隐私政策》</a>并确认是否同意。如您同意，请点击“同意”开始接受我们的服务。'
-  );
-}
+/** How long the boot layer's dialog may cover ours if the stack never reports it open. */
+const TAKE_OVER_FALLBACK_MS = 1000;
 
 /** The token check: no stored token opens the login page, any token (even "") the main page. */
 export async function openFirstPage(page: PageContext): Promise<void> {
@@ -47,28 +42,46 @@ export async function continueAfterConsent(page: PageContext): Promise<void> {
   await openFirstPage(page);
 }
 
-function showConsentDialog(page: PageContext): void {
+type ConsentActions = {
+  /** "同意"; `stored` when the flag has been written already (by the boot layer). */
+  agree(stored: boolean): void;
+  openLink(href: string): void;
+};
+
+/** Shows the consent dialog; `instant` when it takes over the boot layer's dialog, which is on
+ * screen already. */
+function showConsentDialog(
+  page: PageContext,
+  { instant, onOpened }: { instant: boolean; onOpened?: () => void },
+): ConsentActions {
   const privacyUrl = activeEntityProfile().userPrivacyPath;
   let agreed = false;
+  const actions: ConsentActions = {
+    agree(stored) {
+      // One start sequence however often the button is tapped while it runs.
+      if (agreed) return;
+      agreed = true;
+      if (!stored) {
+        LocalStore.setText('user_privacy_confirm', 'true').catch((e: unknown) =>
+          log.error('consent write failed: ', e),
+        );
+      }
+      void continueAfterConsent(page);
+    },
+    openLink(href) {
+      void AppNavigator.push(
+        WebPage,
+        { url: href || privacyUrl, callbackUrl: '', title: '隐私政策' },
+        { preventDuplicates: false },
+      );
+    },
+  };
   void showConfirmDialog(page, {
-    title: '温馨提示',
-    leftText: '暂不同意',
-    rightText: '同意',
+    ...CONSENT_DIALOG,
     dismissable: false,
-    content: (
-      <View style={styles.consent}>
-        <HtmlText
-          fragment={consentFragment(privacyUrl)}
-          onLinkTap={(href) =>
-            void AppNavigator.push(
-              WebPage,
-              { url: href || privacyUrl, callbackUrl: '', title: '隐私政策' },
-              { preventDuplicates: false },
-            )
-          }
-        />
-      </View>
-    ),
+    instant,
+    onOpened,
+    content: <ConsentContent privacyUrl={privacyUrl} onLinkTap={actions.openLink} />,
     onLeft: () => {
       try {
         exitProcess(0);
@@ -77,16 +90,9 @@ function showConsentDialog(page: PageContext): void {
         log.warn('exit refused: ', e);
       }
     },
-    onRight: () => {
-      // One start sequence however often the button is tapped while it runs.
-      if (agreed) return;
-      agreed = true;
-      LocalStore.setText('user_privacy_confirm', 'true').catch((e: unknown) =>
-        log.error('consent write failed: ', e),
-      );
-      void continueAfterConsent(page);
-    },
+    onRight: () => actions.agree(false),
   });
+  return actions;
 }
 
 /** The first page: privacy consent on first use, the version check, then login or main. */
@@ -94,12 +100,45 @@ function StartPageView() {
   const page = usePage<void>();
 
   useEffect(() => {
+    if (bootHandover.consentShown()) {
+      // The boot layer found no consent and shows the dialog: show ours at once in its place
+      // and carry out what was tapped there before this page existed.
+      // The boot layer stays on top until the stack has finished opening our dialog and lets it
+      // take taps (a tap on a dialog still opening would fall through and be lost); taps in that
+      // time still reach us through the hand-over. The timer is a safety net in case the stack
+      // never reports the end of the opening.
+      const fallback = setTimeout(() => bootHandover.takeOver(), TAKE_OVER_FALLBACK_MS);
+      const onOpened = () => {
+        clearTimeout(fallback);
+        requestAnimationFrame(() => bootHandover.takeOver());
+      };
+      const consent = showConsentDialog(page, { instant: true, onOpened });
+      const release = bootHandover.claimTaps((tap) => {
+        switch (tap.kind) {
+          case 'agree':
+            consent.agree(true);
+            break;
+          case 'link':
+            consent.openLink(tap.href);
+            break;
+          default: {
+            const unknownTap: never = tap;
+            log.warn('unknown boot tap: ', unknownTap);
+          }
+        }
+      });
+      return () => {
+        clearTimeout(fallback);
+        release();
+      };
+    }
+    bootHandover.takeOver();
     let wait: ReturnType<typeof setTimeout> | null = null;
     LocalStore.getText('user_privacy_confirm')
       .then((consent) => {
         if (!page.isMounted()) return;
         if (consent === null) {
-          showConsentDialog(page);
+          showConsentDialog(page, { instant: false });
           return;
         }
         wait = setTimeout(() => {
@@ -113,26 +152,7 @@ function StartPageView() {
     };
   }, [page]);
 
-  return (
-    <View style={styles.page} testID="start-page">
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Kestro分期"
-      />
-      <Text style={styles.name}>Kestro分期</Text>
-      <ActivityIndicator style={styles.progress} color={colors.primary} />
-    </View>
-  );
+  return <StartSplash testID="start-page" />;
 }
 
 export const StartPage = definePage('StartPage', StartPageView);
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  logo: { width: 88, height: 88, borderRadius: 20 },
-  name: { marginTop: 16, fontSize: 20, fontWeight: '600', color: '#1B56DD', letterSpacing: 1 },
-  progress: { marginTop: 32 },
-  consent: { paddingLeft: 24, paddingTop: 6, paddingRight: 24, paddingBottom: 0 },
-});

@@ -32,6 +32,10 @@ export type DialogContent = {
   barrierDismissible: boolean;
   /** The system back action closes the dialog. */
   backDismissible: boolean;
+  /** Appears without the opening animation. */
+  instant?: boolean;
+  /** Runs once the dialog has finished opening and takes taps. */
+  onOpened?: () => void;
 };
 
 /** Params of every route: the entry that owns it. Args and dialogs stay in memory, not in the

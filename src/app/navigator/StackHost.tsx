@@ -6,6 +6,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PageContextValue, createPageContext } from '../page';
+import { DIALOG_BARRIER } from '../ui/DialogView';
 import { colors } from '../ui/theme';
 import {
   DIALOG_ROUTE,
@@ -59,8 +60,12 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.surface, primary: colors.primary },
 };
 
-/** Material's default dialog barrier. */
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
+const instantDialogOptions: StackNavigationOptions = { ...dialogOptions, animation: 'none' };
+
+function dialogScreenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
+  const id = (route.params as RouteParams | undefined)?.entryId;
+  return id !== undefined && entryById(id)?.dialog?.instant ? instantDialogOptions : dialogOptions;
+}
 
 function PageScreen({ route }: StackScreenProps<ParamList>) {
   const [handle] = useState(() =>
@@ -85,6 +90,13 @@ function DialogScreen({ route, navigation }: StackScreenProps<ParamList>) {
   const [dialog] = useState(() => entryById(id)?.dialog);
   useEffect(
     () =>
+      navigation.addListener('transitionEnd', (e) => {
+        if (!e.data.closing) dialog?.onOpened?.();
+      }),
+    [navigation, dialog],
+  );
+  useEffect(
+    () =>
       navigation.addListener('beforeRemove', (e) => {
         // Only the system back action asks to go back; our own closes always pass.
         if (e.data.action.type === 'GO_BACK' && !dialog?.backDismissible) e.preventDefault();
@@ -95,7 +107,7 @@ function DialogScreen({ route, navigation }: StackScreenProps<ParamList>) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: DIALOG_BARRIER }]}
         onPress={dialog.barrierDismissible ? () => removeEntry(id) : undefined}
         accessibilityLabel="关闭对话框"
         accessibilityRole="button"
@@ -150,7 +162,7 @@ export function StackHost({ firstPage, args }: { firstPage: PageDef<never>; args
         {names.map((name) => (
           <Stack.Screen key={name} name={'/' + name} component={PageScreen} />
         ))}
-        <Stack.Screen name={DIALOG_ROUTE} component={DialogScreen} options={dialogOptions} />
+        <Stack.Screen name={DIALOG_ROUTE} component={DialogScreen} options={dialogScreenOptions} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,6 +1,6 @@
 // The flat toasts (error, success, info) and the plain centred toast, written here because the
 // app needs exact display times and one slot per kind, and the layer must sit above dialogs.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

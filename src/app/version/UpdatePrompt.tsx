@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { DialogFrame } from '../ui/NoticeDialog';
+import { AppButton } from '../ui/AppButton';
+import { DialogFrame } from '../ui/DialogView';
 import { colors } from '../ui/theme';
 
 /** The update prompt's content. The icon font of @expo/vector-icons has no glyph at the
@@ -26,24 +26,15 @@ export function UpdatePrompt({
           {'KestroApp已全新升级，为了您的正常使用，请更新到最新版本 v' + latestVersion}
         </Text>
         <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            onPress={onUpdate}
-            accessibilityLabel="立即更新"
-            testID="update-now"
-          >
-            立即更新
-          </Button>
+          <AppButton label="立即更新" mode="contained" onPress={onUpdate} testID="update-now" />
           {forceUpdate ? null : (
-            <Button
+            <AppButton
+              label="稍后更新"
               mode="text"
               onPress={onLater}
               style={styles.later}
-              accessibilityLabel="稍后更新"
               testID="update-later"
-            >
-              稍后更新
-            </Button>
+            />
           )}
         </View>
       </ScrollView>

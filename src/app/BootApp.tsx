@@ -1,0 +1,153 @@
+// The first script: paints the start page (and, on a first start, the consent dialog) before
+// the rest of the app has loaded, then hands over to RootApp. It imports nothing that the first
+// frame does not need: no navigator, no API client, no page beyond the start page's look.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LocalStore } from '../net/LocalStore';
+import { exitProcess } from '../platform/exit';
+import { bootHandover } from './bootHandover';
+import { CONSENT_DIALOG, ConsentContent } from './ConsentContent';
+import { activeEntityProfile } from './EntityProfile';
+import { log } from './log';
+import { StartSplash } from './StartSplash';
+import { ConfirmDialogView, DIALOG_BARRIER } from './ui/DialogView';
+import { colors } from './ui/theme';
+
+export type RootModule = { default: ComponentType };
+
+// A separate script on the web; bundled inline on Android.
+const loadRootApp = (): Promise<RootModule> => import('./RootApp');
+
+type Phase = 'reading' | 'consent' | 'splash';
+
+function BootConsent() {
+  const privacyUrl = activeEntityProfile().userPrivacyPath;
+  const agreed = useRef(false);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: DIALOG_BARRIER }]} />
+      <View style={styles.dialogSlot} pointerEvents="box-none">
+        <ConfirmDialogView
+          {...CONSENT_DIALOG}
+          content={
+            <ConsentContent
+              privacyUrl={privacyUrl}
+              onLinkTap={(href) => bootHandover.recordTap({ kind: 'link', href })}
+            />
+          }
+          onLeft={() => {
+            try {
+              exitProcess(0);
+            } catch (e) {
+              // The platform refused; the dialog stays for the user to decide again.
+              log.warn('exit refused: ', e);
+            }
+          }}
+          onRight={() => {
+            if (agreed.current) return;
+            agreed.current = true;
+            // Stored now, so the consent is kept even if the app never finishes loading.
+            LocalStore.setText('user_privacy_confirm', 'true').catch((e: unknown) =>
+              log.error('consent write failed: ', e),
+            );
+            bootHandover.recordTap({ kind: 'agree' });
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Registered by index.ts. `loadRoot` is for tests, which decide when the app has loaded. */
+export default function BootApp({
+  loadRoot = loadRootApp,
+}: {
+  loadRoot?: () => Promise<RootModule>;
+}) {
+  const [phase, setPhase] = useState<Phase>('reading');
+  const [Root, setRoot] = useState<ComponentType | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [takenOver, setTakenOver] = useState(false);
+
+  const load = useCallback(() => {
+    loadRoot().then(
+      (m) => setRoot(() => m.default),
+      (e: unknown) => {
+        log.error('loading the app failed: ', e);
+        setLoadFailed(true);
+      },
+    );
+  }, [loadRoot]);
+
+  useEffect(() => {
+    const stop = bootHandover.onTakeOver(() => setTakenOver(true));
+    LocalStore.getText('user_privacy_confirm').then(
+      (consent) => {
+        if (consent === null) {
+          bootHandover.markConsentShown();
+          setPhase('consent');
+        } else {
+          setPhase('splash');
+        }
+      },
+      (e: unknown) => {
+        // The start page reads again and reports it; until then the splash stays.
+        log.error('reading consent failed: ', e);
+        setPhase('splash');
+      },
+    );
+    load();
+    return stop;
+  }, [load]);
+
+  // The start page must know what this layer shows before it opens.
+  const showRoot = Root !== null && phase !== 'reading';
+  return (
+    <View style={styles.root}>
+      {showRoot ? <Root /> : null}
+      {takenOver ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <StartSplash testID="boot-splash" />
+          {phase === 'consent' ? <BootConsent /> : null}
+          {loadFailed ? (
+            <View style={styles.failure}>
+              <Text style={styles.failureText}>应用加载失败，请检查网络后重试</Text>
+              <Pressable
+                onPress={() => {
+                  setLoadFailed(false);
+                  load();
+                }}
+                accessibilityRole="button"
+                accessibilityLabel="重试"
+                testID="boot-retry"
+                style={styles.retry}
+              >
+                <Text style={styles.retryText}>重试</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  dialogSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 48,
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#222222',
+  },
+  failureText: { color: '#FFFFFF', fontSize: 14 },
+  retry: { marginTop: 8, paddingHorizontal: 20, paddingVertical: 6 },
+  retryText: { color: colors.inversePrimary, fontSize: 15, fontWeight: '500' },
+});
