@@ -51,7 +51,7 @@ describe('app shell', () => {
 
   test('the privacy link opens the policy and going back finds the dialog as it was', async () => {
     const page = await firstStart();
-    await page.getByText('《隐私政策》').click();
+    await page.getByText('《隐私政策》').last().click();
     await page.getByText('隐私政策', { exact: true }).first().waitFor();
     const frame = page.locator('iframe');
     await frame.first().waitFor();
@@ -141,5 +141,8 @@ async function assertConsentText(page: Page): Promise<void> {
     .getByText(/欢迎使用Kestro分期！我们非常重视您的个人信息以及隐私保护。/)
     .last()
     .waitFor();
-  await page.getByText(/如您同意，请点击“同意”开始接受我们的服务。/).waitFor();
+  await page
+    .getByText(/如您同意，请点击“同意”开始接受我们的服务。/)
+    .last()
+    .waitFor();
 }

@@ -50,6 +50,11 @@ async function advance(ms: number): Promise<void> {
   for (let i = 0; i < 4; i++) await act(async () => undefined);
 }
 
+/** Long enough for the first frame, after which the boot layer asks for the rest of the app. */
+const FIRST_FRAME_MS = 20;
+/** Long enough for the boot layer to hand over and go. */
+const YIELDED_MS = 700;
+
 /** A loader the test finishes: the app "arrives" when `finish` is called. */
 function slowLoader(): {
   load: () => Promise<RootModule>;
@@ -57,12 +62,19 @@ function slowLoader(): {
 } {
   let resolve: (m: RootModule) => void = () => undefined;
   const loaded = new Promise<RootModule>((r) => (resolve = r));
+  let asked = false;
   return {
-    load: () => loaded,
-    // The boot layer stays for two frames after the start page's dialog is up.
-    finish: async (ms = 100) => {
+    load: () => {
+      asked = true;
+      return loaded;
+    },
+    // The rest of the app is asked for a frame after the first paint; the boot layer stays
+    // until the start page's dialog has opened.
+    finish: async (ms = YIELDED_MS) => {
       resolve({ default: RootApp });
-      await advance(ms);
+      if (!asked) await advance(FIRST_FRAME_MS);
+      // In steps, so that what each timer sets off is rendered before the next one is due.
+      for (let waited = 0; waited < ms; waited += 50) await advance(Math.min(50, ms - waited));
     },
   };
 }
@@ -182,11 +194,22 @@ describe('BootApp', () => {
     expect(screen.getByTestId('boot-splash')).toBeTruthy();
     expect(screen.queryByText('温馨提示')).toBeNull();
     await loader.finish(0);
+    await advance(YIELDED_MS);
     expect(screen.queryByTestId('boot-splash')).toBeNull();
-    await advance(2999);
+    await advance(2999 - YIELDED_MS);
     expect(mockPost).not.toHaveBeenCalled();
     await advance(1);
     expect(AppNavigator.topRouteName()).toBe('/MainPage');
+  });
+
+  test('the rest of the app is asked for only after the first screen has been painted', async () => {
+    const load = jest.fn(() => new Promise<RootModule>(() => undefined));
+    render(<BootApp loadRoot={load} />);
+    await advance(0);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    await advance(FIRST_FRAME_MS);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   test('an app that fails to load says so and can be retried', async () => {
@@ -195,7 +218,7 @@ describe('BootApp', () => {
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValue({ default: RootApp });
     render(<BootApp loadRoot={load} />);
-    await advance(0);
+    await advance(FIRST_FRAME_MS);
     expect(screen.getByText('应用加载失败，请检查网络后重试')).toBeTruthy();
     fireEvent.press(screen.getByTestId('boot-retry'));
     await advance(0);

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LocalStore } from '../net/LocalStore';
 import { exitProcess } from '../platform/exit';
 import { bootHandover } from './bootHandover';
-import { CONSENT_DIALOG, ConsentContent } from './ConsentContent';
+import { CONSENT_DIALOG, PreparsedConsent } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
 import { log } from './log';
 import { StartSplash } from './StartSplash';
@@ -22,6 +22,10 @@ const loadRootApp = (): Promise<RootModule> => import('./RootApp');
 
 type Phase = 'reading' | 'consent' | 'splash';
 
+/** Longer than any tap: a press on this layer's dialog that began before the hand-over ends on
+ * it, instead of being cut off when the layer goes. */
+const YIELD_MS = 500;
+
 function BootConsent() {
   const privacyUrl = activeEntityProfile().userPrivacyPath;
   const agreed = useRef(false);
@@ -32,7 +36,7 @@ function BootConsent() {
         <ConfirmDialogView
           {...CONSENT_DIALOG}
           content={
-            <ConsentContent
+            <PreparsedConsent
               privacyUrl={privacyUrl}
               onLinkTap={(href) => bootHandover.recordTap({ kind: 'link', href })}
             />
@@ -69,7 +73,9 @@ export default function BootApp({
   const [phase, setPhase] = useState<Phase>('reading');
   const [Root, setRoot] = useState<ComponentType | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [takenOver, setTakenOver] = useState(false);
+  // 'yielding': the start page's dialog takes taps now; this layer stops taking new ones but
+  // stays a moment, so that a press begun on it before the hand-over still completes.
+  const [layer, setLayer] = useState<'shown' | 'yielding' | 'gone'>('shown');
 
   const load = useCallback(() => {
     loadRoot().then(
@@ -82,7 +88,9 @@ export default function BootApp({
   }, [loadRoot]);
 
   useEffect(() => {
-    const stop = bootHandover.onTakeOver(() => setTakenOver(true));
+    const stop = bootHandover.onTakeOver(() =>
+      setLayer((now) => (now === 'shown' ? 'yielding' : now)),
+    );
     LocalStore.getText('user_privacy_confirm').then(
       (consent) => {
         if (consent === null) {
@@ -98,18 +106,42 @@ export default function BootApp({
         setPhase('splash');
       },
     );
-    load();
     return stop;
-  }, [load]);
+  }, []);
+
+  useEffect(() => {
+    if (layer !== 'yielding') return;
+    const timer = setTimeout(() => setLayer('gone'), YIELD_MS);
+    return () => clearTimeout(timer);
+  }, [layer]);
+
+  // The rest of the app is fetched and run once the first screen has been painted: running
+  // that large script first would hold the consent dialog back on a slow phone.
+  useEffect(() => {
+    if (phase === 'reading') return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(load, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [phase, load]);
 
   // The start page must know what this layer shows before it opens.
   const showRoot = Root !== null && phase !== 'reading';
   return (
     <View style={styles.root}>
       {showRoot ? <Root /> : null}
-      {takenOver ? null : (
-        <View style={StyleSheet.absoluteFill}>
-          <StartSplash testID="boot-splash" />
+      {layer === 'gone' ? null : (
+        <View
+          style={[StyleSheet.absoluteFill, styles.blank]}
+          pointerEvents={layer === 'yielding' ? 'none' : 'auto'}
+        >
+          {/* Nothing but the background until the consent has been read: the store answers
+              within a frame, and drawing the splash first would only hold the dialog back. */}
+          {phase === 'reading' ? null : <StartSplash testID="boot-splash" />}
           {phase === 'consent' ? <BootConsent /> : null}
           {loadFailed ? (
             <View style={styles.failure}>
@@ -136,6 +168,7 @@ export default function BootApp({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  blank: { backgroundColor: '#FFFFFF' },
   dialogSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: {
     position: 'absolute',

@@ -5,13 +5,14 @@ import { MainPage } from '../home/MainPage';
 import { LocalStore } from '../net/LocalStore';
 import { exitProcess } from '../platform/exit';
 import { bootHandover } from './bootHandover';
-import { CONSENT_DIALOG, ConsentContent } from './ConsentContent';
+import { CONSENT_DIALOG, ConsentFrame, consentFragment } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
 import { log } from './log';
 import { AppNavigator, definePage } from './navigator/AppNavigator';
 import type { PageContext } from './page';
 import { usePage } from './page';
 import { StartSplash } from './StartSplash';
+import { HtmlText } from './ui/HtmlText';
 import { showConfirmDialog } from './ui/NoticeDialog';
 import { checkVersion } from './version/checkVersion';
 import { WebPage } from './web/WebPage';
@@ -81,7 +82,11 @@ function showConsentDialog(
     dismissable: false,
     instant,
     onOpened,
-    content: <ConsentContent privacyUrl={privacyUrl} onLinkTap={actions.openLink} />,
+    content: (
+      <ConsentFrame>
+        <HtmlText fragment={consentFragment(privacyUrl)} onLinkTap={actions.openLink} />
+      </ConsentFrame>
+    ),
     onLeft: () => {
       try {
         exitProcess(0);

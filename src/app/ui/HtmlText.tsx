@@ -2,17 +2,11 @@
 // styling rules the agreement lines use and builds nested Text.
 import { Parser } from 'htmlparser2';
 import { useMemo } from 'react';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
-import type { TextStyle } from 'react-native';
 
-export type HtmlStyle = { color: string; fontSize: number; fontWeight: number };
+import { HTML_BASE_STYLE as BASE, HTML_LINK_COLOUR as LINK_COLOUR, HtmlRuns } from './HtmlRuns';
+import type { HtmlNode, HtmlStyle } from './HtmlRuns';
 
-export type HtmlNode =
-  { kind: 'text'; text: string; style: HtmlStyle; href?: string } | { kind: 'br' };
-
-const BASE: HtmlStyle = { color: '#666666', fontSize: 14, fontWeight: 400 };
-const LINK_COLOUR = '#0984F9';
+export type { HtmlNode, HtmlStyle } from './HtmlRuns';
 
 const WEIGHTS: Record<string, number> = { Bold: 600, Medium: 500, Light: 300 };
 
@@ -132,14 +126,6 @@ function reportMismatch(): void {
   console.log('Error format HTML');
 }
 
-function textStyle(style: HtmlStyle): TextStyle {
-  return {
-    color: style.color,
-    fontSize: style.fontSize,
-    fontWeight: String(style.fontWeight) as TextStyle['fontWeight'],
-  };
-}
-
 /** Rich text from an HTML fragment: br, strong, font (color, size, weight) and a (href). A
  * link tap hands its href (or "" when it has none) to `onLinkTap`. */
 export function HtmlText({
@@ -152,34 +138,5 @@ export function HtmlText({
   testID?: string;
 }) {
   const nodes = useMemo(() => parseHtmlFragment(fragment, reportMismatch), [fragment]);
-  let links = 0;
-  const children: ReactNode[] = nodes.map((node, i) => {
-    if (node.kind === 'br') return '\n';
-    if (node.href === undefined) {
-      return (
-        <Text key={i} style={textStyle(node.style)}>
-          {node.text}
-        </Text>
-      );
-    }
-    const href = node.href;
-    const index = links++;
-    return (
-      <Text
-        key={i}
-        style={textStyle(node.style)}
-        onPress={onLinkTap ? () => onLinkTap(href) : undefined}
-        accessibilityRole="link"
-        accessibilityLabel={node.text}
-        testID={`html-link-${index}`}
-      >
-        {node.text}
-      </Text>
-    );
-  });
-  return (
-    <Text style={textStyle(BASE)} testID={testID}>
-      {children}
-    </Text>
-  );
+  return <HtmlRuns nodes={nodes} onLinkTap={onLinkTap} testID={testID} />;
 }

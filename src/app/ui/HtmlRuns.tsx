@@ -1,0 +1,63 @@
+// Draws styled runs of text as nested Text. Kept apart from the HTML parser so that the first
+// screen can draw a fixed, already parsed text without loading the parser.
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+export type HtmlStyle = { color: string; fontSize: number; fontWeight: number };
+
+export type HtmlNode =
+  { kind: 'text'; text: string; style: HtmlStyle; href?: string } | { kind: 'br' };
+
+export const HTML_BASE_STYLE: HtmlStyle = { color: '#666666', fontSize: 14, fontWeight: 400 };
+export const HTML_LINK_COLOUR = '#0984F9';
+
+function textStyle(style: HtmlStyle): TextStyle {
+  return {
+    color: style.color,
+    fontSize: style.fontSize,
+    fontWeight: String(style.fontWeight) as TextStyle['fontWeight'],
+  };
+}
+
+/** Runs of styled text; a link run's tap hands its href to `onLinkTap`. */
+export function HtmlRuns({
+  nodes,
+  onLinkTap,
+  testID,
+}: {
+  nodes: readonly HtmlNode[];
+  onLinkTap?: (href: string) => void;
+  testID?: string;
+}) {
+  let links = 0;
+  const children: ReactNode[] = nodes.map((node, i) => {
+    if (node.kind === 'br') return '\n';
+    if (node.href === undefined) {
+      return (
+        <Text key={i} style={textStyle(node.style)}>
+          {node.text}
+        </Text>
+      );
+    }
+    const href = node.href;
+    const index = links++;
+    return (
+      <Text
+        key={i}
+        style={textStyle(node.style)}
+        onPress={onLinkTap ? () => onLinkTap(href) : undefined}
+        accessibilityRole="link"
+        accessibilityLabel={node.text}
+        testID={`html-link-${index}`}
+      >
+        {node.text}
+      </Text>
+    );
+  });
+  return (
+    <Text style={textStyle(HTML_BASE_STYLE)} testID={testID}>
+      {children}
+    </Text>
+  );
+}
