@@ -1,28 +1,13 @@
-import type { ReactNode } from 'react';
-
 import type { NoticeContext } from '../../net/ApiClient';
 import { openDialog } from '../navigator/AppNavigator';
 import { ConfirmDialogView, NoticeDialogView } from './DialogView';
+import type { ConfirmDialogViewProps, NoticeDialogViewProps } from './DialogView';
 
 export { DialogFrame } from './DialogView';
 
-export type NoticeDialogOptions = {
-  buttonText: string;
-  title?: string;
-  message?: string;
-  content?: ReactNode;
-  dismissable?: boolean;
-  onConfirm?: () => void;
-};
+export type NoticeDialogOptions = NoticeDialogViewProps & { dismissable?: boolean };
 
-export type ConfirmDialogOptions = {
-  leftText: string;
-  rightText: string;
-  onLeft: () => void;
-  onRight: () => void;
-  title: string;
-  message?: string;
-  content?: ReactNode;
+export type ConfirmDialogOptions = ConfirmDialogViewProps & {
   dismissable?: boolean;
   /** Shown at once, without the opening animation (the start page taking over a dialog that is
    * already on screen). */
