@@ -47,6 +47,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // Chinese pages: lets the browser pick Chinese glyph forms for the shared CJK characters.
+    lang: 'zh-CN',
   },
   plugins: ['expo-secure-store', 'expo-font'],
   extra: { settings: fromEnvironment() },
