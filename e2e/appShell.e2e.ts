@@ -1,29 +1,15 @@
 /** Start-up: the privacy consent on first use, the version check and its update prompt. */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { Harness } from './harness';
-import { APP_ORIGIN, shot, startHarness } from './harness';
+import { APP_ORIGIN, shot, journeyHarness } from './harness';
 import { backButton, consentDialog, isVersionRequest, loginHeading, msSinceNavigation } from './ui';
 
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
-
-beforeEach(async () => {
-  await h.control.reset();
-  await h.control.clearFaults();
-});
+const h = journeyHarness();
 
 async function firstStart(): Promise<Page> {
-  const { page } = await h.newPage();
+  const { page } = await h().newPage();
   await page.goto(`${APP_ORIGIN}/`);
   await consentDialog(page).title.waitFor();
   return page;
@@ -31,7 +17,7 @@ async function firstStart(): Promise<Page> {
 
 describe('app shell', () => {
   test('first start shows the consent dialog at once, and a tap outside keeps it', async () => {
-    const { page } = await h.newPage();
+    const { page } = await h().newPage();
     await page.goto(`${APP_ORIGIN}/`);
     const dialog = consentDialog(page);
     await dialog.title.waitFor();
@@ -39,7 +25,7 @@ describe('app shell', () => {
     await shot(page, 'shell-01-consent');
     // Well inside the 3-second wait that a later start has.
     assert.ok(shownAt < 2500, `the dialog took ${Math.round(shownAt)} ms to show`);
-    assert.equal(await h.control.requestCount('/app/version'), 0);
+    assert.equal(await h().control.requestCount('/app/version'), 0);
     await assertConsentText(page);
 
     await page.mouse.click(8, 8);
@@ -72,7 +58,7 @@ describe('app shell', () => {
     await consentDialog(page).decline.click();
     await page.waitForTimeout(800);
     assert.ok(await consentDialog(page).agree.isVisible(), 'the dialog went away after declining');
-    assert.equal(await h.control.requestCount('/app/version'), 0);
+    assert.equal(await h().control.requestCount('/app/version'), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('user_privacy_confirm')), null);
     await shot(page, 'shell-05-declined');
   });
@@ -88,7 +74,7 @@ describe('app shell', () => {
     await loginHeading(page).waitFor();
     await shot(page, 'shell-06-login-after-consent');
 
-    const sent = await h.control.requests('/app/version');
+    const sent = await h().control.requests('/app/version');
     assert.equal(sent.length, 1);
     const body = JSON.parse(sent[0].text) as { platform: unknown; appVersion: unknown };
     assert.equal(body.platform, 0);
@@ -105,11 +91,11 @@ describe('app shell', () => {
     assert.ok(waited < 7000, `the version check came only ${waited} ms after the start`);
     assert.equal(await consentDialog(page).title.count(), 0, 'the consent dialog came back');
     await loginHeading(page).waitFor();
-    assert.equal(await h.control.requestCount('/app/version'), 2);
+    assert.equal(await h().control.requestCount('/app/version'), 2);
   });
 
   test('an optional update prompt lets start-up go on after "稍后更新"', async () => {
-    await h.control.setVersion({ latestVersion: '1.2.0', forceUpdate: false });
+    await h().control.setVersion({ latestVersion: '1.2.0', forceUpdate: false });
     const page = await firstStart();
     await consentDialog(page).agree.click();
     await page.getByText(/KestroApp已全新升级.*v1\.2\.0/).waitFor();
@@ -121,7 +107,7 @@ describe('app shell', () => {
   });
 
   test('a forced update keeps the app on the start page', async () => {
-    await h.control.setVersion({ latestVersion: '2.0.0', forceUpdate: true });
+    await h().control.setVersion({ latestVersion: '2.0.0', forceUpdate: true });
     const page = await firstStart();
     await consentDialog(page).agree.click();
     await page.getByText(/KestroApp已全新升级.*v2\.0\.0/).waitFor();

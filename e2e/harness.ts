@@ -10,6 +10,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { startService } from '../service/server';
@@ -192,4 +193,24 @@ export async function eventually(
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** Registers the hooks every journey file needs: one harness for the file, and a fresh seed
+ * with no armed faults before each test. Returns the harness once `before` has run. */
+export function journeyHarness(): () => Harness {
+  let h: Harness | undefined;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await h!.control.reset();
+    await h!.control.clearFaults();
+  });
+  return () => {
+    if (!h) throw new Error('the harness has not started');
+    return h;
+  };
 }

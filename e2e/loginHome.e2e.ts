@@ -1,35 +1,21 @@
 /** Logging in by SMS code and by identity number, the quota card of each credit state, an
  * expired login, and the home tab reloading when it is shown again. */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { Harness } from './harness';
-import { APP_ORIGIN, eventually, shot, startHarness } from './harness';
+import { APP_ORIGIN, eventually, shot, journeyHarness } from './harness';
 import { homeGreeting, loginHeading, tab } from './ui';
 
 const CREDIT = '/app/zqperiodBare/credit/query/complex';
 const RATE = '/app/appRateInfo';
 const REMINDER = '/app/safetyReminderCopywriting';
 
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
-
-beforeEach(async () => {
-  await h.control.reset();
-  await h.control.clearFaults();
-});
+const h = journeyHarness();
 
 /** A start with the consent already given: the login page after the 3-second wait. */
 async function openLogin(): Promise<Page> {
-  const { page } = await h.newPage({ consentGiven: true });
+  const { page } = await h().newPage({ consentGiven: true });
   await page.goto(`${APP_ORIGIN}/`);
   await loginHeading(page).waitFor();
   return page;
@@ -46,7 +32,7 @@ async function tickAgreement(page: Page): Promise<void> {
 async function loginBySms(page: Page, mobileNo: string, shotName?: string): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(mobileNo);
   await page.getByText('获取短信验证码').click();
-  const code = await h.control.smsCode(mobileNo);
+  const code = await h().control.smsCode(mobileNo);
   await page.getByText(/\d+秒后重发/).waitFor();
   await page.getByPlaceholder('请输入验证码').fill(code);
   await tickAgreement(page);
@@ -137,18 +123,18 @@ describe('login and home', () => {
       async () => (await page.getByText('点击刷新').count()) === 0,
       'the first captcha to show',
     );
-    const code = await h.control.captchaCode();
+    const code = await h().control.captchaCode();
     assert.equal(await idField.getAttribute('placeholder'), '请输入身份证号码');
     assert.equal(await codeField.getAttribute('placeholder'), '请输入验证码');
     await idField.fill('110105199003071239');
     await codeField.fill(code);
     await tickAgreement(page);
     await shot(page, 'login-03-id-page');
-    assert.equal(await h.control.requestCount('/app/memberCenter/unified/loginByIdNum'), 0);
+    assert.equal(await h().control.requestCount('/app/memberCenter/unified/loginByIdNum'), 0);
     await page.getByRole('button', { name: '登录' }).last().click();
     await homeGreeting(page).waitFor();
     await page.getByText('张伟明', { exact: true }).first().waitFor();
-    const [request] = await h.control.requests('/app/memberCenter/unified/loginByIdNum');
+    const [request] = await h().control.requests('/app/memberCenter/unified/loginByIdNum');
     assert.deepEqual(Object.keys(JSON.parse(request.text) as object), [
       'idNum',
       'captchaId',
@@ -168,7 +154,7 @@ describe('login and home', () => {
       );
     }
 
-    await h.control.fault({ path: CREDIT, kind: 'unauthorized' });
+    await h().control.fault({ path: CREDIT, kind: 'unauthorized' });
     await tab(page, '订单').click();
     await tab(page, '首页').click();
     await loginHeading(page).waitFor();
@@ -203,7 +189,7 @@ describe('login and home', () => {
     await loginBySms(page, '13800000001');
     await page.getByText('20,000.00').first().waitFor();
     const paths = [CREDIT, RATE, REMINDER];
-    const counts = async () => Promise.all(paths.map((p) => h.control.requestCount(p)));
+    const counts = async () => Promise.all(paths.map((p) => h().control.requestCount(p)));
     await eventually(async () => (await counts()).every((n) => n >= 1), 'the home tab to load');
     const before = await counts();
 
