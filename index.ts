@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import BootApp from './src/app/BootApp';
+import BootApp from '@/app/BootApp';
 
 registerRootComponent(BootApp);

@@ -1,4 +1,4 @@
-import { setLogSink } from '../src/app/log';
+import { setLogSink } from '../src/core/log';
 import { ApiClient } from '../src/net/ApiClient';
 import { encryptPayload } from '../src/net/PayloadCipher';
 import { createNodeFetch } from '../src/net/__fixtures__/nodeFetch';

@@ -6,10 +6,11 @@ import type { Page } from 'playwright-core';
 
 import { APP_ORIGIN, eventually, shot, journeyHarness } from './harness';
 import { homeGreeting, loginHeading, tab } from './ui';
+import { Ops } from '../src/net/operations';
 
-const CREDIT = '/app/zqperiodBare/credit/query/complex';
-const RATE = '/app/appRateInfo';
-const REMINDER = '/app/safetyReminderCopywriting';
+const CREDIT = Ops.creditQuery.path;
+const RATE = Ops.rateInfo.path;
+const REMINDER = Ops.safetyReminder.path;
 
 const h = journeyHarness();
 
@@ -130,11 +131,11 @@ describe('login and home', () => {
     await codeField.fill(code);
     await tickAgreement(page);
     await shot(page, 'login-03-id-page');
-    assert.equal(await h().control.requestCount('/app/memberCenter/unified/loginByIdNum'), 0);
+    assert.equal(await h().control.requestCount(Ops.loginByIdNum.path), 0);
     await page.getByRole('button', { name: '登录' }).last().click();
     await homeGreeting(page).waitFor();
     await page.getByText('张伟明', { exact: true }).first().waitFor();
-    const [request] = await h().control.requests('/app/memberCenter/unified/loginByIdNum');
+    const [request] = await h().control.requests(Ops.loginByIdNum.path);
     assert.deepEqual(Object.keys(JSON.parse(request.text) as object), [
       'idNum',
       'captchaId',

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loginColors } from './LoginScaffold';
+import {} from './LoginScaffold';
 import { openAgreement } from './openAgreement';
+import { palette } from '@/app/ui/tokens';
 
 export const AGREEMENT_REQUIRED = '请先阅读并同意《用户信息授权协议》';
 
@@ -43,11 +44,11 @@ const styles = StyleSheet.create({
     height: 17,
     borderRadius: 9,
     borderWidth: 1.5,
-    borderColor: '#B5B9C2',
+    borderColor: palette.faint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ticked: { backgroundColor: loginColors.blue, borderColor: loginColors.blue },
+  ticked: { backgroundColor: palette.brand, borderColor: palette.brand },
   // a short L turned into a check mark
   mark: {
     width: 5,
@@ -55,9 +56,9 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     transform: [{ rotate: '45deg' }],
   },
-  text: { marginLeft: 6, fontSize: 13, color: '#666666' },
-  link: { fontSize: 13, color: loginColors.blue },
+  text: { marginLeft: 6, fontSize: 13, color: palette.secondary },
+  link: { fontSize: 13, color: palette.brand },
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { CaptchaPicture } from './CaptchaPicture';
+import { palette } from '@/app/ui/tokens';
 
 const WIDTH = 100;
 const HEIGHT = 40;
@@ -44,13 +45,13 @@ const styles = StyleSheet.create({
     height: HEIGHT,
     marginLeft: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C9CDD4',
+    borderColor: palette.border,
     borderRadius: 6,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   image: { width: WIDTH, height: HEIGHT },
-  placeholder: { fontSize: 13, color: '#999999' },
+  placeholder: { fontSize: 13, color: palette.hint },
 });

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '@/core/log';
 
 /** A captcha picture ready to draw: SVG text, or a raster image as a data URI. */
 export type CaptchaPicture =

@@ -1,29 +1,24 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '../app/log';
-import { AppNavigator } from '../app/navigator/AppNavigator';
-import { MainPage } from '../home/MainPage';
-import type { Answer, FakePage } from '../home/__fixtures__/fakePage';
-import { fakePage, ok } from '../home/__fixtures__/fakePage';
-import { storeItems } from '../home/__fixtures__/memoryStore';
-import { shell } from '../home/__fixtures__/shellDoubles';
+import { setLogSink } from '@/core/log';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import type { Answer, FakePage } from '@/app/testing/fakePage';
+import { fakePage, ok } from '@/app/testing/fakePage';
+import { storeItems } from '@/net/__fixtures__/memoryStore';
+import { shell } from '@/app/testing/shellDoubles';
 import { IdLoginPage } from './IdLoginPage';
+import { Routes } from '@/app/routes';
+import { Ops } from '@/net/operations';
 
-jest.mock('../net/LocalStore', () =>
-  jest.requireActual('../home/__fixtures__/memoryStore').memoryStoreModule(),
-);
-jest.mock('../app/ui', () => jest.requireActual('../home/__fixtures__/shellDoubles').uiModule());
-jest.mock('../app/navigator/AppNavigator', () =>
-  jest.requireActual('../home/__fixtures__/shellDoubles').navigatorModule(),
-);
-jest.mock('../app/page', () =>
-  jest.requireActual('../home/__fixtures__/shellDoubles').pageModule(),
-);
-jest.mock('../home/webPages', () => ({ openWebPage: jest.fn(async () => null) }));
+jest.mock('@/net/LocalStore');
+jest.mock('@/app/ui');
+jest.mock('@/app/navigator/AppNavigator');
+jest.mock('@/app/page');
+jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
 jest.mock('./VersionRow', () => ({ VersionRow: () => null }));
 
-const CAPTCHA = '/app/get-image-captcha';
-const LOGIN = '/app/memberCenter/unified/loginByIdNum';
+const CAPTCHA = Ops.imageCaptcha.path;
+const LOGIN = Ops.loginByIdNum.path;
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40"><text>AB12</text></svg>';
 const PNG =
@@ -41,7 +36,7 @@ beforeEach(() => {
 async function show(answers: Record<string, Answer>): Promise<FakePage> {
   const page = fakePage(answers);
   shell.reset(page);
-  render(<IdLoginPage.component />);
+  render(<IdLoginPage />);
   await waitFor(() => expect(page.bodiesOf(CAPTCHA)).toHaveLength(1));
   await act(async () => {});
   return page;
@@ -170,7 +165,7 @@ test('a successful login stores the user and replaces everything with the main p
   expect(page.bodiesOf(LOGIN)).toEqual([{ idNum: ID, captchaId: 'c1', verifyCode: 'ab12' }]);
   expect(shell.toasts()).toEqual(['登录成功']);
   expect(JSON.parse(storeItems.get('user_info')!)).toMatchObject({ memberNo: 'M1' });
-  expect(AppNavigator.replaceAll).toHaveBeenCalledWith(MainPage);
+  expect(AppNavigator.replaceAll).toHaveBeenCalledWith(Routes.MainPage);
   expect(shell.openLoading).toBe(0);
 });
 

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../app/log';
-import { AppNavigator, definePage } from '../app/navigator/AppNavigator';
-import { usePage } from '../app/page';
+import { log } from '@/core/log';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { useGuardedAction } from '@/app/guard';
+import { usePage } from '@/app/page';
 import {
   hideLoading,
   showErrorToast,
   showInfoToast,
   showLoading,
   showSuccessToast,
-} from '../app/ui';
-import { asObject, textOf } from '../home/recordFields';
-import { MainPage } from '../home/MainPage';
-import type { ApiResult } from '../net/ApiResult';
+} from '@/app/ui';
+import { asObject, textOf } from '@/net/recordFields';
+import type { ApiResult } from '@/net/ApiResult';
 import { AGREEMENT_REQUIRED, AgreementRow } from './AgreementRow';
 import { CaptchaBox } from './CaptchaBox';
 import type { CaptchaPicture } from './CaptchaPicture';
@@ -24,9 +24,11 @@ import { LoginButton, LoginField, LoginScaffold, loginStyles } from './LoginScaf
 import { loginByIdNum, requestCaptcha } from './loginService';
 import { dropHalfLogin, readLoginUser, storeLoginUser } from './storeLoginUser';
 import { VersionRow } from './VersionRow';
+import { palette } from '@/app/ui/tokens';
+import { Routes } from '@/app/routes';
 
 /** Login by identity-card number and image captcha. */
-function IdLoginPageView() {
+export function IdLoginPage() {
   const page = usePage<void>();
   const [idNum, setIdNum] = useState('');
   const [verifyCode, setVerifyCode] = useState('');
@@ -86,7 +88,8 @@ function IdLoginPageView() {
     return () => cancelAnimationFrame(frame);
   }, [loadCaptcha]);
 
-  const onLogin = async () => {
+  // A second tap while the login runs sends nothing (the loading dialog can be tapped away).
+  const onLogin = useGuardedAction(page, async () => {
     if (!agreed) return showInfoToast(page, AGREEMENT_REQUIRED);
     if (idNum === '') return showInfoToast(page, '请输入身份证号码');
     if (!isValidIdNumber(idNum)) return showErrorToast(page, '请输入正确的身份证号码');
@@ -109,7 +112,7 @@ function IdLoginPageView() {
       hideLoading(page);
       showSuccessToast(page, '登录成功');
       storeLoginUser(result.data);
-      AppNavigator.replaceAll(MainPage);
+      AppNavigator.replaceAll(Routes.MainPage);
     } catch (e) {
       hideLoading(page);
       log.error('身份证登录失败: ', e);
@@ -117,7 +120,7 @@ function IdLoginPageView() {
       showErrorToast(page, '登录失败，请重试');
       void loadCaptcha();
     }
-  };
+  });
 
   const header = (
     <View style={[styles.bar, loginStyles.topInset]}>
@@ -162,13 +165,11 @@ function IdLoginPageView() {
         trailing={<CaptchaBox picture={picture} onPress={() => void loadCaptcha()} />}
       />
       <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
-      <LoginButton onPress={() => void onLogin()} />
+      <LoginButton onPress={onLogin} />
       <VersionRow />
     </LoginScaffold>
   );
 }
-
-export const IdLoginPage = definePage('IdLoginPage', IdLoginPageView);
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 12, marginBottom: 28 },
@@ -180,9 +181,9 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     transform: [{ rotate: '45deg' }],
   },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#FFFFFF' },
+  barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.white },
   hello: { width: 180, height: 54 },
 });

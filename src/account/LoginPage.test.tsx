@@ -1,32 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { setLogSink } from '../app/log';
-import { AppNavigator } from '../app/navigator/AppNavigator';
-import { tapFeedback } from '../app/ui';
-import { MainPage } from '../home/MainPage';
-import { openWebPage } from '../home/webPages';
-import { fakePage, ok } from '../home/__fixtures__/fakePage';
-import { storeItems } from '../home/__fixtures__/memoryStore';
-import { shell } from '../home/__fixtures__/shellDoubles';
-import { IdLoginPage } from './IdLoginPage';
+import { setLogSink } from '@/core/log';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { tapFeedback } from '@/app/ui';
+import { openWebPage } from '@/app/web/openWebPage';
+import { fakePage, ok } from '@/app/testing/fakePage';
+import { storeItems } from '@/net/__fixtures__/memoryStore';
+import { shell } from '@/app/testing/shellDoubles';
 import { LoginPage } from './LoginPage';
+import { Routes } from '@/app/routes';
+import { Ops } from '@/net/operations';
 
-jest.mock('../net/LocalStore', () =>
-  jest.requireActual('../home/__fixtures__/memoryStore').memoryStoreModule(),
-);
-jest.mock('../app/ui', () => jest.requireActual('../home/__fixtures__/shellDoubles').uiModule());
-jest.mock('../app/navigator/AppNavigator', () =>
-  jest.requireActual('../home/__fixtures__/shellDoubles').navigatorModule(),
-);
-jest.mock('../app/page', () =>
-  jest.requireActual('../home/__fixtures__/shellDoubles').pageModule(),
-);
-jest.mock('../home/webPages', () => ({ openWebPage: jest.fn(async () => null) }));
+jest.mock('@/net/LocalStore');
+jest.mock('@/app/ui');
+jest.mock('@/app/navigator/AppNavigator');
+jest.mock('@/app/page');
+jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
 jest.mock('./VersionRow', () => ({ VersionRow: () => null }));
 
-const LOGIN = '/app/memberCenter/unified/login';
-const SEND = '/app/memberCenter/unified/send/verifyCode';
+const LOGIN = Ops.login.path;
+const SEND = Ops.sendVerifyCode.path;
 
 const USER = { mobileNo: '13912345678', realName: '张三', memberNo: 'M1', memberType: 1 };
 
@@ -40,7 +34,7 @@ beforeEach(() => {
 function show(answers: Parameters<typeof fakePage>[0] = {}) {
   const page = fakePage(answers);
   shell.reset(page);
-  render(<LoginPage.component />);
+  render(<LoginPage />);
   return page;
 }
 
@@ -101,7 +95,7 @@ test('a successful login stores the user and replaces everything with the main p
   fireEvent.changeText(screen.getByTestId('login-code'), '123456');
   fireEvent.press(screen.getByTestId('agreement-checkbox'));
   fireEvent.press(screen.getByTestId('login-button'));
-  await waitFor(() => expect(AppNavigator.replaceAll).toHaveBeenCalledWith(MainPage));
+  await waitFor(() => expect(AppNavigator.replaceAll).toHaveBeenCalledWith(Routes.MainPage));
   expect(page.bodiesOf(LOGIN)).toEqual([{ loginNo: '13912345678', verifyCode: '123456' }]);
   expect(shell.toasts()).toEqual(['登录成功']);
   expect(JSON.parse(storeItems.get('user_info')!)).toMatchObject({
@@ -110,6 +104,25 @@ test('a successful login stores the user and replaces everything with the main p
   });
   expect(shell.loadingShown).toBe(1);
   expect(shell.openLoading).toBe(0);
+});
+
+test('a second tap while a slow login runs sends nothing, even with the loading dialog gone', async () => {
+  let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
+  const page = show({ [LOGIN]: () => new Promise((resolve) => (answer = resolve)) });
+  fireEvent.press(screen.getByTestId('agreement-checkbox'));
+  fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => {});
+  // the member taps the loading dialog away and taps the button again
+  shell.openLoading = 0;
+  fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => {});
+  expect(page.bodiesOf(LOGIN)).toHaveLength(1);
+  await act(async () => answer(ok(USER)));
+  expect(AppNavigator.replaceAll).toHaveBeenCalledTimes(1);
+  // once the answer came, the button works again
+  fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => {});
+  expect(page.bodiesOf(LOGIN)).toHaveLength(2);
 });
 
 test('the SMS code is requested for the typed number and the code field takes the focus', async () => {
@@ -152,7 +165,9 @@ test('the agreement opens in the web page with a slide', () => {
 test('the identity-number link slides in the identity login', () => {
   show();
   fireEvent.press(screen.getByTestId('id-login-link'));
-  expect(AppNavigator.push).toHaveBeenCalledWith(IdLoginPage, undefined, { transition: 'slide' });
+  expect(AppNavigator.push).toHaveBeenCalledWith(Routes.IdLoginPage, undefined, {
+    transition: 'slide',
+  });
 });
 
 test('a login answer that cannot be read logs nobody in and leaves no token behind', async () => {

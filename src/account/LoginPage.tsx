@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../app/log';
-import { AppNavigator, definePage } from '../app/navigator/AppNavigator';
-import { usePage } from '../app/page';
+import { log } from '@/core/log';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { useGuardedAction } from '@/app/guard';
+import { usePage } from '@/app/page';
 import {
   SmsCodeButton,
   hideLoading,
@@ -13,19 +14,19 @@ import {
   showLoading,
   showSuccessToast,
   tapFeedback,
-} from '../app/ui';
-import { MainPage } from '../home/MainPage';
-import type { ApiResult } from '../net/ApiResult';
+} from '@/app/ui';
+import type { ApiResult } from '@/net/ApiResult';
 import { AGREEMENT_REQUIRED, AgreementRow } from './AgreementRow';
-import { IdLoginPage } from './IdLoginPage';
 import { accountImages } from './images';
-import { LoginButton, LoginField, LoginScaffold, loginColors, loginStyles } from './LoginScaffold';
+import { LoginButton, LoginField, LoginScaffold, loginStyles } from './LoginScaffold';
 import { login, sendVerifyCode } from './loginService';
 import { dropHalfLogin, readLoginUser, storeLoginUser } from './storeLoginUser';
 import { VersionRow } from './VersionRow';
+import { palette } from '@/app/ui/tokens';
+import { Routes } from '@/app/routes';
 
 /** Login by mobile number and SMS code; the app's login entry. */
-function LoginPageView() {
+export function LoginPage() {
   const page = usePage<void>();
   const [loginNo, setLoginNo] = useState('');
   const [verifyCode, setVerifyCode] = useState('');
@@ -39,7 +40,8 @@ function LoginPageView() {
     codeField.current?.focus();
   };
 
-  const onLogin = async () => {
+  // A second tap while the login runs sends nothing (the loading dialog can be tapped away).
+  const onLogin = useGuardedAction(page, async () => {
     tapFeedback();
     if (!agreed) {
       showInfoToast(page, AGREEMENT_REQUIRED);
@@ -67,8 +69,8 @@ function LoginPageView() {
     }
     showSuccessToast(page, '登录成功');
     storeLoginUser(result.data);
-    AppNavigator.replaceAll(MainPage);
-  };
+    AppNavigator.replaceAll(Routes.MainPage);
+  });
 
   const header = (
     <View style={[styles.header, loginStyles.topInset]}>
@@ -110,13 +112,15 @@ function LoginPageView() {
         }
       />
       <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
-      <LoginButton onPress={() => void onLogin()} />
+      <LoginButton onPress={onLogin} />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="身份证号码登录"
         testID="id-login-link"
         style={styles.switch}
-        onPress={() => void AppNavigator.push(IdLoginPage, undefined, { transition: 'slide' })}
+        onPress={() =>
+          void AppNavigator.push(Routes.IdLoginPage, undefined, { transition: 'slide' })
+        }
       >
         <Text style={styles.switchText}>身份证号码登录</Text>
       </Pressable>
@@ -124,8 +128,6 @@ function LoginPageView() {
     </LoginScaffold>
   );
 }
-
-export const LoginPage = definePage('LoginPage', LoginPageView);
 
 const styles = StyleSheet.create({
   header: {
@@ -137,11 +139,11 @@ const styles = StyleSheet.create({
     marginBottom: -4,
   },
   headline: { flex: 1, paddingBottom: 26 },
-  title: { fontSize: 24, fontWeight: '700', color: '#FFFFFF' },
-  subtitle: { marginTop: 8, fontSize: 15, color: '#FFFFFF', opacity: 0.9 },
+  title: { fontSize: 24, fontWeight: '700', color: palette.white },
+  subtitle: { marginTop: 8, fontSize: 15, color: palette.white, opacity: 0.9 },
   line: { width: 160, height: 6, marginTop: 12 },
   titlePicture: { width: 120, height: 100 },
   hello: { width: 180, height: 54 },
   switch: { alignSelf: 'center', marginTop: 16, padding: 4 },
-  switchText: { fontSize: 14, color: loginColors.blue },
+  switchText: { fontSize: 14, color: palette.brand },
 });

@@ -14,8 +14,7 @@ import {
 } from 'react-native';
 
 import { accountImages } from './images';
-
-export const loginColors = { blue: '#1B56DD', field: '#F5F7FB', hint: '#A3A9B5' } as const;
+import { palette } from '@/app/ui/tokens';
 
 const topInset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 24) : 20;
 
@@ -42,7 +41,7 @@ export const LoginField = forwardRef<TextInput, TextInputProps & { trailing?: Re
       <View style={styles.field}>
         <TextInput
           ref={ref}
-          placeholderTextColor={loginColors.hint}
+          placeholderTextColor={palette.placeholder}
           style={[styles.input, style]}
           {...input}
         />
@@ -74,7 +73,7 @@ export const loginStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: loginColors.blue },
+  page: { flex: 1, backgroundColor: palette.brand },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   card: {
     marginHorizontal: 16,
@@ -82,8 +81,8 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 18,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#0B2A7A',
+    backgroundColor: palette.white,
+    shadowColor: palette.brandShadow,
     shadowOpacity: 0.18,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
@@ -96,24 +95,24 @@ const styles = StyleSheet.create({
     marginTop: 14,
     paddingHorizontal: 16,
     borderRadius: 25,
-    backgroundColor: loginColors.field,
+    backgroundColor: palette.field,
   },
   input: {
     flex: 1,
     minWidth: 0,
     height: '100%',
     fontSize: 15,
-    color: '#1F2329',
+    color: palette.ink,
     paddingVertical: 0,
   },
   button: {
     height: 48,
     marginTop: 22,
     borderRadius: 24,
-    backgroundColor: loginColors.blue,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  buttonText: { color: palette.white, fontSize: 17, fontWeight: '600' },
 });

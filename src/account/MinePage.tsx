@@ -1,9 +1,6 @@
-import { definePage } from '../app/navigator/AppNavigator';
-import { PlaceholderPage } from '../home/PlaceholderPage';
+import { PlaceholderPage } from '@/app/ui/PlaceholderPage';
 
 /** The body of the "我的" tab. */
-export function MineView() {
+export function MinePage() {
   return <PlaceholderPage title="我的" />;
 }
-
-export const MinePage = definePage('MinePage', MineView);

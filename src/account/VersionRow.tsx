@@ -1,7 +1,7 @@
 // The one module that reaches the shell's version label, shown at the foot of both login cards.
 import { StyleSheet, View } from 'react-native';
 
-import { VersionLabel } from '../app/version/VersionLabel';
+import { VersionLabel } from '@/app/version/VersionLabel';
 
 export function VersionRow() {
   return (

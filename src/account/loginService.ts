@@ -1,14 +1,15 @@
-import type { PageContext } from '../app/page';
-import type { ApiResult } from '../net/ApiResult';
+import type { PageContext } from '@/app/page';
+import type { ApiResult } from '@/net/ApiResult';
+import { Ops } from '@/net/operations';
 
 type Page = PageContext<unknown>;
 
 export function sendVerifyCode(page: Page, loginNo: string): Promise<ApiResult | null> {
-  return page.client.post(page, '/app/memberCenter/unified/send/verifyCode', { loginNo });
+  return page.client.post(page, Ops.sendVerifyCode, { loginNo });
 }
 
 export function login(page: Page, loginNo: string, verifyCode: string): Promise<ApiResult | null> {
-  return page.client.post(page, '/app/memberCenter/unified/login', { loginNo, verifyCode });
+  return page.client.post(page, Ops.login, { loginNo, verifyCode });
 }
 
 export function loginByIdNum(
@@ -17,7 +18,7 @@ export function loginByIdNum(
   captchaId: string,
   verifyCode: string,
 ): Promise<ApiResult | null> {
-  return page.client.post(page, '/app/memberCenter/unified/loginByIdNum', {
+  return page.client.post(page, Ops.loginByIdNum, {
     idNum,
     captchaId,
     verifyCode,
@@ -25,5 +26,5 @@ export function loginByIdNum(
 }
 
 export function requestCaptcha(page: Page): Promise<ApiResult | null> {
-  return page.client.post(page, '/app/get-image-captcha', {});
+  return page.client.post(page, Ops.imageCaptcha, {});
 }

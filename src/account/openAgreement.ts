@@ -1,5 +1,5 @@
-import { activeEntityProfile } from '../app/EntityProfile';
-import { openWebPage } from '../home/webPages';
+import { activeEntityProfile } from '@/app/EntityProfile';
+import { openWebPage } from '@/app/web/openWebPage';
 
 /** The user-information authorization agreement that both login pages ask consent to. */
 export function openAgreement(): void {

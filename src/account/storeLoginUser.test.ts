@@ -1,9 +1,7 @@
-import { storeItems } from '../home/__fixtures__/memoryStore';
+import { storeItems } from '@/net/__fixtures__/memoryStore';
 import { storeLoginUser } from './storeLoginUser';
 
-jest.mock('../net/LocalStore', () =>
-  jest.requireActual('../home/__fixtures__/memoryStore').memoryStoreModule(),
-);
+jest.mock('@/net/LocalStore');
 
 beforeEach(() => storeItems.clear());
 

@@ -1,7 +1,7 @@
-import { LocalStore } from '../net/LocalStore';
-import type { UserInfo } from '../net/UserInfo';
-import { writeUserInfo } from '../net/UserInfo';
-import { asObject, intOf, textOf } from '../home/recordFields';
+import { LocalStore } from '@/net/LocalStore';
+import type { UserInfo } from '@/net/UserInfo';
+import { writeUserInfo } from '@/net/UserInfo';
+import { asObject, intOf, textOf } from '@/net/recordFields';
 
 /** The user record from a login answer's `data`; missing keys give "" or 0, a missing or null
  * `data` counts as an answer without keys. Throws when a member has the wrong type. */

@@ -1,19 +1,26 @@
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import BootApp from './BootApp';
 import type { RootModule } from './BootApp';
 import { bootHandover } from './bootHandover';
 import { activeEntityProfile } from './EntityProfile';
-import { AppNavigator } from './navigator/AppNavigator';
+import { AppNavigator, definePage } from './navigator/AppNavigator';
 import RootApp from './RootApp';
 import { installPlatformDoubles } from './testing';
 import type { PlatformDoubles } from './testing';
 import { lastWebView } from './web/__fixtures__/WebViewDouble';
 
+import { Ops } from '@/net/operations';
+
+// The pages the start sequence opens, as stand-ins.
+definePage('LoginPage', () => <Text>login page</Text>);
+definePage('MainPage', () => <Text>main page</Text>);
+
 const mockStore = new Map<string, string>();
 const mockPost = jest.fn();
 
-jest.mock('../net/LocalStore', () => ({
+jest.mock('@/net/LocalStore', () => ({
   LocalStore: {
     getText: jest.fn(async (key: string) => mockStore.get(key) ?? null),
     setText: jest.fn(async (key: string, text: string) => {
@@ -23,22 +30,11 @@ jest.mock('../net/LocalStore', () => ({
     remove: jest.fn(async () => true),
   },
 }));
-jest.mock('../net/ApiClient', () => ({
+jest.mock('@/net/ApiClient', () => ({
   ApiClient: class {
     post = mockPost;
   },
-  setLoginExpiredHandler: jest.fn(),
 }));
-jest.mock('../account/LoginPage', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { definePage } = jest.requireActual('./navigator/AppNavigator');
-  return { LoginPage: definePage('LoginPage', () => <Text>login page</Text>) };
-});
-jest.mock('../home/MainPage', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { definePage } = jest.requireActual('./navigator/AppNavigator');
-  return { MainPage: definePage('MainPage', () => <Text>main page</Text>) };
-});
 
 let doubles: PlatformDoubles;
 
@@ -139,7 +135,7 @@ describe('BootApp', () => {
     expect(mockPost).toHaveBeenCalledTimes(1);
     expect(mockPost).toHaveBeenCalledWith(
       expect.anything(),
-      '/app/version',
+      Ops.version,
       expect.objectContaining({ platform: 0 }),
     );
     expect(AppNavigator.topRouteName()).toBe('/LoginPage');

@@ -5,20 +5,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LocalStore } from '../net/LocalStore';
-import { exitProcess } from '../platform/exit';
+import { LocalStore } from '@/net/LocalStore';
+import { exitProcess } from '@/platform/exit';
 import { bootHandover } from './bootHandover';
 import { CONSENT_DIALOG, PreparsedConsent } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
-import { log } from './log';
+import { log } from '@/core/log';
 import { StartSplash } from './StartSplash';
 import { ConfirmDialogView, DIALOG_BARRIER } from './ui/DialogView';
 import { colors } from './ui/theme';
+import { palette } from './ui/tokens';
 
 export type RootModule = { default: ComponentType };
 
-// A separate script on the web; bundled inline on Android.
-const loadRootApp = (): Promise<RootModule> => import('./RootApp');
+// The composition root (every page and the root app): a separate script on the web; bundled
+// inline on Android.
+const loadRootApp = (): Promise<RootModule> => import('@/pages');
 
 type Phase = 'reading' | 'consent' | 'splash';
 
@@ -168,7 +170,7 @@ export default function BootApp({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  blank: { backgroundColor: '#FFFFFF' },
+  blank: { backgroundColor: palette.white },
   dialogSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: {
     position: 'absolute',
@@ -178,9 +180,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#222222',
+    backgroundColor: palette.toast,
   },
-  failureText: { color: '#FFFFFF', fontSize: 14 },
+  failureText: { color: palette.white, fontSize: 14 },
   retry: { marginTop: 8, paddingHorizontal: 20, paddingVertical: 6 },
   retryText: { color: colors.inversePrimary, fontSize: 15, fontWeight: '500' },
 });

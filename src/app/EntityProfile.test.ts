@@ -1,5 +1,5 @@
 import { activeEntityProfile, morvaFactoring, morvaLoan } from './EntityProfile';
-import { setLogSink } from './log';
+import { setLogSink } from '@/core/log';
 
 test('the factoring operator is in force, with a debug line', () => {
   const lines: string[] = [];

@@ -1,6 +1,6 @@
-import { h5Host } from '../net/ServiceHosts';
-import { log } from './log';
-import { settings } from './settings';
+import { h5Host } from '@/net/ServiceHosts';
+import { log } from '@/core/log';
+import { settings } from '@/core/settings';
 
 /** The operator information the app shows. */
 export type EntityProfile = {

@@ -4,14 +4,11 @@ import type { AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { LoginPage } from '../account/LoginPage';
-import { setLoginExpiredHandler } from '../net/ApiClient';
-import { log } from './log';
-import { AppNavigator } from './navigator/AppNavigator';
-import type { PageDef } from './navigator/AppNavigator';
+import { log } from '@/core/log';
+import type { AnyPageRef } from './navigator/AppNavigator';
 import { StackHost } from './navigator/StackHost';
 import { createPageContext } from './page';
-import { StartPage } from './StartPage';
+import { Routes } from './routes';
 import { resetLoadingRegistry } from './ui/LoadingDialog';
 import { ToastLayer, resetToasts } from './ui/ToastLayer';
 import { checkVersion } from './version/checkVersion';
@@ -44,22 +41,19 @@ function useForegroundVersionCheck(): void {
 
 export type RootAppProps = {
   /** The first page; StartPage unless a test starts elsewhere. */
-  firstPage?: PageDef<never>;
+  firstPage?: AnyPageRef;
   args?: unknown;
 };
 
 /** The root application: theme, navigator, dialogs and the toast layer above everything. */
 export default function RootApp({ firstPage, args }: RootAppProps) {
-  const first = firstPage ?? (StartPage as PageDef<never>);
+  const first = firstPage ?? Routes.StartPage;
   // A fresh host starts without the toasts and loading dialogs of an earlier one.
   useState(() => {
     resetToasts();
     resetLoadingRegistry();
     return true;
   });
-  useEffect(() => {
-    setLoginExpiredHandler(() => AppNavigator.replaceAll(LoginPage));
-  }, []);
   useForegroundVersionCheck();
   return (
     <GestureHandlerRootView style={styles.root}>

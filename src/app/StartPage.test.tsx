@@ -1,18 +1,24 @@
+import { Text, AppState, DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, DeviceEventEmitter } from 'react-native';
 
-import { installExitFacility } from '../platform/exit';
+import { installExitFacility } from '@/platform/exit';
 import { activeEntityProfile } from './EntityProfile';
-import { AppNavigator } from './navigator/AppNavigator';
+import { AppNavigator, definePage } from './navigator/AppNavigator';
 import { lastWebView } from './web/__fixtures__/WebViewDouble';
 import RootApp from './RootApp';
 import { installPlatformDoubles } from './testing';
 import type { PlatformDoubles } from './testing';
 
+import { Ops } from '@/net/operations';
+
+// The pages the start sequence opens, as stand-ins.
+definePage('LoginPage', () => <Text>login page</Text>);
+definePage('MainPage', () => <Text>main page</Text>);
+
 const mockStore = new Map<string, string>();
 const mockPost = jest.fn();
 
-jest.mock('../net/LocalStore', () => ({
+jest.mock('@/net/LocalStore', () => ({
   LocalStore: {
     getText: jest.fn(async (key: string) => mockStore.get(key) ?? null),
     setText: jest.fn(async (key: string, text: string) => {
@@ -22,22 +28,11 @@ jest.mock('../net/LocalStore', () => ({
     remove: jest.fn(async () => true),
   },
 }));
-jest.mock('../net/ApiClient', () => ({
+jest.mock('@/net/ApiClient', () => ({
   ApiClient: class {
     post = mockPost;
   },
-  setLoginExpiredHandler: jest.fn(),
 }));
-jest.mock('../account/LoginPage', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { definePage } = jest.requireActual('./navigator/AppNavigator');
-  return { LoginPage: definePage('LoginPage', () => <Text>login page</Text>) };
-});
-jest.mock('../home/MainPage', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { definePage } = jest.requireActual('./navigator/AppNavigator');
-  return { MainPage: definePage('MainPage', () => <Text>main page</Text>) };
-});
 
 const noUpdate = { code: 0, msg: '', data: { needUpdate: false } };
 let doubles: PlatformDoubles;
@@ -71,7 +66,7 @@ describe('StartPage', () => {
     expect(mockStore.get('user_privacy_confirm')).toBe('true');
     expect(mockPost).toHaveBeenCalledWith(
       expect.anything(),
-      '/app/version',
+      Ops.version,
       expect.objectContaining({ platform: 0 }),
     );
     await advance(0);

@@ -1,21 +1,19 @@
 import { useEffect } from 'react';
 
-import { LoginPage } from '../account/LoginPage';
-import { MainPage } from '../home/MainPage';
-import { LocalStore } from '../net/LocalStore';
-import { exitProcess } from '../platform/exit';
+import { LocalStore } from '@/net/LocalStore';
+import { exitProcess } from '@/platform/exit';
 import { bootHandover } from './bootHandover';
 import { CONSENT_DIALOG, ConsentFrame, consentFragment } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
-import { log } from './log';
-import { AppNavigator, definePage } from './navigator/AppNavigator';
+import { log } from '@/core/log';
+import { AppNavigator } from './navigator/AppNavigator';
 import type { PageContext } from './page';
 import { usePage } from './page';
 import { StartSplash } from './StartSplash';
 import { HtmlText } from './ui/HtmlText';
 import { showConfirmDialog } from './ui/NoticeDialog';
 import { checkVersion } from './version/checkVersion';
-import { WebPage } from './web/WebPage';
+import { Routes } from './routes';
 
 export { consentFragment } from './ConsentContent';
 
@@ -28,8 +26,8 @@ const TAKE_OVER_FALLBACK_MS = 1000;
 export async function openFirstPage(page: PageContext): Promise<void> {
   const token = await LocalStore.getText('token');
   if (!page.isMounted()) return;
-  if (token === null) AppNavigator.replaceAll(LoginPage);
-  else AppNavigator.replaceAll(MainPage);
+  if (token === null) AppNavigator.replaceAll(Routes.LoginPage);
+  else AppNavigator.replaceAll(Routes.MainPage);
 }
 
 /** Version check, then the token check. A failing check never keeps the app on this page;
@@ -71,7 +69,7 @@ function showConsentDialog(
     },
     openLink(href) {
       void AppNavigator.push(
-        WebPage,
+        Routes.WebPage,
         { url: href || privacyUrl, callbackUrl: '', title: '隐私政策' },
         { preventDuplicates: false },
       );
@@ -101,7 +99,7 @@ function showConsentDialog(
 }
 
 /** The first page: privacy consent on first use, the version check, then login or main. */
-function StartPageView() {
+export function StartPage() {
   const page = usePage<void>();
 
   useEffect(() => {
@@ -159,5 +157,3 @@ function StartPageView() {
 
   return <StartSplash testID="start-page" />;
 }
-
-export const StartPage = definePage('StartPage', StartPageView);

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './ui/theme';
+import { palette } from './ui/tokens';
 
 const logo = require('../../assets/img/icon_logo.png');
 
@@ -21,8 +22,8 @@ export function StartSplash({ testID }: { testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   logo: { width: 88, height: 88, borderRadius: 20 },
-  name: { marginTop: 16, fontSize: 20, fontWeight: '600', color: '#1B56DD', letterSpacing: 1 },
+  name: { marginTop: 16, fontSize: 20, fontWeight: '600', color: palette.brand, letterSpacing: 1 },
   progress: { marginTop: 32 },
 });

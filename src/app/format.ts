@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log } from '@/core/log';
 
 /** Money and date formatting, written by hand: money must be exact decimal arithmetic
  * (binary floating point turns 1.005 into 1.00), and the three date patterns do not justify

@@ -1,12 +1,12 @@
 import { createContext, useContext } from 'react';
 
-import { ApiClient } from '../net/ApiClient';
-import type { NoticeContext } from '../net/ApiClient';
+import { ApiClient } from '@/net/ApiClient';
+import type { Scope } from '@/core/scope';
 import { bindPageEntry } from './navigator/AppNavigator';
 
 /** What every page gets from `usePage()`: its own client, its navigation arguments (read
  * once, when the page is created) and whether it is still on screen. */
-export interface PageContext<A = unknown> extends NoticeContext {
+export interface PageContext<A = unknown> extends Scope {
   readonly client: ApiClient;
   readonly args: A;
   isMounted(): boolean;

@@ -1,13 +1,7 @@
-import { definePage } from '../app/navigator/AppNavigator';
-import { PlaceholderPage } from '../home/PlaceholderPage';
+import { PlaceholderPage } from '@/app/ui/PlaceholderPage';
 
 export type ApprovalProgressArgs = { loanOrderNo: string };
 
-function ApprovalProgressView() {
+export function ApprovalProgressPage() {
   return <PlaceholderPage title="用信审批" />;
 }
-
-export const ApprovalProgressPage = definePage<ApprovalProgressArgs>(
-  'ApprovalProgressPage',
-  ApprovalProgressView,
-);

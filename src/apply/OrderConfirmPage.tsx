@@ -1,8 +1,5 @@
-import { definePage } from '../app/navigator/AppNavigator';
-import { PlaceholderPage } from '../home/PlaceholderPage';
+import { PlaceholderPage } from '@/app/ui/PlaceholderPage';
 
-function OrderConfirmView() {
+export function OrderConfirmPage() {
   return <PlaceholderPage title="确认订单" />;
 }
-
-export const OrderConfirmPage = definePage('OrderConfirmPage', OrderConfirmView);

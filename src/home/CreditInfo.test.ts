@@ -5,11 +5,9 @@ import {
   readCreditInfo,
   writeCreditInfo,
 } from './CreditInfo';
-import { storeItems } from './__fixtures__/memoryStore';
+import { storeItems } from '@/net/__fixtures__/memoryStore';
 
-jest.mock('../net/LocalStore', () =>
-  jest.requireActual('./__fixtures__/memoryStore').memoryStoreModule(),
-);
+jest.mock('@/net/LocalStore');
 
 const FULL = {
   creditStatus: 2,

@@ -1,13 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppNavigator } from '../app/navigator/AppNavigator';
-import { tapFeedback } from '../app/ui';
-import type { NoticeContext } from '../net/ApiClient';
-import { OrderListPage } from '../orders/OrderListPage';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { tapFeedback } from '@/app/ui';
+import type { Scope } from '@/core/scope';
 import { contactCustomerService, openHelpCentre } from './customerService';
 import { homeImages } from './images';
-import { cardShadow, homeColors } from './theme';
+import { palette, cardShadow } from '@/app/ui/tokens';
+import { Routes } from '@/app/routes';
 
 function Texts({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -49,7 +49,7 @@ function SideTile(props: {
 }
 
 /** Shortcuts to the orders, the customer service and the help centre. */
-export function EntriesCard({ page }: { page: NoticeContext }) {
+export function EntriesCard({ page }: { page: Scope }) {
   return (
     <View style={styles.row}>
       <Pressable
@@ -58,7 +58,7 @@ export function EntriesCard({ page }: { page: NoticeContext }) {
         testID="entry-orders"
         onPress={() => {
           tapFeedback();
-          void AppNavigator.push(OrderListPage, undefined, { transition: 'slide' });
+          void AppNavigator.push(Routes.OrderListPage, undefined, { transition: 'slide' });
         }}
         style={({ pressed }) => [styles.tile, styles.mainTile, pressed && styles.pressed]}
       >
@@ -88,13 +88,13 @@ export function EntriesCard({ page }: { page: NoticeContext }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, height: 184, gap: 10 },
   column: { flex: 1, gap: 10 },
-  tile: { borderRadius: 12, backgroundColor: homeColors.card, overflow: 'hidden', ...cardShadow },
+  tile: { borderRadius: 12, backgroundColor: palette.card, overflow: 'hidden', ...cardShadow },
   mainTile: { flex: 1, padding: 16 },
   sideTile: { flex: 1 },
   sideFill: { flex: 1, paddingHorizontal: 14, justifyContent: 'center' },
   sidePicture: { borderRadius: 12 },
   pressed: { opacity: 0.85 },
-  title: { fontSize: 16, fontWeight: '700', color: homeColors.title },
-  subtitle: { marginTop: 4, fontSize: 12, color: homeColors.muted },
+  title: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  subtitle: { marginTop: 4, fontSize: 12, color: palette.muted },
   search: { position: 'absolute', right: 12, bottom: 12, width: 72, height: 72 },
 });

@@ -10,9 +10,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { log } from '../app/log';
-import { usePage } from '../app/page';
-import { LocalStore } from '../net/LocalStore';
+import { log } from '@/core/log';
+import { usePage } from '@/app/page';
+import { LocalStore } from '@/net/LocalStore';
 import type { CreditCardState } from './CreditInfo';
 import { EntriesCard } from './EntriesCard';
 import { homeImages } from './images';
@@ -20,7 +20,7 @@ import { QuotaCard } from './QuotaCard';
 import { RateNoticeLine } from './RateNoticeLine';
 import { SafetyReminderCard } from './SafetyReminderCard';
 import { StepsCard } from './StepsCard';
-import { homeColors } from './theme';
+import { palette } from '@/app/ui/tokens';
 
 const HEADER_ASPECT = 699 / 1125;
 
@@ -72,12 +72,12 @@ export function HomeTab() {
 const topInset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 24) : 20;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: homeColors.page },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 8 },
   header: { position: 'absolute', top: 0, left: 0, width: '100%' },
   greeting: { paddingTop: topInset + 28, paddingHorizontal: 24, paddingBottom: 22 },
   helloRow: { flexDirection: 'row', alignItems: 'baseline' },
-  hello: { fontSize: 26, fontWeight: '700', color: '#FFFFFF', marginRight: 10 },
-  name: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: '#FFFFFF' },
-  welcome: { marginTop: 6, fontSize: 16, fontWeight: '700', color: '#FFFFFF', opacity: 0.95 },
+  hello: { fontSize: 26, fontWeight: '700', color: palette.white, marginRight: 10 },
+  name: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: palette.white },
+  welcome: { marginTop: 6, fontSize: 16, fontWeight: '700', color: palette.white, opacity: 0.95 },
 });

@@ -1,33 +1,27 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ApprovalProgressPage } from '../apply/ApprovalProgressPage';
-import { ApprovalResultPage } from '../apply/ApprovalResultPage';
-import { OrderConfirmPage } from '../apply/OrderConfirmPage';
-import { setLogSink } from '../app/log';
-import { AppNavigator } from '../app/navigator/AppNavigator';
-import { tapFeedback } from '../app/ui';
-import { OrderListPage } from '../orders/OrderListPage';
+import { setLogSink } from '@/core/log';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { tapFeedback } from '@/app/ui';
 import { MainPage } from './MainPage';
-import { openWebPage } from './webPages';
-import type { Answer } from './__fixtures__/fakePage';
-import { fakePage, ok } from './__fixtures__/fakePage';
-import { storeItems, storeUser } from './__fixtures__/memoryStore';
-import { shell } from './__fixtures__/shellDoubles';
+import { openWebPage } from '@/app/web/openWebPage';
+import type { Answer } from '@/app/testing/fakePage';
+import { fakePage, ok } from '@/app/testing/fakePage';
+import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
+import { shell } from '@/app/testing/shellDoubles';
+import { Routes } from '@/app/routes';
+import { Ops } from '@/net/operations';
 
-jest.mock('../net/LocalStore', () =>
-  jest.requireActual('./__fixtures__/memoryStore').memoryStoreModule(),
-);
-jest.mock('../app/ui', () => jest.requireActual('./__fixtures__/shellDoubles').uiModule());
-jest.mock('../app/navigator/AppNavigator', () =>
-  jest.requireActual('./__fixtures__/shellDoubles').navigatorModule(),
-);
-jest.mock('../app/page', () => jest.requireActual('./__fixtures__/shellDoubles').pageModule());
-jest.mock('./webPages', () => ({ openWebPage: jest.fn(async () => null) }));
+jest.mock('@/net/LocalStore');
+jest.mock('@/app/ui');
+jest.mock('@/app/navigator/AppNavigator');
+jest.mock('@/app/page');
+jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
 
-const CREDIT = '/app/zqperiodBare/credit/query/complex';
-const RATE = '/app/appRateInfo';
-const SAFETY = '/app/safetyReminderCopywriting';
-const FLOW = '/app/zqperiodBare/loan/queryLoanFlow';
+const CREDIT = Ops.creditQuery.path;
+const RATE = Ops.rateInfo.path;
+const SAFETY = Ops.safetyReminder.path;
+const FLOW = Ops.queryLoanFlow.path;
 
 const AVAILABLE = {
   creditStatus: 2,
@@ -54,7 +48,7 @@ async function showHome(answers: Record<string, Answer>, user: boolean = true) {
     ...answers,
   });
   shell.reset(page);
-  render(<MainPage.component />);
+  render(<MainPage />);
   await waitFor(() => expect(page.bodiesOf(SAFETY)).toHaveLength(1));
   await act(async () => {});
   return page;
@@ -100,7 +94,7 @@ describe('quota card', () => {
     expect(screen.getByTestId('quota-amount')).toHaveTextContent('1,024.50');
     expect(screen.queryByTestId('steps-card')).toBeNull();
     fireEvent.press(screen.getByTestId('quota-repay'));
-    expect(AppNavigator.push).toHaveBeenCalledWith(OrderListPage, undefined, {
+    expect(AppNavigator.push).toHaveBeenCalledWith(Routes.OrderListPage, undefined, {
       transition: 'slide',
     });
   });
@@ -177,25 +171,30 @@ describe('"立即办理"', () => {
   });
 
   test.each([
-    ['no order', {}, OrderConfirmPage, undefined],
-    ['status -1', { flowStatus: -1, loanOrderNo: '' }, OrderConfirmPage, undefined],
-    ['status 0', { flowStatus: 0, loanOrderNo: 'L1' }, ApprovalProgressPage, { loanOrderNo: 'L1' }],
+    ['no order', {}, Routes.OrderConfirmPage, undefined],
+    ['status -1', { flowStatus: -1, loanOrderNo: '' }, Routes.OrderConfirmPage, undefined],
+    [
+      'status 0',
+      { flowStatus: 0, loanOrderNo: 'L1' },
+      Routes.ApprovalProgressPage,
+      { loanOrderNo: 'L1' },
+    ],
     [
       'status 20',
       { flowStatus: 20, loanOrderNo: 'L2' },
-      ApprovalProgressPage,
+      Routes.ApprovalProgressPage,
       { loanOrderNo: 'L2' },
     ],
     [
       'status 81',
       { flowStatus: 81, firstPaymentAmt: 300, failReason: '综合评分不足', loanOrderNo: 'L3' },
-      ApprovalResultPage,
+      Routes.ApprovalResultPage,
       { flowStatus: 81, firstPaymentAmt: 300, failReason: '综合评分不足' },
     ],
     [
       'status 82',
       { flowStatus: 82, loanOrderNo: 'L4' },
-      ApprovalResultPage,
+      Routes.ApprovalResultPage,
       { flowStatus: 82, firstPaymentAmt: 0, failReason: '' },
     ],
   ])('%s opens the right page', async (_name, flow, target, args) => {
@@ -208,6 +207,20 @@ describe('"立即办理"', () => {
     expect(page.bodiesOf(FLOW)).toEqual([{ memberNo: 'M1' }]);
     expect(AppNavigator.push).toHaveBeenCalledWith(target, args, { transition: 'slide' });
     expect(shell.openLoading).toBe(0);
+  });
+
+  test('an answer that comes after the member switched tabs opens nothing', async () => {
+    let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
+    await showHome({
+      [CREDIT]: ok({ ...AVAILABLE, activationModel: 1, activeStatus: 1 }),
+      [FLOW]: () => new Promise((resolve) => (answer = resolve)),
+    });
+    fireEvent.press(screen.getByTestId('quota-apply'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('tab-orders'));
+    await act(async () => answer(ok({ flowStatus: 20, loanOrderNo: 'L2' })));
+    expect(AppNavigator.push).not.toHaveBeenCalled();
+    expect(shell.notices()).toEqual([]);
   });
 
   test('activation model 0 with status 0 queries as well', async () => {
@@ -247,7 +260,7 @@ describe('entries', () => {
     await showHome({ [CREDIT]: null });
     fireEvent.press(screen.getByTestId('entry-orders'));
     expect(tapFeedback).toHaveBeenCalledTimes(1);
-    expect(AppNavigator.push).toHaveBeenCalledWith(OrderListPage, undefined, {
+    expect(AppNavigator.push).toHaveBeenCalledWith(Routes.OrderListPage, undefined, {
       transition: 'slide',
     });
   });
@@ -288,10 +301,9 @@ test('switching tabs rebuilds the home tab, which loads credit, rate and reminde
   expect(screen.queryByTestId('steps-card')).toBeNull();
   fireEvent.press(screen.getByTestId('tab-orders'));
   expect(screen.queryByTestId('home-tab')).toBeNull();
-  expect(screen.getByText('我的订单')).toBeTruthy();
+  expect(screen.getByText('OrderListPage')).toBeTruthy();
   fireEvent.press(screen.getByTestId('tab-mine'));
-  // the tab's label and the placeholder's title
-  expect(screen.getAllByText('我的')).toHaveLength(2);
+  expect(screen.getByText('MinePage')).toBeTruthy();
   fireEvent.press(screen.getByTestId('tab-home'));
   await waitFor(() => expect(page.bodiesOf(SAFETY)).toHaveLength(2));
   expect(page.bodiesOf(CREDIT)).toHaveLength(2);

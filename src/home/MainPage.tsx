@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { createElement, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MineView } from '../account/MinePage';
-import { definePage } from '../app/navigator/AppNavigator';
-import { usePage } from '../app/page';
-import { OrderListView } from '../orders/OrderListPage';
+import { pageComponent } from '@/app/navigator/AppNavigator';
+import type { AnyPageRef } from '@/app/navigator/AppNavigator';
+import { usePage } from '@/app/page';
+import { Routes } from '@/app/routes';
 import { HomeTab } from './HomeTab';
 import { TabScope } from './TabScope';
 import { homeImages } from './images';
-import { brandBlue, homeColors } from './theme';
+import { palette } from '@/app/ui/tokens';
 
 type Tab = {
   label: string;
@@ -19,6 +19,13 @@ type Tab = {
   activeIcon: ImageSourcePropType;
   render: () => ReactNode;
 };
+
+/** The order list and the mine page are pages of their own features; a tab shows the page's
+ * component as its body. */
+function tabBody(route: AnyPageRef): ReactNode {
+  const body = pageComponent(route);
+  return body ? createElement(body, { asTab: true }) : null;
+}
 
 const TABS: readonly Tab[] = [
   {
@@ -33,19 +40,19 @@ const TABS: readonly Tab[] = [
     testID: 'tab-orders',
     icon: homeImages.tabOrders,
     activeIcon: homeImages.tabOrdersActive,
-    render: () => <OrderListView />,
+    render: () => tabBody(Routes.OrderListPage),
   },
   {
     label: '我的',
     testID: 'tab-mine',
     icon: homeImages.tabMine,
     activeIcon: homeImages.tabMineActive,
-    render: () => <MineView />,
+    render: () => tabBody(Routes.MinePage),
   },
 ];
 
 /** The three tabs. Only the current one exists; switching builds the chosen one anew. */
-function MainPageView() {
+export function MainPage() {
   const page = usePage<void>();
   const [index, setIndex] = useState(0);
   return (
@@ -78,20 +85,18 @@ function MainPageView() {
   );
 }
 
-export const MainPage = definePage('MainPage', MainPageView);
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: homeColors.page },
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
     height: 56,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E3E5EA',
+    borderTopColor: palette.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  label: { marginTop: 2, fontSize: 11, color: homeColors.muted },
-  labelSelected: { color: brandBlue, fontWeight: '600' },
+  label: { marginTop: 2, fontSize: 11, color: palette.muted },
+  labelSelected: { color: palette.brand, fontWeight: '600' },
 });

@@ -2,23 +2,20 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ApprovalProgressPage } from '../apply/ApprovalProgressPage';
-import { ApprovalResultPage } from '../apply/ApprovalResultPage';
-import { OrderConfirmPage } from '../apply/OrderConfirmPage';
-import { formatAmount } from '../app/format';
-import { log } from '../app/log';
-import { AppNavigator } from '../app/navigator/AppNavigator';
-import type { PageContext } from '../app/page';
-import { hideLoading, showErrorToast, showLoading, showNoticeDialog } from '../app/ui';
-import { LocalStore } from '../net/LocalStore';
-import type { UserInfo } from '../net/UserInfo';
-import { OrderListPage } from '../orders/OrderListPage';
+import { formatAmount } from '@/app/format';
+import { log } from '@/core/log';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import type { PageContext } from '@/app/page';
+import { hideLoading, showErrorToast, showLoading, showNoticeDialog } from '@/app/ui';
+import { LocalStore } from '@/net/LocalStore';
+import type { UserInfo } from '@/net/UserInfo';
 import type { CreditCardState, CreditInfo } from './CreditInfo';
 import { refreshCredit } from './creditService';
 import { homeImages } from './images';
 import type { LoanFlow } from './LoanFlow';
 import { queryLoanFlow } from './loanFlowService';
-import { brandBlue, cardShadow, homeColors } from './theme';
+import { palette, cardShadow } from '@/app/ui/tokens';
+import { Routes } from '@/app/routes';
 
 type Props = {
   page: PageContext<unknown>;
@@ -38,7 +35,7 @@ function showReminder(page: PageContext<unknown>, message: string): void {
 function openForFlow(flow: LoanFlow): void {
   if (flow.flowStatus === 81 || flow.flowStatus === 82) {
     void AppNavigator.push(
-      ApprovalResultPage,
+      Routes.ApprovalResultPage,
       {
         flowStatus: flow.flowStatus,
         firstPaymentAmt: flow.firstPaymentAmt,
@@ -47,10 +44,10 @@ function openForFlow(flow: LoanFlow): void {
       { transition: 'slide' },
     );
   } else if (flow.flowStatus < 0) {
-    void AppNavigator.push(OrderConfirmPage, undefined, { transition: 'slide' });
+    void AppNavigator.push(Routes.OrderConfirmPage, undefined, { transition: 'slide' });
   } else {
     void AppNavigator.push(
-      ApprovalProgressPage,
+      Routes.ApprovalProgressPage,
       { loanOrderNo: flow.loanOrderNo },
       { transition: 'slide' },
     );
@@ -102,8 +99,8 @@ export function QuotaCard({ page, onCardState }: Props) {
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
       <Defs>
         <LinearGradient id="quotaCardFill" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#E4EDFF" />
-          <Stop offset="0.6" stopColor="#FFFFFF" />
+          <Stop offset="0" stopColor={palette.brandWash} />
+          <Stop offset="0.6" stopColor={palette.white} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#quotaCardFill)" />
@@ -217,7 +214,7 @@ function renderBody(
             label="去还款"
             testID="quota-repay"
             onPress={() =>
-              void AppNavigator.push(OrderListPage, undefined, { transition: 'slide' })
+              void AppNavigator.push(Routes.OrderListPage, undefined, { transition: 'slide' })
             }
           />
         </>
@@ -229,7 +226,7 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 16,
     borderRadius: 16,
-    backgroundColor: homeColors.card,
+    backgroundColor: palette.card,
     overflow: 'hidden',
     ...cardShadow,
   },
@@ -237,38 +234,38 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20 },
   captionRow: { flexDirection: 'row', alignItems: 'center' },
   coin: { width: 20, height: 20, marginRight: 6 },
-  caption: { fontSize: 14, color: homeColors.text },
+  caption: { fontSize: 14, color: palette.text },
   amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   badge: {
-    backgroundColor: homeColors.orange,
+    backgroundColor: palette.orange,
     borderRadius: 4,
     borderBottomLeftRadius: 0,
     paddingHorizontal: 5,
     paddingVertical: 1,
     marginRight: 8,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: '600' },
   amount: {
     fontSize: 34,
     fontWeight: '700',
-    color: homeColors.title,
+    color: palette.ink,
     fontVariant: ['tabular-nums'],
   },
   amountSpaced: { marginTop: 12 },
-  amountBlue: { color: brandBlue },
+  amountBlue: { color: palette.brand },
   expiryRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  expiry: { fontSize: 13, color: homeColors.muted },
+  expiry: { fontSize: 13, color: palette.muted },
   button: {
     alignSelf: 'stretch',
     marginTop: 18,
     height: 44,
     borderRadius: 22,
-    backgroundColor: brandBlue,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
@@ -281,7 +278,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 1 },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: '600', letterSpacing: 1 },
   storeStrip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -290,8 +287,8 @@ const styles = StyleSheet.create({
     marginBottom: -20,
     paddingHorizontal: 20,
     paddingVertical: 10,
-    backgroundColor: '#F2F6FF',
+    backgroundColor: palette.brandTint,
   },
   location: { width: 16, height: 16, marginRight: 6 },
-  storeName: { flex: 1, fontSize: 13, color: homeColors.text },
+  storeName: { flex: 1, fontSize: 13, color: palette.text },
 });

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { log } from '../app/log';
-import type { PageContext } from '../app/page';
+import { log } from '@/core/log';
+import type { PageContext } from '@/app/page';
 import { isSpecialAccount, noticeText, queryRateInfo } from './creditService';
-import { homeColors } from './theme';
+import { palette } from '@/app/ui/tokens';
 
 const SPECIAL_RATE_LINE = '* 实际年化利率（IRR）为24%~36%';
 
@@ -33,5 +33,5 @@ export function RateNoticeLine({ page }: { page: PageContext<unknown> }) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, color: homeColors.muted, marginHorizontal: 16, marginTop: 12 },
+  line: { fontSize: 14, color: palette.muted, marginHorizontal: 16, marginTop: 12 },
 });

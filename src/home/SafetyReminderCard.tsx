@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../app/log';
-import type { PageContext } from '../app/page';
+import { log } from '@/core/log';
+import type { PageContext } from '@/app/page';
 import { noticeText, querySafetyReminder } from './creditService';
 import { homeImages } from './images';
-import { brandBlue, cardShadow, homeColors } from './theme';
+import { palette, cardShadow } from '@/app/ui/tokens';
 
 /** The safety reminder at the foot of the home tab. */
 export function SafetyReminderCard({ page }: { page: PageContext<unknown> }) {
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 12,
     marginBottom: 24,
-    backgroundColor: homeColors.card,
+    backgroundColor: palette.card,
     borderRadius: 12,
     ...cardShadow,
   },
@@ -58,17 +58,17 @@ const styles = StyleSheet.create({
     width: 6,
     height: 6,
     borderRadius: 1,
-    backgroundColor: homeColors.amber,
+    backgroundColor: palette.amber,
     transform: [{ rotate: '45deg' }],
   },
   title: {
     fontSize: 16,
     fontWeight: '600',
-    color: homeColors.title,
+    color: palette.ink,
     marginHorizontal: 10,
   },
   panel: {
-    backgroundColor: brandBlue,
+    backgroundColor: palette.brand,
     borderBottomLeftRadius: 12,
     borderBottomRightRadius: 12,
     paddingVertical: 18,
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   hint: { position: 'absolute', right: 0, bottom: 0, width: 88, height: 72 },
-  text: { fontSize: 16, color: '#FFFFFF', lineHeight: 24 },
+  text: { fontSize: 16, color: palette.white, lineHeight: 24 },
 });

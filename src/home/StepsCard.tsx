@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { homeImages } from './images';
-import { cardShadow, homeColors } from './theme';
+import { palette, cardShadow } from '@/app/ui/tokens';
 
 const STEPS = [
   { icon: homeImages.step1, caption: '填写商品信息' },
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     paddingHorizontal: 8,
     borderRadius: 12,
-    backgroundColor: homeColors.card,
+    backgroundColor: palette.card,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
   },
   step: { alignItems: 'center', minWidth: 84 },
   icon: { width: 40, height: 40 },
-  caption: { marginTop: 8, fontSize: 13, color: homeColors.text },
+  caption: { marginTop: 8, fontSize: 13, color: palette.text },
   arrow: { width: 14, height: 14, marginBottom: 22, opacity: 0.7 },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { PageContext } from '../app/page';
-import { PageContextValue } from '../app/page';
+import type { PageContext } from '@/app/page';
+import { PageContextValue } from '@/app/page';
 
 /** A tab body lives shorter than the main page that hosts it: answers that arrive after the
  * user switched tabs must not reach it. Each tab gets its own page context, sharing the main

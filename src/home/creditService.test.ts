@@ -1,18 +1,17 @@
-import { setLogSink } from '../app/log';
-import { hideLoading, showLoading } from '../app/ui';
+import { setLogSink } from '@/core/log';
+import { hideLoading, showLoading } from '@/app/ui';
 import { isSpecialAccount, refreshCredit } from './creditService';
-import { fakePage, ok } from './__fixtures__/fakePage';
-import { storeItems, storeUser } from './__fixtures__/memoryStore';
+import { fakePage, ok } from '@/app/testing/fakePage';
+import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
+import { Ops } from '@/net/operations';
 
-jest.mock('../net/LocalStore', () =>
-  jest.requireActual('./__fixtures__/memoryStore').memoryStoreModule(),
-);
-jest.mock('../app/ui', () => ({
+jest.mock('@/net/LocalStore');
+jest.mock('@/app/ui', () => ({
   showLoading: jest.fn(async () => undefined),
   hideLoading: jest.fn(),
 }));
 
-const PATH = '/app/zqperiodBare/credit/query/complex';
+const PATH = Ops.creditQuery.path;
 
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink(null));

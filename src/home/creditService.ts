@@ -1,25 +1,26 @@
-import { log } from '../app/log';
-import type { PageContext } from '../app/page';
-import { settings } from '../app/settings';
-import { hideLoading, showLoading } from '../app/ui';
-import type { ApiResult } from '../net/ApiResult';
-import { LocalStore } from '../net/LocalStore';
+import { log } from '@/core/log';
+import type { PageContext } from '@/app/page';
+import { settings } from '@/core/settings';
+import { hideLoading, showLoading } from '@/app/ui';
+import type { ApiResult } from '@/net/ApiResult';
+import { Ops } from '@/net/operations';
+import { LocalStore } from '@/net/LocalStore';
 import type { CreditInfo } from './CreditInfo';
 import { readCreditAnswer, writeCreditInfo } from './CreditInfo';
-import { valueText } from './recordFields';
+import { valueText } from '@/net/recordFields';
 
 type Page = PageContext<unknown>;
 
 export function queryCredit(page: Page, memberNo: string): Promise<ApiResult | null> {
-  return page.client.post(page, '/app/zqperiodBare/credit/query/complex', { memberNo });
+  return page.client.post(page, Ops.creditQuery, { memberNo });
 }
 
 export function queryRateInfo(page: Page): Promise<ApiResult | null> {
-  return page.client.post(page, '/app/appRateInfo', {});
+  return page.client.post(page, Ops.rateInfo, {});
 }
 
 export function querySafetyReminder(page: Page): Promise<ApiResult | null> {
-  return page.client.post(page, '/app/safetyReminderCopywriting', {});
+  return page.client.post(page, Ops.safetyReminder, {});
 }
 
 /** Queries the member's credit line and refreshes the cache. Yields null when nothing usable

@@ -1,8 +1,8 @@
-import { settings } from '../app/settings';
-import { showInfoToast } from '../app/ui';
-import type { NoticeContext } from '../net/ApiClient';
-import { h5Host } from '../net/ServiceHosts';
-import { openWebPage } from './webPages';
+import { settings } from '@/core/settings';
+import { showInfoToast } from '@/app/ui';
+import type { Scope } from '@/core/scope';
+import { h5Host } from '@/net/ServiceHosts';
+import { openWebPage } from '@/app/web/openWebPage';
 
 const CONTACT_HINT =
   '请选择您需要咨询的订单，点击下方【在线咨询】按钮，专业客服为您提供一对一服务。';
@@ -16,7 +16,7 @@ export function openCustomerServiceChat(): void {
 }
 
 /** Tells the customer how the chat works, then opens it. */
-export function contactCustomerService(page: NoticeContext | null): void {
+export function contactCustomerService(page: Scope | null): void {
   showInfoToast(page, CONTACT_HINT, { title: '联系客服', durationMs: 4000 });
   openCustomerServiceChat();
 }

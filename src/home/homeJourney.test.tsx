@@ -1,26 +1,22 @@
 // The login and home pages inside the real app host: navigator, dialogs and toasts.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LoginPage } from '../account/LoginPage';
-import { setLogSink } from '../app/log';
-import { installPlatformDoubles, openLoadingCount, renderApp, visibleToasts } from '../app/testing';
-import { MainPage } from './MainPage';
-import { ok } from './__fixtures__/fakePage';
-import { wire } from './__fixtures__/fakeClientModule';
-import { storeItems, storeUser } from './__fixtures__/memoryStore';
+import { setLogSink } from '@/core/log';
+import { installPlatformDoubles, openLoadingCount, renderApp, visibleToasts } from '@/app/testing';
+import { ok } from '@/app/testing/fakePage';
+import { wire } from '@/net/__fixtures__/fakeClient';
+import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
+import { Routes } from '@/app/routes';
+import { Ops } from '@/net/operations';
 
-jest.mock('../net/ApiClient', () =>
-  jest.requireActual('./__fixtures__/fakeClientModule').fakeClientModule(),
-);
-jest.mock('../net/LocalStore', () =>
-  jest.requireActual('./__fixtures__/memoryStore').memoryStoreModule(),
-);
+jest.mock('@/net/ApiClient');
+jest.mock('@/net/LocalStore');
 
-const CREDIT = '/app/zqperiodBare/credit/query/complex';
-const RATE = '/app/appRateInfo';
-const SAFETY = '/app/safetyReminderCopywriting';
-const FLOW = '/app/zqperiodBare/loan/queryLoanFlow';
-const LOGIN = '/app/memberCenter/unified/login';
+const CREDIT = Ops.creditQuery.path;
+const RATE = Ops.rateInfo.path;
+const SAFETY = Ops.safetyReminder.path;
+const FLOW = Ops.queryLoanFlow.path;
+const LOGIN = Ops.login.path;
 const USER = { mobileNo: '13912345678', realName: '王芳', memberNo: 'M9', memberType: 1 };
 
 async function settle() {
@@ -49,7 +45,7 @@ test('an SMS login without consent is refused; with it the main page greets the 
     [RATE]: ok('年化利率7.2%~24%'),
     [SAFETY]: ok('谨防冒充客服'),
   });
-  renderApp(LoginPage);
+  renderApp(Routes.LoginPage);
   await settle();
   fireEvent.changeText(screen.getByTestId('login-phone'), '13912345678');
   fireEvent.changeText(screen.getByTestId('login-code'), '246810');
@@ -73,7 +69,7 @@ test('an SMS login without consent is refused; with it the main page greets the 
 test('"获取额度" shows its notice, and "确定" closes it', async () => {
   storeUser();
   wire.reset({ [CREDIT]: ok({ creditStatus: 0 }) });
-  renderApp(MainPage);
+  renderApp(Routes.MainPage);
   await settle();
   fireEvent.press(screen.getByTestId('quota-get'));
   await settle();
@@ -87,7 +83,7 @@ test('"获取额度" shows its notice, and "确定" closes it', async () => {
 test('"立即办理" without an order opens the order form', async () => {
   storeUser();
   wire.reset({ [CREDIT]: ok({ creditStatus: 2 }), [FLOW]: ok({ flowStatus: -1 }) });
-  renderApp(MainPage);
+  renderApp(Routes.MainPage);
   await settle();
   fireEvent.press(screen.getByTestId('quota-apply'));
   await act(async () => {
@@ -100,7 +96,7 @@ test('"立即办理" without an order opens the order form', async () => {
 test('every visit to the home tab queries credit, rate and reminder again', async () => {
   storeUser();
   wire.reset({ [CREDIT]: ok({ creditStatus: 4, repayMonth: 5, repayAmount: 300 }) });
-  renderApp(MainPage);
+  renderApp(Routes.MainPage);
   await settle();
   expect(screen.queryByTestId('steps-card')).toBeNull();
   fireEvent.press(screen.getByTestId('tab-orders'));

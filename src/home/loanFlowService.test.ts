@@ -1,7 +1,8 @@
 import { queryLoanFlow } from './loanFlowService';
-import { fakePage, ok } from './__fixtures__/fakePage';
+import { fakePage, ok } from '@/app/testing/fakePage';
+import { Ops } from '@/net/operations';
 
-const PATH = '/app/zqperiodBare/loan/queryLoanFlow';
+const PATH = Ops.queryLoanFlow.path;
 
 test.each([
   ['', 'M1', { memberNo: 'M1' }],

@@ -1,16 +1,16 @@
-import { setLogSink } from '../app/log';
-import { showErrorToast } from '../app/ui';
-import { installHostChannelDouble } from '../platform/__fixtures__/hostChannelDouble';
-import { ApiClient, NO_RETRY_PATHS, setLoginExpiredHandler } from './ApiClient';
+import { setLogSink } from '@/core/log';
+import { installHostChannelDouble } from '@/platform/__fixtures__/hostChannelDouble';
+import { ApiClient, NO_RETRY_PATHS } from './ApiClient';
+import { installNetNotices } from './notices';
 import { LocalStore } from './LocalStore';
 import type { FakeAnswer, FakeRequest } from './__fixtures__/fakeOperator';
 import { envelopeOf, startFakeOperator } from './__fixtures__/fakeOperator';
 import { createNodeFetch } from './__fixtures__/nodeFetch';
+import { Ops } from './operations';
 
 // Answer forms and failures the local service never produces, against a tiny fake operator on
 // loopback. The wire behaviour against the real local service is in ApiClient.wire.test.ts.
 
-jest.mock('../app/ui', () => ({ showErrorToast: jest.fn() }));
 jest.mock('expo-secure-store', () =>
   jest
     .requireActual<typeof import('./__fixtures__/secureStoreMock')>(
@@ -19,7 +19,7 @@ jest.mock('expo-secure-store', () =>
     .secureStoreMock(),
 );
 
-const toasts = jest.mocked(showErrorToast);
+const toasts = jest.fn();
 const loginExpired = jest.fn();
 const lines: string[] = [];
 let answer: (req: FakeRequest) => FakeAnswer = () => ({ status: 500 });
@@ -49,7 +49,7 @@ function sentJson(req: FakeRequest): string {
 beforeAll(async () => {
   operator = await startFakeOperator((req) => answer(req));
   client = new ApiClient({ fetch: transport.fetch, apiHost: operator.url, timeoutMs: 2000 });
-  setLoginExpiredHandler(loginExpired);
+  installNetNotices({ showError: toasts, loginExpired });
 });
 
 afterAll(async () => {
@@ -136,16 +136,16 @@ describe('answer forms', () => {
     ['status 500', { status: 500, body: 'oops' }, null, ['请求异常']],
   ])('%s', async (_name, given, result, shown) => {
     answer = () => given;
-    expect(await client.post(page, '/app/version', {})).toEqual(result);
+    expect(await client.post(page, Ops.version.path, {})).toEqual(result);
     expect(toasts.mock.calls.map((c) => c[1])).toEqual(shown);
     expect(operator.requests).toHaveLength(1);
   });
 
   test('no toast once the page has left the screen', async () => {
     answer = () => sealed({ code: 5001, msg: '额度不足' });
-    await client.post({ isMounted: () => false }, '/app/version', {});
+    await client.post({ isMounted: () => false }, Ops.version.path, {});
     answer = () => ({ status: 500 });
-    expect(await client.post({ isMounted: () => false }, '/app/version', {})).toBeNull();
+    expect(await client.post({ isMounted: () => false }, Ops.version.path, {})).toBeNull();
     expect(toasts).not.toHaveBeenCalled();
   });
 });
@@ -175,7 +175,7 @@ describe('request', () => {
     if (stored === null) await LocalStore.remove('token');
     else await LocalStore.setText('token', stored);
     answer = () => sealed({ code: 0 });
-    await client.post(page, '/app/version', {});
+    await client.post(page, Ops.version.path, {});
     expect(operator.requests[0].headers.token).toBe(header);
   });
 
@@ -188,7 +188,7 @@ describe('request', () => {
     );
     try {
       answer = () => sealed({ code: 0 });
-      expect(await client.post(page, '/app/version', {})).not.toBeNull();
+      expect(await client.post(page, Ops.version.path, {})).not.toBeNull();
       expect(host.calls).toEqual([{ channel: 'flavor', method: 'getChannel' }]);
       expect(operator.requests[0].headers.channel).toBe(sent);
       if (kind === 'hostError') {
@@ -202,7 +202,7 @@ describe('request', () => {
   test('no handler for the channel fails the request before it is sent', async () => {
     const host = installHostChannelDouble({ kind: 'missingHandler' });
     try {
-      expect(await client.post(page, '/app/version', {})).toBeNull();
+      expect(await client.post(page, Ops.version.path, {})).toBeNull();
       expect(toasts.mock.calls.map((c) => c[1])).toEqual(['请求异常']);
       expect(operator.requests).toHaveLength(0);
     } finally {
@@ -217,35 +217,28 @@ describe('token and login', () => {
       ...sealed({ code: 7, msg: '' }),
       headers: { ...json, token: 'tok-renewed-777' },
     });
-    await client.post(page, '/app/version', {});
+    await client.post(page, Ops.version.path, {});
     answer = () => sealed({ code: 0 });
-    await client.post(page, '/app/version', {});
+    await client.post(page, Ops.version.path, {});
     expect(operator.requests[1].headers.token).toBe('tok-renewed-777');
   });
 
   test.each<[string, FakeAnswer]>([
     ['HTTP 401', { status: 401, body: 'not read' }],
     ['code 401', sealed({ code: 401, msg: '登录失效' })],
-  ])('%s ends the login without a toast', async (_name, given) => {
-    await LocalStore.setText('user_info', '{}');
-    await LocalStore.setText('credit_info', '{}');
-    await LocalStore.setText('user_privacy_confirm', 'true');
+  ])('%s reports the expired login once, without a toast', async (_name, given) => {
     answer = () => given;
-    const result = await client.post({ isMounted: () => false }, '/app/version', {});
+    const result = await client.post({ isMounted: () => false }, Ops.version.path, {});
     expect(result?.code).toBe(401);
     expect(loginExpired).toHaveBeenCalledTimes(1);
     expect(toasts).not.toHaveBeenCalled();
-    expect(await LocalStore.getText('token')).toBeNull();
-    expect(await LocalStore.obtainUserInfo()).toBeNull();
-    expect(await LocalStore.getText('credit_info')).toBeNull();
-    expect(await LocalStore.getText('user_privacy_confirm')).toBe('true');
   });
 });
 
 describe('retry', () => {
   test('a dropped first attempt is sent once more and its answer used, with no notice', async () => {
     answer = () => (operator.requests.length === 1 ? 'drop' : sealed({ code: 0, data: 2 }));
-    expect(await client.post(page, '/app/version', {})).toEqual({ code: 0, msg: '', data: 2 });
+    expect(await client.post(page, Ops.version.path, {})).toEqual({ code: 0, msg: '', data: 2 });
     expect(operator.requests).toHaveLength(2);
     expect(operator.requests[1].body).toBe(operator.requests[0].body);
     expect(toasts).not.toHaveBeenCalled();
@@ -266,7 +259,7 @@ describe('retry', () => {
             })
           : transport.fetch(input, init);
       const c = new ApiClient({ fetch: hangingFirst, apiHost: operator.url, timeoutMs: 15000 });
-      const pending = c.post(page, '/app/version', {});
+      const pending = c.post(page, Ops.version.path, {});
       await jest.advanceTimersByTimeAsync(15000);
       jest.useRealTimers();
       expect(await pending).toEqual({ code: 0, msg: '', data: null });
@@ -286,13 +279,13 @@ describe('retry', () => {
 
   test('retry: false turns the retry off for any operation', async () => {
     answer = () => 'drop';
-    expect(await client.post(page, '/app/version', {}, { retry: false })).toBeNull();
+    expect(await client.post(page, Ops.version.path, {}, { retry: false })).toBeNull();
     expect(operator.requests).toHaveLength(1);
   });
 
   test('two dropped attempts give "请求异常" and no third', async () => {
     answer = () => 'drop';
-    expect(await client.post(page, '/app/version', {})).toBeNull();
+    expect(await client.post(page, Ops.version.path, {})).toBeNull();
     expect(operator.requests).toHaveLength(2);
     expect(toasts.mock.calls.map((c) => c[1])).toEqual(['请求异常']);
   });
@@ -303,9 +296,9 @@ test('no log line carries the token or the payload key', async () => {
     ...sealed({ code: 0, data: { token: 'tok-from-answer-999', echo: 'Tq7wZm3Rk9Lp2Vx5' } }),
     headers: { ...json, token: 'tok-from-answer-999' },
   });
-  await client.post(page, '/app/version', { note: 'tok-abcdef-123456' });
+  await client.post(page, Ops.version.path, { note: 'tok-abcdef-123456' });
   answer = () => 'drop';
-  await client.post(page, '/app/version', {});
+  await client.post(page, Ops.version.path, {});
   expect(lines.length).toBeGreaterThan(5);
   for (const line of lines) {
     expect(line).not.toContain('tok-abcdef-123456');

@@ -1,10 +1,13 @@
-import { log, registerSecret } from '../app/log';
-import { settings } from '../app/settings';
-import { showErrorToast } from '../app/ui';
-import { HostError, MissingHandlerError, invokeHostMethod } from '../platform/hostChannel';
+import { log, registerSecret } from '@/core/log';
+import { settings } from '@/core/settings';
+import type { Scope } from '@/core/scope';
+import { HostError, MissingHandlerError, invokeHostMethod } from '@/platform/hostChannel';
 import type { ApiResult } from './ApiResult';
 import { fromMap } from './ApiResult';
 import { LocalStore } from './LocalStore';
+import { netNotices } from './notices';
+import { NO_RETRY_PATHS } from './operations';
+import type { Operation } from './operations';
 import {
   decryptPayload,
   encryptPayload,
@@ -14,10 +17,10 @@ import {
 import { RecordError } from './RecordError';
 import { apiHost } from './ServiceHosts';
 
+export { NO_RETRY_PATHS };
+
 /** What the client needs of the calling page to decide whether it may show a notice. */
-export interface NoticeContext {
-  isMounted(): boolean;
-}
+export type NoticeContext = Scope;
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -29,14 +32,6 @@ export type PostOptions = {
 
 /** Turns a request record into the object that is sent. */
 export type RequestBody = Record<string, unknown> | { toJSON(): Record<string, unknown> };
-
-/** Operations that file an application or debit the customer. A time-out does not tell whether
- * the service already acted on them, so they are never sent a second time, whatever the
- * caller asks for. */
-export const NO_RETRY_PATHS: readonly string[] = [
-  '/app/zqperiodBare/loan/apply',
-  '/app/repayAccept/common/repay/apply',
-];
 
 /** No usable HTTP answer: no status after the retry, or a status other than 200 and 401. */
 export class TransportError extends Error {
@@ -64,13 +59,6 @@ function isRecoverable(e: unknown): boolean {
     e instanceof PayloadDataError ||
     e instanceof MissingHandlerError
   );
-}
-
-let loginExpiredHandler: (() => void) | null = null;
-
-/** The app shell installs what happens after a 401 (replaceAll with the login page). */
-export function setLoginExpiredHandler(handler: () => void): void {
-  loginExpiredHandler = handler;
 }
 
 type Answer = { status: number; token: string | null; contentType: string; body: string };
@@ -108,12 +96,13 @@ export class ApiClient {
 
   /** Sends a request with the app's notices: "请求异常" and null when no usable answer came,
    * the service's message for other non-zero codes, and the login page after a 401. */
-  async post(
+  async post<Req extends RequestBody>(
     page: NoticeContext,
-    path: string,
-    request: RequestBody,
+    operation: Operation<Req> | string,
+    request: Req,
     options?: PostOptions,
   ): Promise<ApiResult | null> {
+    const path = typeof operation === 'string' ? operation : operation.path;
     const object =
       typeof (request as { toJSON?: unknown }).toJSON === 'function'
         ? (request as { toJSON(): Record<string, unknown> }).toJSON()
@@ -124,21 +113,16 @@ export class ApiClient {
     } catch (e) {
       if (!isRecoverable(e)) throw e;
       log.debug('请求地址：', path, ', 异常信息: ', errorText(e));
-      if (page.isMounted()) showErrorToast(page, '请求异常');
+      if (page.isMounted()) netNotices().showError(page, '请求异常');
       return null;
     }
     log.debug('请求地址：', path, ', 响应数据: ', result.data);
     if (result.code === 0) return result;
     if (result.code === 401) {
-      // Not awaited: the store runs them in this order, and any later read already sees them.
-      void LocalStore.remove('token');
-      void LocalStore.remove('user_info');
-      void LocalStore.remove('credit_info');
-      if (loginExpiredHandler) loginExpiredHandler();
-      else log.warn('ApiClient: login expired, but no handler is installed');
+      netNotices().loginExpired();
       return result;
     }
-    if (result.msg !== '' && page.isMounted()) showErrorToast(page, result.msg);
+    if (result.msg !== '' && page.isMounted()) netNotices().showError(page, result.msg);
     return result;
   }
 

@@ -1,17 +1,17 @@
-import { setLogSink } from '../app/log';
-import { showErrorToast } from '../app/ui';
-import { installHostChannelDouble } from '../platform/__fixtures__/hostChannelDouble';
+import { setLogSink } from '@/core/log';
+import { installHostChannelDouble } from '@/platform/__fixtures__/hostChannelDouble';
 import { startService } from '../../service/server';
 import type { RunningService } from '../../service/server';
-import { ApiClient, setLoginExpiredHandler } from './ApiClient';
+import { ApiClient } from './ApiClient';
+import { installNetNotices } from './notices';
 import type { ApiResult } from './ApiResult';
 import { LocalStore } from './LocalStore';
 import { createNodeFetch } from './__fixtures__/nodeFetch';
+import { Ops } from './operations';
 
 // The client against the real local service over loopback: real HTTP, real envelope, faults
 // from the service's control surface.
 
-jest.mock('../app/ui', () => ({ showErrorToast: jest.fn() }));
 jest.mock('expo-secure-store', () =>
   jest
     .requireActual<typeof import('./__fixtures__/secureStoreMock')>(
@@ -23,9 +23,9 @@ jest.mock('expo-secure-store', () =>
 type Logged = { text: string | null; token: string | null; channel: string | null };
 
 const TIMEOUT_MS = 300;
-const VERSION = '/app/version';
+const VERSION = Ops.version.path;
 const VERSION_REQUEST = { platform: 0, appVersion: '1.0.0' };
-const toasts = jest.mocked(showErrorToast);
+const toasts = jest.fn();
 const loginExpired = jest.fn();
 const page = { isMounted: () => true };
 const transport = createNodeFetch();
@@ -49,7 +49,7 @@ const received = async (path: string) =>
 beforeAll(async () => {
   service = await startService({ port: 0, log: () => undefined });
   client = new ApiClient({ fetch: transport.fetch, apiHost: service.url, timeoutMs: TIMEOUT_MS });
-  setLoginExpiredHandler(loginExpired);
+  installNetNotices({ showError: toasts, loginExpired });
 });
 
 afterAll(async () => {
@@ -115,17 +115,16 @@ const cases: Case[] = [
   },
   {
     name: 'a loan application that is dropped is not sent again',
-    path: '/app/zqperiodBare/loan/apply',
-    setup: () => fault('/app/zqperiodBare/loan/apply', { kind: 'drop' }),
+    path: Ops.loanApply.path,
+    setup: () => fault(Ops.loanApply.path, { kind: 'drop' }),
     code: null,
     toasts: ['请求异常'],
     sent: 1,
   },
   {
     name: 'a repayment that times out is not sent again',
-    path: '/app/repayAccept/common/repay/apply',
-    setup: () =>
-      fault('/app/repayAccept/common/repay/apply', { kind: 'slow', delayMs: TIMEOUT_MS * 3 }),
+    path: Ops.repayApply.path,
+    setup: () => fault(Ops.repayApply.path, { kind: 'slow', delayMs: TIMEOUT_MS * 3 }),
     code: null,
     toasts: ['请求异常'],
     sent: 1,
@@ -139,7 +138,7 @@ const cases: Case[] = [
   },
   {
     name: 'an operation that needs a login, without a token, is a 401 result',
-    path: '/app/appRateInfo',
+    path: Ops.rateInfo.path,
     code: 401,
     toasts: [],
     sent: 1,
@@ -187,36 +186,30 @@ test.each<[string, string | null, string | null, string]>([
 
 test('a login stores the answer token, which the next request carries', async () => {
   const mobileNo = '13800000001';
-  const sms = await client.post(page, '/app/memberCenter/unified/send/verifyCode', {
+  const sms = await client.post(page, Ops.sendVerifyCode.path, {
     loginNo: mobileNo,
   });
   expect(sms?.code).toBe(0);
   const { code } = (await control('GET', `/__dev/sms?mobileNo=${mobileNo}`)) as { code: string };
-  const login = await client.post(page, '/app/memberCenter/unified/login', {
+  const login = await client.post(page, Ops.login.path, {
     loginNo: mobileNo,
     verifyCode: code,
   });
   expect(login?.code).toBe(0);
   const token = await LocalStore.getText('token');
   expect(token).toEqual(expect.any(String));
-  const rate: ApiResult | null = await client.post(page, '/app/appRateInfo', {});
+  const rate: ApiResult | null = await client.post(page, Ops.rateInfo.path, {});
   expect(rate?.code).toBe(0);
-  expect((await received('/app/appRateInfo'))[0].token).toBe(token);
+  expect((await received(Ops.rateInfo.path))[0].token).toBe(token);
 });
 
-test('a 401 clears the login but keeps the privacy consent', async () => {
+test('a 401 is reported to the shell once; the shell clears the stored login', async () => {
   await LocalStore.setText('token', 'tok-wire-expired');
-  await LocalStore.setText('user_info', '{"mobileNo":"1"}');
-  await LocalStore.setText('credit_info', '{}');
-  await LocalStore.setText('user_privacy_confirm', 'true');
   await fault(VERSION, { kind: 'unauthorized' });
   const result = await client.post({ isMounted: () => false }, VERSION, VERSION_REQUEST);
   expect(result).toEqual({ code: 401, msg: '请登录', data: null });
   expect(loginExpired).toHaveBeenCalledTimes(1);
-  expect(await LocalStore.getText('token')).toBeNull();
-  expect(await LocalStore.obtainUserInfo()).toBeNull();
-  expect(await LocalStore.getText('credit_info')).toBeNull();
-  expect(await LocalStore.getText('user_privacy_confirm')).toBe('true');
+  expect(toasts).not.toHaveBeenCalled();
 });
 
 test('with development logging on, no line carries the token or the payload key', async () => {
@@ -225,7 +218,7 @@ test('with development logging on, no line carries the token or the payload key'
   await LocalStore.setText('token', 'tok-wire-logged-42');
   await fault(VERSION, { kind: 'drop' });
   await client.post(page, VERSION, VERSION_REQUEST);
-  await client.post(page, '/app/appRateInfo', {});
+  await client.post(page, Ops.rateInfo.path, {});
   expect(lines.join('\n')).toContain('/app/version 请求密文报文：');
   for (const line of lines) {
     expect(line).not.toContain('tok-wire-logged-42');

@@ -13,7 +13,3 @@ export function fromMap(map: Record<string, unknown>): ApiResult {
     data: map.data === undefined ? null : map.data,
   };
 }
-
-export function toMap(result: ApiResult): { code: number; msg: string; data: unknown } {
-  return { code: result.code, msg: result.msg, data: result.data };
-}

@@ -28,7 +28,7 @@ async function freshProcess(plain: Record<string, string> = {}, token?: string):
   await disk.multiSet(Object.entries(plain));
   if (token !== undefined) vault.items.set('token', token);
   // Development logging stays quiet here; the log lines are checked in the client's tests.
-  jest.requireActual<typeof import('../app/log')>('../app/log').setLogSink(() => undefined);
+  jest.requireActual<typeof import('@/core/log')>('@/core/log').setLogSink(() => undefined);
   const store = jest.requireActual<typeof import('./LocalStore')>('./LocalStore').LocalStore;
   return { store, disk, vault };
 }
@@ -53,6 +53,26 @@ test('a write nobody awaits is seen by the next read', async () => {
   expect(await store.getText('user_info')).toBe(USER);
   void store.remove('token');
   expect(await store.getText('token')).toBeNull();
+});
+
+test('a read issued while the first load settles still waits for the writes called before it', async () => {
+  // Whatever microtask the read is issued in after the load finished, the write called before
+  // it while the load ran is applied first.
+  for (let depth = 0; depth < 12; depth++) {
+    const { store, disk } = await freshProcess();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const multiGet = disk.multiGet;
+    jest
+      .spyOn(disk, 'multiGet')
+      .mockImplementationOnce(async (keys) => (await gate, multiGet(keys)) as never);
+    void store.setText('user_info', USER);
+    release();
+    let later: Promise<unknown> = gate;
+    for (let i = 0; i < depth; i++) later = later.then(() => undefined);
+    const read = await later.then(() => store.getText('user_info'));
+    expect({ depth, read }).toEqual({ depth, read: USER });
+  }
 });
 
 test('the token goes to the credential store, never to AsyncStorage', async () => {

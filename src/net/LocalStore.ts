@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log, registerSecret } from '../app/log';
+import { log, registerSecret } from '@/core/log';
 import { RecordError } from './RecordError';
 import type { UserInfo } from './UserInfo';
 import { readUserInfo } from './UserInfo';

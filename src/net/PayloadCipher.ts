@@ -1,6 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 
-import { settings } from '../app/settings';
+import { settings } from '@/core/settings';
 
 /** The request/answer envelope: AES-128-ECB with PKCS#7 under the shared payload key, carried
  * as standard Base64. Base64 is our own because the platform's atob/btoa neither check the

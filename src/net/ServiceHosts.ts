@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '@/core/settings';
 
 /** The operator's API host: request URL = apiHost + path. Absolute, without trailing "/". */
 export const apiHost: string = settings.apiHost;

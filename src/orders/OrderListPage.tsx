@@ -1,9 +1,6 @@
-import { definePage } from '../app/navigator/AppNavigator';
-import { PlaceholderPage } from '../home/PlaceholderPage';
+import { PlaceholderPage } from '@/app/ui/PlaceholderPage';
 
 /** The order list; also the body of the "订单" tab. */
-export function OrderListView() {
+export function OrderListPage() {
   return <PlaceholderPage title="我的订单" />;
 }
-
-export const OrderListPage = definePage('OrderListPage', OrderListView);

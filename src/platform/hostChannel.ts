@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '@/core/settings';
 import { MissingHandlerError } from './HostMethodError';
 
 export { HostError, MissingHandlerError } from './HostMethodError';

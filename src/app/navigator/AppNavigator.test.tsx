@@ -2,16 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { usePage } from '../page';
-import { openLoadingCount, renderApp } from '../testing';
-import { hideLoading, showLoading } from '../ui/LoadingDialog';
-import { showNoticeDialog } from '../ui/NoticeDialog';
+import { usePage } from '@/app/page';
+import { openLoadingCount, renderApp } from '@/app/testing';
+import { hideLoading, showLoading } from '@/app/ui/LoadingDialog';
+import { showNoticeDialog } from '@/app/ui/NoticeDialog';
 import { AppNavigator, definePage } from './AppNavigator';
-
-jest.mock('../../net/ApiClient', () => ({
-  ApiClient: class {},
-  setLoginExpiredHandler: jest.fn(),
-}));
 
 function HomeView() {
   return <Text>home page</Text>;
@@ -54,7 +49,7 @@ describe('AppNavigator', () => {
     renderApp(Home);
     let result!: Promise<string | null>;
     act(() => {
-      result = AppNavigator.push<string, { id: string }>(Detail, { id: '7' });
+      result = AppNavigator.push(Detail, { id: '7' }) as Promise<string | null>;
     });
     await settle();
     expect(screen.getByText('detail 7')).toBeTruthy();

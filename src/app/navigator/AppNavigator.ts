@@ -10,16 +10,26 @@ import {
 import type { NavigationAction } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 
-import { log } from '../log';
+import { log } from '@/core/log';
 
-/** A page type: its route is "/" + name. Names are given explicitly because release bundles
- * minify function names. */
-export type PageDef<A = void> = {
+/** A page as callers name it: its route is "/" + name, its argument and result types ride
+ * along. Names are given explicitly because release bundles minify function names. The app's
+ * pages are listed once in the route table (`@/app/routes`). */
+export type PageRef<A = void, R = unknown> = {
   readonly name: string;
-  readonly component: ComponentType;
-  /** Phantom field that carries the argument type. */
+  /** Phantom fields that carry the argument and result types. */
   readonly __args?: A;
+  readonly __result?: R;
 };
+
+/** Any page, whatever its argument and result types. */
+export type AnyPageRef = { readonly name: string };
+
+/** What a page shows. A tab body is told so, for the few pages that are also a tab. */
+export type PageComponent = ComponentType<{ asTab?: boolean }>;
+
+/** A page with the component that draws it. */
+export type PageDef<A = void, R = unknown> = PageRef<A, R> & { readonly component: PageComponent };
 
 export type Transition = 'default' | 'slide';
 
@@ -68,11 +78,30 @@ let renderedRoutes = new Set<string>();
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
 
-export function definePage<A = void>(name: string, component: ComponentType): PageDef<A> {
-  const def: PageDef<A> = { name, component };
-  pages.set(name, def as PageDef<unknown>);
+export function pageRef<A = void, R = unknown>(name: string): PageRef<A, R> {
+  return { name };
+}
+
+/** Gives a page of the route table its component; the composition root does this once for
+ * every page. */
+export function registerPage(ref: AnyPageRef, component: PageComponent): void {
+  const def: PageDef<unknown> = { name: ref.name, component };
+  pages.set(ref.name, def);
   for (const listener of registryListeners) listener();
-  return def;
+}
+
+/** A page outside the route table (tests and tools): its reference and component in one. */
+export function definePage<A = void, R = unknown>(
+  name: string,
+  component: PageComponent,
+): PageDef<A, R> {
+  registerPage({ name }, component);
+  return { name, component };
+}
+
+/** The component registered for a page, for hosts that show a page inside another (tabs). */
+export function pageComponent(ref: AnyPageRef): PageComponent | undefined {
+  return pages.get(ref.name)?.component;
 }
 
 /** Every page defined so far; the stack renders one screen for each. */
@@ -184,7 +213,7 @@ export function resetNavigator(): void {
 
 /** Creates the entry of the host's first page. */
 export function initialRoute(
-  page: PageDef<unknown>,
+  page: AnyPageRef,
   args: unknown,
 ): { name: string; params: RouteParams } {
   const routeName = '/' + page.name;
@@ -236,11 +265,7 @@ export function bindPageEntry(page: object, entryId: string): void {
 }
 
 export const AppNavigator = {
-  push<R = unknown, A = void>(
-    page: PageDef<A>,
-    args?: A,
-    options?: PushOptions,
-  ): Promise<R | null> {
+  push<A, R>(page: PageRef<A, R>, args?: A, options?: PushOptions): Promise<R | null> {
     const routeName = '/' + page.name;
     const transition = options?.transition ?? 'default';
     const preventDuplicates = options?.preventDuplicates ?? true;
@@ -257,7 +282,7 @@ export const AppNavigator = {
   },
 
   /** Puts the page in place of the top entry; ignored when the top already has its name. */
-  replace<A = void>(page: PageDef<A>, args?: A): void {
+  replace<A, R>(page: PageRef<A, R>, args?: A): void {
     const routeName = '/' + page.name;
     whenReady(routeName, () => {
       const top = topRoute();
@@ -268,7 +293,7 @@ export const AppNavigator = {
   },
 
   /** Leaves only this page: every other page and dialog is removed. */
-  replaceAll(page: PageDef<void>): void {
+  replaceAll<R>(page: PageRef<void, R>): void {
     const routeName = '/' + page.name;
     whenReady(routeName, () => {
       const entry = createEntry(routeName, undefined, 'default', () => undefined);

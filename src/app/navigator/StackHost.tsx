@@ -5,9 +5,9 @@ import type { StackNavigationOptions, StackScreenProps } from '@react-navigation
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { PageContextValue, createPageContext } from '../page';
-import { DIALOG_BARRIER } from '../ui/DialogView';
-import { colors } from '../ui/theme';
+import { PageContextValue, createPageContext } from '@/app/page';
+import { DIALOG_BARRIER } from '@/app/ui/DialogView';
+import { colors } from '@/app/ui/theme';
 import {
   DIALOG_ROUTE,
   entryById,
@@ -21,7 +21,7 @@ import {
   settleEntries,
   stackRendered,
 } from './AppNavigator';
-import type { PageDef, RouteParams } from './AppNavigator';
+import type { AnyPageRef, RouteParams } from './AppNavigator';
 
 type ParamList = Record<string, RouteParams>;
 
@@ -136,10 +136,10 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
 }
 
 /** The navigator with every registered page and the dialog entries, starting at `firstPage`. */
-export function StackHost({ firstPage, args }: { firstPage: PageDef<never>; args?: unknown }) {
+export function StackHost({ firstPage, args }: { firstPage: AnyPageRef; args?: unknown }) {
   const [initialState] = useState(() => {
     resetNavigator();
-    return { index: 0, routes: [initialRoute(firstPage as PageDef<unknown>, args)] };
+    return { index: 0, routes: [initialRoute(firstPage, args)] };
   });
   const names = usePageNames()
     .split('\n')

@@ -1,8 +1,10 @@
 // Page-test harness for every feature.
 //
-//   renderApp(SomePage, args?)  renders the real app host — navigator, dialog entries and the
-//                               toast layer — starting at SomePage (StartPage is skipped) and
-//                               returns Testing Library's render result.
+//   renderApp(Routes.SomePage, args?)
+//                               renders the real app host — every page of the route table,
+//                               the navigator, dialog entries and the toast layer — starting at
+//                               that page (StartPage is skipped) and returns Testing Library's
+//                               render result. A page made with definePage() works too.
 //   visibleToasts()             texts of the toasts on screen now (flat ones, then the plain one).
 //   openLoadingCount()          loading dialogs the registry holds open.
 //   installPlatformDoubles()    exit, links, haptics and appInfo doubles (versionName "1.0.0"
@@ -13,11 +15,11 @@
 // act(). Tests mock the net layer (or inject a transport) themselves.
 import { render } from '@testing-library/react-native';
 
-import RootApp from '../RootApp';
-import type { PageDef } from '../navigator/AppNavigator';
+import type { AnyPageRef } from '@/app/navigator/AppNavigator';
+import RootApp from '@/pages';
 
-export { openLoadingCount } from '../ui/LoadingDialog';
-export { visibleToasts } from '../ui/ToastLayer';
+export { openLoadingCount } from '@/app/ui/LoadingDialog';
+export { visibleToasts } from '@/app/ui/ToastLayer';
 export {
   installAppInfoDouble,
   installExitDouble,
@@ -25,9 +27,12 @@ export {
   installLinksDouble,
   installPlatformDoubles,
   restorePlatform,
-} from '../../platform/__fixtures__/platformDoubles';
-export type { PlatformDoubles } from '../../platform/__fixtures__/platformDoubles';
+} from '@/platform/__fixtures__/platformDoubles';
+export type { PlatformDoubles } from '@/platform/__fixtures__/platformDoubles';
 
-export function renderApp<A>(firstPage: PageDef<A>, args?: A): ReturnType<typeof render> {
-  return render(<RootApp firstPage={firstPage as PageDef<never>} args={args} />);
+export function renderApp<A>(
+  firstPage: AnyPageRef & { __args?: A },
+  args?: A,
+): ReturnType<typeof render> {
+  return render(<RootApp firstPage={firstPage} args={args} />);
 }

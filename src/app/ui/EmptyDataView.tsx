@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
+import { palette } from './tokens';
 
 const picture = require('../../../assets/img/icon_none_data.jpg');
 
@@ -31,7 +32,7 @@ export function EmptyDataView({ text, onRetry }: { text: string; onRetry: () => 
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginTop: 12, fontSize: 14, color: '#999999', textAlign: 'center' },
+  text: { marginTop: 12, fontSize: 14, color: palette.hint, textAlign: 'center' },
   retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
   retryText: { fontSize: 14, color: colors.primary },
 });

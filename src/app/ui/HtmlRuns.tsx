@@ -3,14 +3,19 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import type { TextStyle } from 'react-native';
+import { palette } from './tokens';
 
 export type HtmlStyle = { color: string; fontSize: number; fontWeight: number };
 
 export type HtmlNode =
   { kind: 'text'; text: string; style: HtmlStyle; href?: string } | { kind: 'br' };
 
-export const HTML_BASE_STYLE: HtmlStyle = { color: '#666666', fontSize: 14, fontWeight: 400 };
-export const HTML_LINK_COLOUR = '#0984F9';
+export const HTML_BASE_STYLE: HtmlStyle = {
+  color: palette.secondary,
+  fontSize: 14,
+  fontWeight: 400,
+};
+export const HTML_LINK_COLOUR = palette.link;
 
 function textStyle(style: HtmlStyle): TextStyle {
   return {

@@ -1,14 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { AppNavigator, definePage } from '../navigator/AppNavigator';
-import { openLoadingCount, renderApp } from '../testing';
+import { AppNavigator, definePage } from '@/app/navigator/AppNavigator';
+import { openLoadingCount, renderApp } from '@/app/testing';
 import { hideLoading, showLoading } from './LoadingDialog';
-
-jest.mock('../../net/ApiClient', () => ({
-  ApiClient: class {},
-  setLoginExpiredHandler: jest.fn(),
-}));
 
 const Blank = definePage('LoadingBlank', () => <Text>blank</Text>);
 

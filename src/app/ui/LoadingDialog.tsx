@@ -2,9 +2,10 @@
 // close a dialog wherever it sits in the stack, which no dialog library offers.
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { NoticeContext } from '../../net/ApiClient';
-import { log } from '../log';
-import { openDialog, removeEntry } from '../navigator/AppNavigator';
+import type { Scope } from '@/core/scope';
+import { log } from '@/core/log';
+import { openDialog, removeEntry } from '@/app/navigator/AppNavigator';
+import { palette } from './tokens';
 
 export const LOADING_TAG = '_loadingDialogTag';
 
@@ -24,7 +25,7 @@ function LoadingBox({ message }: { message?: string }) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.box, { maxWidth: (width * 2) / 3 }]} testID="loading-dialog">
-      <ActivityIndicator size={19} color="#FFFFFF" style={styles.spinner} />
+      <ActivityIndicator size={19} color={palette.white} style={styles.spinner} />
       <Text style={styles.message}>{message ?? '加载中...'}</Text>
     </View>
   );
@@ -32,7 +33,7 @@ function LoadingBox({ message }: { message?: string }) {
 
 /** Opens a modal loading dialog; the future completes when this dialog closes for any reason
  * (hideLoading, a tap on the barrier, the back action, replaceAll). */
-export function showLoading(_page: NoticeContext | null, message?: string): Promise<void> {
+export function showLoading(_page: Scope | null, message?: string): Promise<void> {
   const list = listOf(LOADING_TAG);
   return new Promise<void>((resolve) => {
     let id = '';
@@ -53,7 +54,7 @@ export function showLoading(_page: NoticeContext | null, message?: string): Prom
 }
 
 /** Closes the most recently opened loading dialog still open, wherever it is in the stack. */
-export function hideLoading(_page?: NoticeContext | null): void {
+export function hideLoading(_page?: Scope | null): void {
   const id = listOf(LOADING_TAG).pop();
   if (id === undefined) return;
   try {
@@ -74,12 +75,12 @@ export function resetLoadingRegistry(): void {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#222222',
+    backgroundColor: palette.toast,
     borderRadius: 5,
     padding: 10,
     flexDirection: 'row',
     alignItems: 'center',
   },
   spinner: { width: 19, height: 19 },
-  message: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', marginLeft: 8, flexShrink: 1 },
+  message: { color: palette.white, fontSize: 15, fontWeight: '600', marginLeft: 8, flexShrink: 1 },
 });

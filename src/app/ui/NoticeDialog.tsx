@@ -1,5 +1,5 @@
-import type { NoticeContext } from '../../net/ApiClient';
-import { openDialog } from '../navigator/AppNavigator';
+import type { Scope } from '@/core/scope';
+import { openDialog } from '@/app/navigator/AppNavigator';
 import { ConfirmDialogView, NoticeDialogView } from './DialogView';
 import type { ConfirmDialogViewProps, NoticeDialogViewProps } from './DialogView';
 
@@ -19,7 +19,7 @@ export type ConfirmDialogOptions = ConfirmDialogViewProps & {
 /** One-button dialog. The button only runs `onConfirm`; an action that should close the dialog
  * calls AppNavigator.back() itself. The future completes when the dialog closes. */
 export function showNoticeDialog(
-  _page: NoticeContext | null,
+  _page: Scope | null,
   options: NoticeDialogOptions,
 ): Promise<unknown> {
   const dismissable = options.dismissable ?? true;
@@ -45,7 +45,7 @@ export function showNoticeDialog(
 
 /** Two-button dialog; the buttons only run their actions. */
 export function showConfirmDialog(
-  _page: NoticeContext | null,
+  _page: Scope | null,
   options: ConfirmDialogOptions,
 ): Promise<unknown> {
   const dismissable = options.dismissable ?? true;

@@ -2,9 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showPlainToast } from './ToastLayer';
+import { palette } from './tokens';
 
 const IDLE_LABEL = '获取短信验证码';
-const IDLE = { label: IDLE_LABEL, colour: '#2196F3', fontSize: 12 };
+const IDLE: { label: string; colour: string; fontSize: number } = {
+  label: IDLE_LABEL,
+  colour: palette.info,
+  fontSize: 12,
+};
 
 /** The "get SMS code" button with its 60-second countdown. The countdown starts before, and
  * regardless of, the outcome of `onSend`; it ends with the button. */
@@ -38,7 +43,7 @@ export function SmsCodeButton({
     if (counting.current) return;
     counting.current = true;
     remaining.current = 60;
-    setLook({ label: IDLE_LABEL, colour: '#000000', fontSize: 13 });
+    setLook({ label: IDLE_LABEL, colour: palette.black, fontSize: 13 });
     timer.current = setInterval(() => {
       remaining.current -= 1;
       if (remaining.current < 1) {
@@ -48,7 +53,7 @@ export function SmsCodeButton({
         setLook(IDLE);
         return;
       }
-      setLook({ label: `${remaining.current}秒后重发`, colour: '#000000', fontSize: 13 });
+      setLook({ label: `${remaining.current}秒后重发`, colour: palette.black, fontSize: 13 });
     }, 1000);
     onSend();
   };

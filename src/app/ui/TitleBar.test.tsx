@@ -1,14 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppNavigator, definePage } from '../navigator/AppNavigator';
-import { renderApp } from '../testing';
+import { AppNavigator, definePage } from '@/app/navigator/AppNavigator';
+import { renderApp } from '@/app/testing';
 import { EmptyDataView } from './EmptyDataView';
 import { TitleBar } from './TitleBar';
-
-jest.mock('../../net/ApiClient', () => ({
-  ApiClient: class {},
-  setLoginExpiredHandler: jest.fn(),
-}));
 
 const First = definePage('TitleFirst', () => <TitleBar title="首页标题" />);
 const Second = definePage('TitleSecond', () => <TitleBar title="第二页" />);

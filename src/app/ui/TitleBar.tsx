@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../navigator/AppNavigator';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { TITLE_BAR_HEIGHT, colors } from './theme';
+import { palette } from './tokens';
 
 /** Whether the page that renders this sits above another entry of the stack. */
 function useCanGoBack(): boolean {
@@ -32,7 +33,7 @@ export function TitleBar({
 }) {
   const insets = useSafeAreaInsets();
   const canGoBack = useCanGoBack();
-  const foreground = light ? '#FFFFFF' : colors.onSurface;
+  const foreground = light ? palette.white : colors.onSurface;
   return (
     <View
       style={[

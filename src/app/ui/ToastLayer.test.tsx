@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { definePage } from '../navigator/AppNavigator';
-import { renderApp, visibleToasts } from '../testing';
+import { definePage } from '@/app/navigator/AppNavigator';
+import { renderApp, visibleToasts } from '@/app/testing';
 import {
   resetToasts,
   showErrorToast,
@@ -10,11 +10,6 @@ import {
   showPlainToast,
   showSuccessToast,
 } from './ToastLayer';
-
-jest.mock('../../net/ApiClient', () => ({
-  ApiClient: class {},
-  setLoginExpiredHandler: jest.fn(),
-}));
 
 const Blank = definePage('ToastBlank', () => <Text>blank</Text>);
 

@@ -5,7 +5,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NoticeContext } from '../../net/ApiClient';
+import type { Scope } from '@/core/scope';
+import { palette } from './tokens';
 
 export type ToastOptions = { title?: string; durationMs?: number };
 
@@ -23,8 +24,7 @@ type PlainToast = { id: number; text: string };
 
 const FADE_MS = 200;
 
-// The toast font is @expo/vector-icons' MaterialIcons, whose code points differ from those of
-// the original icon font; these are the same glyphs by name.
+// The toast icons are @expo/vector-icons' MaterialIcons, taken by glyph name.
 // Each toast is tinted with a tenth of its colour over white.
 type KindLook = {
   icon: 'error-outline' | 'check-circle-outline' | 'info-outline';
@@ -32,9 +32,9 @@ type KindLook = {
   tint: string;
 };
 const KINDS: Record<FlatToastKind, KindLook> = {
-  error: { icon: 'error-outline', colour: '#F44336', tint: '#FEECEB' },
-  success: { icon: 'check-circle-outline', colour: '#4CAF50', tint: '#EDF7EE' },
-  info: { icon: 'info-outline', colour: '#2196F3', tint: '#E9F5FE' },
+  error: { icon: 'error-outline', colour: palette.danger, tint: '#FEECEB' },
+  success: { icon: 'check-circle-outline', colour: palette.success, tint: '#EDF7EE' },
+  info: { icon: 'info-outline', colour: palette.info, tint: '#E9F5FE' },
 };
 
 let flat: FlatToast[] = [];
@@ -94,37 +94,21 @@ function showFlat(kind: FlatToastKind, text: string, options?: ToastOptions): vo
   });
 }
 
-export function showErrorToast(
-  _page: NoticeContext | null,
-  text: string,
-  options?: ToastOptions,
-): void {
+export function showErrorToast(_page: Scope | null, text: string, options?: ToastOptions): void {
   showFlat('error', text, options);
 }
 
-export function showSuccessToast(
-  _page: NoticeContext | null,
-  text: string,
-  options?: ToastOptions,
-): void {
+export function showSuccessToast(_page: Scope | null, text: string, options?: ToastOptions): void {
   showFlat('success', text, options);
 }
 
-export function showInfoToast(
-  _page: NoticeContext | null,
-  text: string,
-  options?: ToastOptions,
-): void {
+export function showInfoToast(_page: Scope | null, text: string, options?: ToastOptions): void {
   showFlat('info', text, options);
 }
 
 /** The centred dark toast; at most one is on screen. durationSeconds defaults to
  * ceil(min(n × 0.06 + 0.8, 5)). */
-export function showPlainToast(
-  text: string,
-  _page: NoticeContext | null,
-  durationSeconds?: number,
-): void {
+export function showPlainToast(text: string, _page: Scope | null, durationSeconds?: number): void {
   if (plain) cancel(plain.id);
   const toast: PlainToast = { id: nextId++, text };
   plain = toast;
@@ -235,22 +219,22 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   flatTexts: { marginLeft: 10, flexShrink: 1 },
-  flatTitle: { fontSize: 14, fontWeight: '500', color: '#222222' },
+  flatTitle: { fontSize: 14, fontWeight: '500', color: palette.toast },
   flatDescription: { fontSize: 13, color: '#555555', marginTop: 2 },
   plainLayer: { alignItems: 'center', justifyContent: 'center' },
   plainBox: {
     marginHorizontal: 20,
     paddingHorizontal: 18,
     paddingVertical: 10,
-    backgroundColor: '#222222',
+    backgroundColor: palette.toast,
     borderRadius: 8,
   },
-  plainText: { color: '#FFFFFF', fontSize: 16 },
+  plainText: { color: palette.white, fontSize: 16 },
 });

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../ui/AppButton';
-import { DialogFrame } from '../ui/DialogView';
-import { colors } from '../ui/theme';
+import { AppButton } from '@/app/ui/AppButton';
+import { DialogFrame } from '@/app/ui/DialogView';
+import { colors } from '@/app/ui/theme';
 
 /** The update prompt's content. The icon font of @expo/vector-icons has no glyph at the
  * original icon's code point; "system-update" is the same picture by name. */

@@ -1,6 +1,6 @@
-import { RecordError } from '../../net/RecordError';
-import { readObject, readOptionalText } from '../../net/recordValues';
-import type { JsonObject } from '../../net/recordValues';
+import { RecordError } from '@/net/RecordError';
+import { readObject, readOptionalText } from '@/net/recordValues';
+import type { JsonObject } from '@/net/recordValues';
 
 /** The answer of "/app/version". */
 export type VersionInfo = {

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { versionName } from '../../platform/appInfo';
-import { log } from '../log';
+import { versionName } from '@/platform/appInfo';
+import { log } from '@/core/log';
 import { labelledVersion } from './VersionInfo';
 
 /** The app's own version, "v" + name with a build suffix in brackets (2.0.1-3 → v2.0.1(3)). */

@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import type { ApiClient } from '../../net/ApiClient';
-import type { ApiResult } from '../../net/ApiResult';
-import { definePage } from '../navigator/AppNavigator';
-import { installPlatformDoubles, renderApp } from '../testing';
-import type { PlatformDoubles } from '../testing';
+import type { ApiClient } from '@/net/ApiClient';
+import type { ApiResult } from '@/net/ApiResult';
+import { definePage } from '@/app/navigator/AppNavigator';
+import { installPlatformDoubles, renderApp } from '@/app/testing';
+import type { PlatformDoubles } from '@/app/testing';
 import { checkVersion } from './checkVersion';
 import type { VersionCheckResult } from './checkVersion';
 import { VersionLabel } from './VersionLabel';
-
-jest.mock('../../net/ApiClient', () => ({
-  ApiClient: class {},
-  setLoginExpiredHandler: jest.fn(),
-}));
+import { Ops } from '@/net/operations';
 
 const Blank = definePage('VersionBlank', () => <Text>blank</Text>);
 const mounted = { isMounted: () => true };
@@ -59,8 +55,12 @@ describe('checkVersion', () => {
     const { post } = start(update({ needUpdate: false }));
     await flush();
     expect(post).toHaveBeenCalledTimes(1);
-    const [, path, body] = post.mock.calls[0] as unknown as [unknown, string, object];
-    expect(path).toBe('/app/version');
+    const [, operation, body] = post.mock.calls[0] as unknown as [
+      unknown,
+      { path: string },
+      object,
+    ];
+    expect(operation.path).toBe(Ops.version.path);
     expect(JSON.stringify(body)).toBe('{"platform":0,"appVersion":"2.0.1"}');
   });
 

@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 
-import type { ApiClient, NoticeContext } from '../../net/ApiClient';
-import { versionName } from '../../platform/appInfo';
-import { openUrl } from '../../platform/links';
-import { log } from '../log';
-import { openDialog } from '../navigator/AppNavigator';
-import { showNoticeDialog } from '../ui/NoticeDialog';
+import type { Scope } from '@/core/scope';
+import type { ApiClient } from '@/net/ApiClient';
+import { Ops } from '@/net/operations';
+import { versionName } from '@/platform/appInfo';
+import { openUrl } from '@/platform/links';
+import { log } from '@/core/log';
+import { openDialog } from '@/app/navigator/AppNavigator';
+import { showNoticeDialog } from '@/app/ui/NoticeDialog';
 import { UpdatePrompt } from './UpdatePrompt';
 import { readVersionInfo, sendableVersion } from './VersionInfo';
 import type { VersionInfo } from './VersionInfo';
@@ -16,14 +18,11 @@ export type VersionCheckResult = { needUpdate: boolean };
 
 /** Asks the service whether this version is outdated and, if so, shows the update prompt;
  * finishes only once the prompt is answered (a forced update never is). */
-export async function checkVersion(
-  client: ApiClient,
-  page: NoticeContext,
-): Promise<VersionCheckResult> {
+export async function checkVersion(client: ApiClient, page: Scope): Promise<VersionCheckResult> {
   const result: VersionCheckResult = { needUpdate: false };
   const request = { platform: 0, appVersion: sendableVersion(versionName()) };
   if (!page.isMounted()) return result;
-  const answer = await client.post(page, '/app/version', request);
+  const answer = await client.post(page, Ops.version, request);
   // The code is not examined: a data object is used whatever it says.
   if (!answer || answer.data === null || answer.data === undefined) return result;
   const info = readVersionInfo(answer.data);
@@ -35,10 +34,7 @@ export async function checkVersion(
 
 /** The modal update prompt; neither the barrier nor the back action closes it. Completes with
  * false after "稍后更新", with null if something else removes it. */
-export function showUpdatePrompt(
-  page: NoticeContext | null,
-  info: VersionInfo,
-): Promise<boolean | null> {
+export function showUpdatePrompt(page: Scope | null, info: VersionInfo): Promise<boolean | null> {
   return new Promise((resolve) => {
     openDialog(
       {
@@ -57,7 +53,7 @@ export function showUpdatePrompt(
   });
 }
 
-async function startDownload(page: NoticeContext | null, downloadUrl: string): Promise<void> {
+async function startDownload(page: Scope | null, downloadUrl: string): Promise<void> {
   try {
     await openUrl(downloadUrl);
   } catch (e) {

@@ -2,17 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { AppNavigator, definePage } from '../navigator/AppNavigator';
-import { openLoadingCount, renderApp, visibleToasts } from '../testing';
-import { resetToasts } from '../ui/ToastLayer';
+import { AppNavigator, definePage } from '@/app/navigator/AppNavigator';
+import { openLoadingCount, renderApp, visibleToasts } from '@/app/testing';
+import { resetToasts } from '@/app/ui/ToastLayer';
 import { lastWebView } from './__fixtures__/WebViewDouble';
-import { WebPage, isCallback, parseFormQuery } from './WebPage';
+import { Routes } from '@/app/routes';
+import { isCallback, parseFormQuery } from './WebPage';
 import type { WebPageArgs, WebPageResult } from './WebPage';
-
-jest.mock('../../net/ApiClient', () => ({
-  ApiClient: class {},
-  setLoginExpiredHandler: jest.fn(),
-}));
 
 const CALLBACK = 'http://127.0.0.1:8787/jump-mp.html';
 const Opener = definePage('WebOpener', () => <Text>opener</Text>);
@@ -22,6 +18,9 @@ describe('isCallback', () => {
     ['http://127.0.0.1:8787/jump-mp.html?memberNo=1', CALLBACK, true],
     ['http://127.0.0.1:8787/jump-mp.html', CALLBACK, true],
     ['http://127.0.0.1:8787/sign.html?next=/jump-mp.html', CALLBACK, false],
+    // the whole callback address inside another page's query or path is not the callback
+    [`https://other.example/sign.html?next=${CALLBACK}`, CALLBACK, false],
+    [`https://other.example/${CALLBACK}`, CALLBACK, false],
     ['HTTP://127.0.0.1:8787/jump-mp.html', CALLBACK, false],
     ['http://127.0.0.1:8787/jump-mp.html?x=1', '', false],
   ])('%s with callback "%s" → %s', (url, callbackUrl, expected) => {
@@ -58,7 +57,7 @@ describe('WebPage', () => {
     renderApp(Opener);
     let result!: Promise<WebPageResult | null>;
     act(() => {
-      result = AppNavigator.push<WebPageResult, WebPageArgs>(WebPage, args);
+      result = AppNavigator.push(Routes.WebPage, args);
     });
     act(() => {
       jest.advanceTimersByTime(500);

@@ -3,21 +3,22 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { log } from '../log';
-import { AppNavigator, definePage } from '../navigator/AppNavigator';
-import { usePage } from '../page';
-import { TitleBar } from '../ui/TitleBar';
-import { hideLoading, showLoading } from '../ui/LoadingDialog';
-import { showErrorToast } from '../ui/ToastLayer';
+import { log } from '@/core/log';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { usePage } from '@/app/page';
+import { TitleBar } from '@/app/ui/TitleBar';
+import { hideLoading, showLoading } from '@/app/ui/LoadingDialog';
+import { showErrorToast } from '@/app/ui/ToastLayer';
 import { callbackResult, hasScheme, isCallback, missingSchemeMessage } from './webCallback';
 import type { WebPageArgs } from './webCallback';
+import { palette } from '@/app/ui/tokens';
 
 export { isCallback, parseFormQuery } from './webCallback';
 export type { WebPageArgs, WebPageResult } from './webCallback';
 
 /** One operator page full-screen under a title bar. For signing flows it watches for the
  * callback address, closes itself and hands the callback's query to the opener. */
-function WebPageView() {
+export function WebPage() {
   const page = usePage<WebPageArgs>();
   const { url, callbackUrl, title } = page.args;
   const webView = useRef<WebView>(null);
@@ -75,10 +76,8 @@ function WebPageView() {
   );
 }
 
-export const WebPage = definePage<WebPageArgs>('WebPage', WebPageView);
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F2F8' },
-  title: { color: '#000000', fontSize: 18, fontWeight: '500' },
+  page: { flex: 1, backgroundColor: palette.pageAlt },
+  title: { color: palette.black, fontSize: 18, fontWeight: '500' },
   web: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -4,14 +4,15 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../log';
-import { AppNavigator, definePage } from '../navigator/AppNavigator';
-import { usePage } from '../page';
-import { TitleBar } from '../ui/TitleBar';
-import { hideLoading, showLoading } from '../ui/LoadingDialog';
-import { showErrorToast } from '../ui/ToastLayer';
+import { log } from '@/core/log';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { usePage } from '@/app/page';
+import { TitleBar } from '@/app/ui/TitleBar';
+import { hideLoading, showLoading } from '@/app/ui/LoadingDialog';
+import { showErrorToast } from '@/app/ui/ToastLayer';
 import { callbackResult, hasScheme, isCallback, missingSchemeMessage } from './webCallback';
 import type { WebPageArgs } from './webCallback';
+import { palette } from '@/app/ui/tokens';
 
 export { isCallback, parseFormQuery } from './webCallback';
 export type { WebPageArgs, WebPageResult } from './webCallback';
@@ -41,7 +42,7 @@ function frameHref(frame: HTMLIFrameElement | null): string | null {
   }
 }
 
-function WebPageView() {
+export function WebPage() {
   const page = usePage<WebPageArgs>();
   const { url, callbackUrl, title } = page.args;
   const frame = useRef<HTMLIFrameElement>(null);
@@ -124,10 +125,8 @@ function WebPageView() {
   );
 }
 
-export const WebPage = definePage<WebPageArgs>('WebPage', WebPageView);
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F2F8' },
-  title: { color: '#000000', fontSize: 18, fontWeight: '500' },
+  page: { flex: 1, backgroundColor: palette.pageAlt },
+  title: { color: palette.black, fontSize: 18, fontWeight: '500' },
   web: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '@/core/log';
 
 /** Navigation arguments of the web page container. */
 export type WebPageArgs = {

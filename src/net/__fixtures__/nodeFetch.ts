@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import type { FetchLike } from '../ApiClient';
+import type { FetchLike } from '@/net/ApiClient';
 
 /** A fetch-compatible transport on Node's http module, for tests and benchmarks: the React
  * Native test environment's own fetch never answers. Keeps connections alive like the app's

@@ -1,4 +1,4 @@
-import { HostError, MissingHandlerError, setHostChannel } from '../hostChannel';
+import { HostError, MissingHandlerError, setHostChannel } from '@/platform/hostChannel';
 
 /** What the host double does when asked. */
 export type HostBehaviour =

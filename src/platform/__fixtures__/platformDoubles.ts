@@ -1,9 +1,9 @@
 // Test doubles of the platform layers. Tests install them explicitly; each double records
 // what the app asked of the platform.
-import { installAppInfoFacility } from '../appInfo';
-import { installExitFacility } from '../exit';
-import { installHapticsFacility } from '../haptics';
-import { installLinksFacility } from '../links';
+import { installAppInfoFacility } from '@/platform/appInfo';
+import { installExitFacility } from '@/platform/exit';
+import { installHapticsFacility } from '@/platform/haptics';
+import { installLinksFacility } from '@/platform/links';
 
 export type ExitDouble = { codes: number[] };
 export type LinksDouble = { opened: string[] };

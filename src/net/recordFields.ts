@@ -1,8 +1,8 @@
 // The record readers of this folder and of the account folder, on top of the shared rules in
 // src/net/recordValues, with the record name fixed per call site's object.
-import { RecordError } from '../net/RecordError';
-import type { JsonObject } from '../net/recordValues';
-import { readObject, readOptionalInteger, readOptionalText, valueText } from '../net/recordValues';
+import { RecordError } from './RecordError';
+import type { JsonObject } from './recordValues';
+import { readObject, readOptionalInteger, readOptionalText, valueText } from './recordValues';
 
 export type { JsonObject };
 export { RecordError, valueText };

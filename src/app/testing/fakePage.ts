@@ -1,7 +1,7 @@
 // A page context whose client answers from a table of paths, recording every request.
-import type { PageContext } from '../../app/page';
-import type { ApiClient } from '../../net/ApiClient';
-import type { ApiResult } from '../../net/ApiResult';
+import type { PageContext } from '@/app/page';
+import type { ApiClient } from '@/net/ApiClient';
+import type { ApiResult } from '@/net/ApiResult';
 
 export type Answer = ApiResult | null | Error | (() => Promise<ApiResult | null>);
 
@@ -25,7 +25,8 @@ export function fakePage(answers: Record<string, Answer> = {}): FakePage {
     isMounted: () => page.mounted,
     bodiesOf: (path) => page.requests.filter((r) => r.path === path).map((r) => r.body),
     client: {
-      post: jest.fn(async (_page: unknown, path: string, body: unknown) => {
+      post: jest.fn(async (_page: unknown, op: string | { path: string }, body: unknown) => {
+        const path = typeof op === 'string' ? op : op.path;
         page.requests.push({ path, body });
         const answer = page.answers.get(path);
         if (answer === undefined) return null;

@@ -1,7 +1,7 @@
-// Replaces src/net/ApiClient in app-level tests: every page's client answers from `answers`
-// and records what it was sent. `jest.mock('<path>/net/ApiClient', () =>
-// jest.requireActual('<path>/home/__fixtures__/fakeClientModule').fakeClientModule())`.
-import type { ApiResult } from '../../net/ApiResult';
+// The answers and the record of requests behind the manual mock of ApiClient
+// (../__mocks__/ApiClient): after jest.mock('@/net/ApiClient') every page's client answers from
+// `wire.answers`.
+import type { ApiResult } from '@/net/ApiResult';
 
 export const wire = {
   answers: new Map<string, ApiResult | null>(),
@@ -17,10 +17,15 @@ export const wire = {
 
 export function fakeClientModule() {
   class ApiClient {
-    async post(_page: unknown, path: string, body: unknown): Promise<ApiResult | null> {
+    async post(
+      _page: unknown,
+      op: string | { path: string },
+      body: unknown,
+    ): Promise<ApiResult | null> {
+      const path = typeof op === 'string' ? op : op.path;
       wire.requests.push({ path, body });
       return wire.answers.get(path) ?? null;
     }
   }
-  return { ApiClient, setLoginExpiredHandler: jest.fn() };
+  return { ApiClient };
 }

@@ -1,8 +1,8 @@
-// An in-memory stand-in for LocalStore: `jest.mock('<path>/net/LocalStore', () =>
-// jest.requireActual('<path>/home/__fixtures__/memoryStore').memoryStoreModule())`.
-import type { StoreKey } from '../../net/LocalStore';
-import type { UserInfo } from '../../net/UserInfo';
-import { readUserInfo } from '../../net/UserInfo';
+// The in-memory stand-in for LocalStore behind its manual mock (../__mocks__/LocalStore): after
+// jest.mock('@/net/LocalStore') a test reads and seeds `storeItems`.
+import type { StoreKey } from '@/net/LocalStore';
+import type { UserInfo } from '@/net/UserInfo';
+import { readUserInfo } from '@/net/UserInfo';
 
 export const storeItems = new Map<StoreKey, string>();
 

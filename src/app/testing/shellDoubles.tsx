@@ -1,10 +1,11 @@
 // Stand-ins for the app shell in page tests: the UI kit records what it was asked to show, the
-// navigator records where it was asked to go, and usePage hands out `currentPage`. Wire them
-// with jest.mock(<module>, () => jest.requireActual(<this file>).<factory>()).
+// navigator records where it was asked to go, and usePage hands out `shell.page`. Each is the
+// manual mock beside the module it replaces (`__mocks__/`): a test says jest.mock('@/app/ui'),
+// jest.mock('@/app/navigator/AppNavigator') or jest.mock('@/app/page') and reads `shell`.
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { NoticeDialogOptions, ToastOptions } from '../../app/ui';
+import type { NoticeDialogOptions, ToastOptions } from '@/app/ui';
 import type { FakePage } from './fakePage';
 import { fakePage } from './fakePage';
 
@@ -71,6 +72,13 @@ export function uiModule() {
 export function navigatorModule() {
   return {
     definePage: (name: string, component: unknown) => ({ name, component }),
+    pageRef: (name: string) => ({ name }),
+    registerPage: jest.fn(),
+    // A tab shows the page it stands for by name.
+    pageComponent: (ref: { name: string }) =>
+      function PageStandIn() {
+        return <Text>{ref.name}</Text>;
+      },
     AppNavigator: {
       push: jest.fn(async () => null),
       replace: jest.fn(),

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TitleBar } from '../app/ui';
+import { TitleBar } from '@/app/ui';
 
 /** A page that is not open for business yet shows its title bar and nothing that pretends
  * to work. */

@@ -1,0 +1,64 @@
+// The app's design tokens: every page and the UI kit take their colours, type sizes and
+// spacing from here. The Material theme generated from the brand seed sits beside it
+// (theme.ts); these are the fixed colours the pages draw with.
+
+export const palette = {
+  brand: '#1B56DD',
+  brandTint: '#F2F6FF',
+  brandWash: '#E4EDFF',
+  brandShadow: '#0B2A7A',
+  white: '#FFFFFF',
+  black: '#000000',
+  ink: '#1F2329',
+  text: '#333333',
+  secondary: '#666666',
+  muted: '#8A8F99',
+  hint: '#999999',
+  placeholder: '#A3A9B5',
+  faint: '#B5B9C2',
+  border: '#C9CDD4',
+  divider: '#E3E5EA',
+  field: '#F5F7FB',
+  page: '#F4F6FA',
+  pageAlt: '#F3F2F8',
+  card: '#FFFFFF',
+  amber: '#FFB020',
+  orange: '#FF7A1A',
+  danger: '#F44336',
+  success: '#4CAF50',
+  info: '#2196F3',
+  link: '#0984F9',
+  toast: '#222222',
+} as const;
+
+/** Font sizes in logical pixels, smallest to largest. */
+export const typeSize = {
+  caption: 11,
+  small: 12,
+  body: 14,
+  label: 15,
+  subtitle: 16,
+  button: 17,
+  title: 18,
+  heading: 20,
+  display: 24,
+} as const;
+
+/** Spacing steps in logical pixels. */
+export const space = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+} as const;
+
+/** The raised look of cards on a tinted page. */
+export const cardShadow = {
+  shadowColor: palette.brand,
+  shadowOpacity: 0.08,
+  shadowRadius: 12,
+  shadowOffset: { width: 0, height: 4 },
+  elevation: 2,
+} as const;

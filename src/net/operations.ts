@@ -1,0 +1,82 @@
+// Every operation of the operator's service once: its path, the shape of its request and
+// whether the client may send it a second time when no answer came. Feature services, the
+// client's no-retry rule, the tests and the browser journeys all name operations from here.
+
+export type Operation<Req = Record<string, unknown>> = {
+  readonly path: string;
+  /** false for the operations that move money or commit the member: a time-out may mean the
+   * service already acted, so the request is never sent twice. */
+  readonly retry: boolean;
+  /** Phantom field that carries the request type. */
+  readonly __request?: Req;
+};
+
+function op<Req = Record<string, unknown>>(path: string, retry = true): Operation<Req> {
+  return { path, retry };
+}
+
+type Empty = Record<string, never>;
+
+export type VersionRequest = { platform: number; appVersion: string };
+
+export const Ops = {
+  version: op<VersionRequest>('/app/version'),
+
+  // login and the member's session
+  sendVerifyCode: op<{ loginNo: string }>('/app/memberCenter/unified/send/verifyCode'),
+  login: op<{ loginNo: string; verifyCode: string }>('/app/memberCenter/unified/login'),
+  loginByIdNum: op<{ idNum: string; captchaId: string; verifyCode: string }>(
+    '/app/memberCenter/unified/loginByIdNum',
+  ),
+  imageCaptcha: op<Empty>('/app/get-image-captcha'),
+  logout: op<Record<string, unknown>>('/app/logout'),
+
+  // credit and home
+  creditQuery: op<{ memberNo: string }>('/app/zqperiodBare/credit/query/complex'),
+  rateInfo: op<Empty>('/app/appRateInfo'),
+  safetyReminder: op<Empty>('/app/safetyReminderCopywriting'),
+  queryLoanFlow: op<{ loanOrderNo?: string; memberNo?: string }>(
+    '/app/zqperiodBare/loan/queryLoanFlow',
+  ),
+
+  // the application form, its reference data and the calculator
+  queryDictList: op('/app/businessConfig/ui/queryDictList'),
+  queryCategoryWithBrand: op('/app/businessConfig/ui/goods/queryCategoryWithBrand'),
+  queryFeeConfig: op('/app/businessConfig/ui/queryFeeConfig'),
+  queryArea: op('/app/businessConfig/ui/queryArea'),
+  valueAddedRatio: op('/app/checkAppValueAddedServiceCheckRatio'),
+  calculateLoanAmount: op('/app/zqperiodBare/loanTool/loanAmount/calculate'),
+
+  // submission, signing and approval
+  creditUserInfo: op('/app/zqperiodBare/creditUserInfo/query'),
+  termUseCreditInfo: op('/app/appTermUseCreditInfo'),
+  loanApply: op('/app/zqperiodBare/loan/apply', false),
+  contractSignApply: op('/app/zqperiodBare/loanContract/signApply'),
+  contractSignCallback: op('/app/zqperiodBare/loanContract/signCallback'),
+  monitorSignApply: op('/app/zqperiodBare/loanContract/monitor/signApply'),
+  monitorSignCallback: op('/app/zqperiodBare/loanContract/monitor/signCallback'),
+
+  // orders and repayment
+  ordersByPhone: op('/app/zqperiodBare/loan/queryByPhone'),
+  orderDetail: op('/app/zqperiodBare/loan/detail/borrower'),
+  repayPlan: op('/app/repayAccept/common/repay/plan'),
+  repayTrial: op('/app/repayAccept/common/repay/trial'),
+  repayApply: op('/app/repayAccept/common/repay/apply', false),
+  repayQuery: op('/app/repayAccept/common/repay/apply/query'),
+  repayRecords: op('/app/repayAccept/common/repay/apply/list'),
+
+  // bank cards
+  bankList: op('/app/dealOrderMs/certification/step/bankListByMemberNo'),
+  checkDefaultCard: op('/app/dealOrderMs/certification/step/checkDefaultCard'),
+  bankInfoQuery: op('/app/dealOrderMs/certification/step/bankInfoQuery'),
+  addBankCard: op('/app/dealOrderMs/certification/step/addBankCard'),
+  addBindBankCard: op('/app/dealOrderMs/certification/step/addBindBankCard', false),
+  addBindBankCardSign: op('/app/dealOrderMs/certification/step/addBindBankCardSign', false),
+} as const;
+
+export type OperationName = keyof typeof Ops;
+
+/** The paths that are never sent a second time, whatever the caller asks for. */
+export const NO_RETRY_PATHS: readonly string[] = Object.values(Ops)
+  .filter((o) => !o.retry)
+  .map((o) => o.path);
