@@ -24,6 +24,10 @@ export type ServiceSettings = {
   captchaForm: CaptchaFormSetting;
   tokenRenewMinutes: number;
   tokenTtlHours: number;
+  /** How long a submitted application waits for the credit approval (status 1 → 10). */
+  approvalDelayMs: number;
+  /** How long the phone review of a signed contract takes (status 20 → its decision). */
+  reviewDelayMs: number;
 };
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -35,6 +39,8 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   captchaForm: 'rotate',
   tokenRenewMinutes: 10,
   tokenTtlHours: 72,
+  approvalDelayMs: 0,
+  reviewDelayMs: 20_000,
 };
 
 export const SETTING_VARIABLES = {
@@ -46,6 +52,8 @@ export const SETTING_VARIABLES = {
   captchaForm: 'KESTRO_CAPTCHA_FORM',
   tokenRenewMinutes: 'KESTRO_TOKEN_RENEW_MINUTES',
   tokenTtlHours: 'KESTRO_TOKEN_TTL_HOURS',
+  approvalDelayMs: 'KESTRO_APPROVAL_DELAY_MS',
+  reviewDelayMs: 'KESTRO_REVIEW_DELAY_MS',
 } as const satisfies Record<keyof ServiceSettings, string>;
 
 export function isCaptchaFormSetting(value: unknown): value is CaptchaFormSetting {
@@ -60,6 +68,12 @@ export function isVersionName(value: string): boolean {
 function positive(name: string, text: string): number {
   const n = Number(text);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number: ${text}`);
+  return n;
+}
+
+function milliseconds(name: string, text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be whole milliseconds: ${text}`);
   return n;
 }
 
@@ -110,6 +124,13 @@ export function readSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceSett
     out.tokenRenewMinutes = positive(SETTING_VARIABLES.tokenRenewMinutes, renew);
   const ttl = get('tokenTtlHours');
   if (ttl !== undefined) out.tokenTtlHours = positive(SETTING_VARIABLES.tokenTtlHours, ttl);
+  const approval = get('approvalDelayMs');
+  if (approval !== undefined) {
+    out.approvalDelayMs = milliseconds(SETTING_VARIABLES.approvalDelayMs, approval);
+  }
+  const review = get('reviewDelayMs');
+  if (review !== undefined)
+    out.reviewDelayMs = milliseconds(SETTING_VARIABLES.reviewDelayMs, review);
   return out;
 }
 
@@ -129,6 +150,9 @@ export function buildSettings(overrides: Partial<ServiceSettings>): ServiceSetti
     throw new Error(`unknown captcha form: ${s.captchaForm}`);
   if (!(s.tokenRenewMinutes > 0) || !(s.tokenTtlHours > 0)) {
     throw new Error('token renewal and lifetime must be positive');
+  }
+  if (!(s.approvalDelayMs >= 0) || !(s.reviewDelayMs >= 0)) {
+    throw new Error('approval and review delays must not be negative');
   }
   return s;
 }

@@ -3,6 +3,7 @@ import { fenToYuan } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { Operation } from '../core/operation';
 import type { Db } from '../store/openDatabase';
+import { advanceLoanFlows } from './flowMachine';
 
 /** The service's wording of each flow state the app knows. */
 export function flowStatusDesc(status: number): string {
@@ -95,6 +96,7 @@ export const loanOperations: Operation[] = [
   memberOperation('/app/zqperiodBare/loan/queryLoanFlow', ({ ctx, body, memberNo }) => {
     const asked = textField(body, 'memberNo');
     if (asked !== '' && asked !== memberNo) return refuse('无权查询该会员的订单');
+    advanceLoanFlows(ctx, memberNo);
     const loanOrderNo = textField(body, 'loanOrderNo');
     if (loanOrderNo !== '') {
       const order = findOrder(ctx.db, loanOrderNo);

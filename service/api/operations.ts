@@ -1,8 +1,12 @@
 import type { Operation } from '../core/operation';
 import { accountOperations } from './account';
+import { applyOperations } from './apply';
 import { captchaOperations } from './captcha';
 import { creditOperations } from './credit';
 import { loanOperations } from './loan';
+import { referenceOperations } from './reference';
+import { signingOperations } from './signing';
+import { termUseOperations } from './termUse';
 import { versionOperations } from './version';
 
 /** Every operation of the service; a feature adds its module's list here. */
@@ -12,4 +16,8 @@ export const operations: readonly Operation[] = [
   ...captchaOperations,
   ...creditOperations,
   ...loanOperations,
+  ...referenceOperations,
+  ...applyOperations,
+  ...termUseOperations,
+  ...signingOperations,
 ];

@@ -11,6 +11,7 @@ import { isJsonObject } from '../core/input';
 import type { RequestLog } from '../core/RequestLog';
 import type { ServiceContext, VersionState } from '../core/ServiceContext';
 import { lastSmsCode } from '../core/smsCodes';
+import { applyControlRoutes, flowPlanControl } from './applyControls';
 import { isVersionName } from '../settings';
 
 type Deps = {
@@ -110,6 +111,8 @@ export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<Serv
   r.post('/__control/flow', async (c) => {
     const body = await jsonBody(c);
     if (!isJsonObject(body)) return fail(c, 400, 'body must be a JSON object');
+    const planned = flowPlanControl(c, ctx, body, fail);
+    if (planned) return planned;
     const { loanOrderNo, memberNo, flowStatus, failReason } = body;
     if (typeof flowStatus !== 'number' || !Number.isInteger(flowStatus)) {
       return fail(c, 400, '"flowStatus" must be an integer');
@@ -129,6 +132,8 @@ export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<Serv
     const moved = findOrder(ctx.db, order.loanOrderNo);
     return c.json(moved ? loanFlowObject(moved) : null);
   });
+
+  applyControlRoutes(r, ctx, jsonBody, fail);
 
   return r;
 }

@@ -1,5 +1,8 @@
+import type { ReferenceModes } from '../api/referenceModes';
+import type { TermUseState } from '../api/termUse';
 import type { ServiceSettings } from '../settings';
 import type { Db } from '../store/openDatabase';
+import { initialTermUse } from '../api/termUse';
 
 /** Version answer values that the control surface can change at run time. */
 export type VersionState = Pick<
@@ -20,6 +23,10 @@ export type ServiceContext = {
     version: VersionState;
     /** Next form index while the captcha form setting is "rotate". */
     captchaTurn: number;
+    /** Reference queries made to answer empty or fail by the control surface. */
+    referenceModes: ReferenceModes;
+    /** The term-use notice: its window and whether it is forced on or off. */
+    termUse: TermUseState;
   };
 };
 
@@ -32,5 +39,7 @@ export function initialRuntime(settings: ServiceSettings): ServiceContext['runti
       updateContent: settings.updateContent,
     },
     captchaTurn: 0,
+    referenceModes: {},
+    termUse: initialTermUse(),
   };
 }

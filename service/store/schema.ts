@@ -1,6 +1,6 @@
 /** Tables of the local service. Bump SCHEMA_VERSION with any change: a database file with an
  * older version is rebuilt from the seed on the next start (it only ever holds demo data). */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_SQL = `
 CREATE TABLE members (
@@ -85,5 +85,62 @@ CREATE TABLE captchas (
   issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used_at INTEGER
+);
+
+-- What the member entered when the credit line was granted, offered again on the form.
+CREATE TABLE credit_user_infos (
+  user_credit_no TEXT PRIMARY KEY,
+  member_no TEXT NOT NULL REFERENCES members(member_no),
+  contact_province TEXT NOT NULL,
+  contact_province_name TEXT NOT NULL,
+  contact_city TEXT NOT NULL,
+  contact_city_name TEXT NOT NULL,
+  contact_region TEXT NOT NULL,
+  contact_region_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  duty TEXT NOT NULL,
+  duty_name TEXT NOT NULL,
+  contact_name TEXT NOT NULL,
+  contact_mobile TEXT NOT NULL,
+  contact_relationship TEXT NOT NULL,
+  contact_relationship_name TEXT NOT NULL,
+  item_condition INTEGER NOT NULL
+);
+
+-- The application behind an order placed in the app; the order's figures stay in loan_orders.
+CREATE TABLE loan_applications (
+  loan_order_no TEXT PRIMARY KEY REFERENCES loan_orders(loan_order_no),
+  seq INTEGER NOT NULL UNIQUE,
+  member_no TEXT NOT NULL REFERENCES members(member_no),
+  goods_type_name TEXT NOT NULL,
+  brand_name TEXT NOT NULL,
+  model_name TEXT NOT NULL,
+  item_condition INTEGER NOT NULL,
+  value_add_service TEXT NOT NULL,
+  value_add_amt_fen INTEGER NOT NULL,
+  -- The request exactly as received.
+  application_json TEXT NOT NULL,
+  contract_signed_at INTEGER,
+  supervision_signed_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+
+-- How the phone review of a member's applications ends: approve (30), complete (80),
+-- reject (81 with fail_reason) or giveUp (82). No row: approve.
+CREATE TABLE flow_plans (
+  member_no TEXT PRIMARY KEY REFERENCES members(member_no),
+  outcome TEXT NOT NULL,
+  fail_reason TEXT NOT NULL DEFAULT ''
+);
+
+-- First answers of requests sent with an Idempotency-Key header, per member and path.
+CREATE TABLE idempotency_keys (
+  member_no TEXT NOT NULL,
+  path TEXT NOT NULL,
+  idem_key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  answer_json TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (member_no, path, idem_key)
 );
 `;

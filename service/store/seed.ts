@@ -1,3 +1,4 @@
+import { seedCreditUsers } from './creditUsers';
 import type { Db } from './openDatabase';
 
 /** The demo members and their business state. Later features add their seeded rows (orders,
@@ -206,6 +207,28 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
     },
     orders: [],
   },
+  {
+    mobileNo: '13800000006',
+    idNum: '330106199407223320',
+    realName: '孙悦',
+    memberNo: 'KM2025000006',
+    state: '额度可用（creditStatus 2），10000 元，尚无分期订单，个人信息需手工填写',
+    wx: noWx,
+    credit: {
+      creditStatus: 2,
+      creditOrderNo: 'CR202506100006',
+      flowNo: 'FL202506100006',
+      creditAmountFen: 1_000_000,
+      creditExpireTime: '2027-06-10',
+      activeStatus: 1,
+      activationModel: 0,
+      storeName: '杭州湖滨银泰店',
+      itemCondition: 1,
+      itemConditionName: '新机',
+      preBrandName: '苹果',
+    },
+    orders: [],
+  },
 ];
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -275,4 +298,5 @@ export function seedDatabase(db: Db, now: number): void {
       );
     }
   }
+  seedCreditUsers(db);
 }
