@@ -24,6 +24,12 @@ export type ServiceSettings = {
   captchaForm: CaptchaFormSetting;
   tokenRenewMinutes: number;
   tokenTtlHours: number;
+  /** How many times card signing answers "still processing" (100000) before it completes. */
+  cardSignPendingPolls: number;
+  /** A repayment debit settles on this result query (the ones before answer "in progress"). */
+  repayQueriesUntilFinal: number;
+  /** A debit nobody asks about settles anyway this many seconds after it started. */
+  repaySettleSeconds: number;
 };
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -35,6 +41,9 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   captchaForm: 'rotate',
   tokenRenewMinutes: 10,
   tokenTtlHours: 72,
+  cardSignPendingPolls: 2,
+  repayQueriesUntilFinal: 2,
+  repaySettleSeconds: 30,
 };
 
 export const SETTING_VARIABLES = {
@@ -46,6 +55,9 @@ export const SETTING_VARIABLES = {
   captchaForm: 'KESTRO_CAPTCHA_FORM',
   tokenRenewMinutes: 'KESTRO_TOKEN_RENEW_MINUTES',
   tokenTtlHours: 'KESTRO_TOKEN_TTL_HOURS',
+  cardSignPendingPolls: 'KESTRO_CARD_SIGN_PENDING_POLLS',
+  repayQueriesUntilFinal: 'KESTRO_REPAY_QUERIES_UNTIL_FINAL',
+  repaySettleSeconds: 'KESTRO_REPAY_SETTLE_SECONDS',
 } as const satisfies Record<keyof ServiceSettings, string>;
 
 export function isCaptchaFormSetting(value: unknown): value is CaptchaFormSetting {
@@ -60,6 +72,13 @@ export function isVersionName(value: string): boolean {
 function positive(name: string, text: string): number {
   const n = Number(text);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number: ${text}`);
+  return n;
+}
+
+function count(name: string, text: string, min: number): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be an integer >= ${min}: ${text}`);
   return n;
 }
 
@@ -110,6 +129,15 @@ export function readSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceSett
     out.tokenRenewMinutes = positive(SETTING_VARIABLES.tokenRenewMinutes, renew);
   const ttl = get('tokenTtlHours');
   if (ttl !== undefined) out.tokenTtlHours = positive(SETTING_VARIABLES.tokenTtlHours, ttl);
+  const pending = get('cardSignPendingPolls');
+  if (pending !== undefined)
+    out.cardSignPendingPolls = count(SETTING_VARIABLES.cardSignPendingPolls, pending, 0);
+  const queries = get('repayQueriesUntilFinal');
+  if (queries !== undefined)
+    out.repayQueriesUntilFinal = count(SETTING_VARIABLES.repayQueriesUntilFinal, queries, 1);
+  const settle = get('repaySettleSeconds');
+  if (settle !== undefined)
+    out.repaySettleSeconds = count(SETTING_VARIABLES.repaySettleSeconds, settle, 1);
   return out;
 }
 
@@ -129,6 +157,15 @@ export function buildSettings(overrides: Partial<ServiceSettings>): ServiceSetti
     throw new Error(`unknown captcha form: ${s.captchaForm}`);
   if (!(s.tokenRenewMinutes > 0) || !(s.tokenTtlHours > 0)) {
     throw new Error('token renewal and lifetime must be positive');
+  }
+  if (!Number.isInteger(s.cardSignPendingPolls) || s.cardSignPendingPolls < 0) {
+    throw new Error('cardSignPendingPolls must be an integer >= 0');
+  }
+  if (!Number.isInteger(s.repayQueriesUntilFinal) || s.repayQueriesUntilFinal < 1) {
+    throw new Error('repayQueriesUntilFinal must be an integer >= 1');
+  }
+  if (!Number.isInteger(s.repaySettleSeconds) || s.repaySettleSeconds < 1) {
+    throw new Error('repaySettleSeconds must be an integer >= 1');
   }
   return s;
 }

@@ -1,8 +1,11 @@
 import type { Operation } from '../core/operation';
 import { accountOperations } from './account';
 import { captchaOperations } from './captcha';
+import { cardOperations } from './cards';
 import { creditOperations } from './credit';
 import { loanOperations } from './loan';
+import { orderOperations } from './orders';
+import { repayOperations } from './repay';
 import { versionOperations } from './version';
 
 /** Every operation of the service; a feature adds its module's list here. */
@@ -12,4 +15,7 @@ export const operations: readonly Operation[] = [
   ...captchaOperations,
   ...creditOperations,
   ...loanOperations,
+  ...cardOperations,
+  ...orderOperations,
+  ...repayOperations,
 ];

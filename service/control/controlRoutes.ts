@@ -12,6 +12,7 @@ import type { RequestLog } from '../core/RequestLog';
 import type { ServiceContext, VersionState } from '../core/ServiceContext';
 import { lastSmsCode } from '../core/smsCodes';
 import { isVersionName } from '../settings';
+import { moneyControlRoutes } from './moneyControlRoutes';
 
 type Deps = {
   ctx: ServiceContext;
@@ -129,6 +130,8 @@ export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<Serv
     const moved = findOrder(ctx.db, order.loanOrderNo);
     return c.json(moved ? loanFlowObject(moved) : null);
   });
+
+  r.route('/', moneyControlRoutes(ctx));
 
   return r;
 }

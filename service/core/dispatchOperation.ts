@@ -62,7 +62,7 @@ export async function dispatchOperation(
     const refusal = { code: 400, msg: '请求报文无法解析，请更新App后重试', data: null };
     return answer(ctx, { ...refusal, noEncrypt: true }, null);
   }
-  const base = { ctx, body, origin: new URL(req.url).origin };
+  const base = { ctx, body, origin: new URL(req.url).origin, headers: req.headers };
   let outcome: Outcome;
   try {
     if (!op.login) outcome = await op.handle(base);

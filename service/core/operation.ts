@@ -19,6 +19,8 @@ export type PublicRequest = {
   body: JsonObject;
   /** Origin the client reached us on, for links that point back at this service. */
   origin: string;
+  /** Request headers (an "Idempotency-Key", for one). */
+  headers: Headers;
 };
 
 export type MemberRequest = PublicRequest & {
