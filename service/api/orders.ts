@@ -105,7 +105,7 @@ type OrderState = {
 };
 
 /** The actions an order offers follow from its flow: an application in progress can be
- * continued, a paid-out loan repaid until it is settled. */
+ * continued, a paid-out loan repaid. */
 export function orderState(db: Db, o: OrderRecord, now: number): OrderState {
   const s = o.flowStatus;
   if (s >= 1 && s < 30) {
@@ -127,8 +127,9 @@ export function orderState(db: Db, o: OrderRecord, now: number): OrderState {
   }
   const periods = periodsOf(db, plan.orgOrderNo);
   const today = shanghaiDay(now);
+  // A settled loan keeps its repay flag: the plan and the records stay reachable from it.
   if (periods.every((p) => p.repayStatus === 1)) {
-    return { statusDesc: '已结清', canBorrowerContinue: false, canBorrowerRepay: false, plan };
+    return { statusDesc: '已结清', canBorrowerContinue: false, canBorrowerRepay: true, plan };
   }
   const overdue = periods.some((p) => lateDaysOf(p, today) > 0);
   return {
