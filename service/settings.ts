@@ -28,6 +28,12 @@ export type ServiceSettings = {
   approvalDelayMs: number;
   /** How long the phone review of a signed contract takes (status 20 → its decision). */
   reviewDelayMs: number;
+  /** How many times card signing answers "still processing" (100000) before it completes. */
+  cardSignPendingPolls: number;
+  /** A repayment debit settles on this result query (the ones before answer "in progress"). */
+  repayQueriesUntilFinal: number;
+  /** A debit nobody asks about settles anyway this many seconds after it started. */
+  repaySettleSeconds: number;
 };
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -41,6 +47,9 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   tokenTtlHours: 72,
   approvalDelayMs: 0,
   reviewDelayMs: 20_000,
+  cardSignPendingPolls: 2,
+  repayQueriesUntilFinal: 2,
+  repaySettleSeconds: 30,
 };
 
 export const SETTING_VARIABLES = {
@@ -54,6 +63,9 @@ export const SETTING_VARIABLES = {
   tokenTtlHours: 'KESTRO_TOKEN_TTL_HOURS',
   approvalDelayMs: 'KESTRO_APPROVAL_DELAY_MS',
   reviewDelayMs: 'KESTRO_REVIEW_DELAY_MS',
+  cardSignPendingPolls: 'KESTRO_CARD_SIGN_PENDING_POLLS',
+  repayQueriesUntilFinal: 'KESTRO_REPAY_QUERIES_UNTIL_FINAL',
+  repaySettleSeconds: 'KESTRO_REPAY_SETTLE_SECONDS',
 } as const satisfies Record<keyof ServiceSettings, string>;
 
 export function isCaptchaFormSetting(value: unknown): value is CaptchaFormSetting {
@@ -74,6 +86,13 @@ function positive(name: string, text: string): number {
 function milliseconds(name: string, text: string): number {
   const n = Number(text);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be whole milliseconds: ${text}`);
+  return n;
+}
+
+function count(name: string, text: string, min: number): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be an integer >= ${min}: ${text}`);
   return n;
 }
 
@@ -131,6 +150,15 @@ export function readSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceSett
   const review = get('reviewDelayMs');
   if (review !== undefined)
     out.reviewDelayMs = milliseconds(SETTING_VARIABLES.reviewDelayMs, review);
+  const pending = get('cardSignPendingPolls');
+  if (pending !== undefined)
+    out.cardSignPendingPolls = count(SETTING_VARIABLES.cardSignPendingPolls, pending, 0);
+  const queries = get('repayQueriesUntilFinal');
+  if (queries !== undefined)
+    out.repayQueriesUntilFinal = count(SETTING_VARIABLES.repayQueriesUntilFinal, queries, 1);
+  const settle = get('repaySettleSeconds');
+  if (settle !== undefined)
+    out.repaySettleSeconds = count(SETTING_VARIABLES.repaySettleSeconds, settle, 1);
   return out;
 }
 
@@ -153,6 +181,15 @@ export function buildSettings(overrides: Partial<ServiceSettings>): ServiceSetti
   }
   if (!(s.approvalDelayMs >= 0) || !(s.reviewDelayMs >= 0)) {
     throw new Error('approval and review delays must not be negative');
+  }
+  if (!Number.isInteger(s.cardSignPendingPolls) || s.cardSignPendingPolls < 0) {
+    throw new Error('cardSignPendingPolls must be an integer >= 0');
+  }
+  if (!Number.isInteger(s.repayQueriesUntilFinal) || s.repayQueriesUntilFinal < 1) {
+    throw new Error('repayQueriesUntilFinal must be an integer >= 1');
+  }
+  if (!Number.isInteger(s.repaySettleSeconds) || s.repaySettleSeconds < 1) {
+    throw new Error('repaySettleSeconds must be an integer >= 1');
   }
   return s;
 }

@@ -46,16 +46,21 @@ export async function call(
   service: Service,
   path: string,
   body: unknown = {},
-  headers: { token?: string; channel?: string } = {},
+  headers: { token?: string; channel?: string; [other: string]: string | undefined } = {},
 ): Promise<Answer> {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const { token, channel, ...others } = headers;
+  const extra = Object.fromEntries(
+    Object.entries(others).filter((e): e is [string, string] => e[1] !== undefined),
+  );
   const res = await service.fetch(`http://127.0.0.1:8787${path}`, {
     method: 'POST',
     headers: {
       'Content-type': 'application/json',
       Accept: 'application/json',
-      channel: headers.channel ?? 'official',
-      ...(headers.token !== undefined ? { token: headers.token } : {}),
+      channel: channel ?? 'official',
+      ...(token !== undefined ? { token } : {}),
+      ...extra,
     },
     body: JSON.stringify({ data: seal(text) }),
   });

@@ -321,6 +321,24 @@ function submit({ ctx, body, memberNo }: MemberRequest): Outcome {
       JSON.stringify(body),
       now,
     );
+  // What the order list and detail show of the goods.
+  ctx.db
+    .prepare(
+      `INSERT INTO order_goods (loan_order_no, store_name, goods_type, goods_type_name,
+         brand_code, brand_name, model_name, phone_memory, phone_memory_name)
+       SELECT ?, COALESCE(store_name, ''), ?, ?, ?, ?, ?, ?, ? FROM credits WHERE member_no = ?`,
+    )
+    .run(
+      loanOrderNo,
+      a.goodsType,
+      a.goodsTypeName,
+      a.brandCode,
+      a.brandName,
+      a.modelName.trim(),
+      a.phoneMemory,
+      a.phoneMemoryName,
+      memberNo,
+    );
   return ok({ loanOrderNo, loanApplyStatus: 'S' }, '借款申请已受理');
 }
 

@@ -2,7 +2,6 @@ import { refuse } from '../core/operation';
 import type { Outcome } from '../core/operation';
 import type { ServiceContext } from '../core/ServiceContext';
 import type { Db } from '../store/openDatabase';
-import { setFlowStatus } from './loan';
 
 /** The loan flow of an order placed in the app:
  *   1 (credit approval) → 10 (contract to sign) → 20 (phone review) → 25 (supervision
@@ -121,4 +120,17 @@ export function completeSigning(
     setFlowStatus(ctx.db, loanOrderNo, next, undefined, now);
     return { code: 0, msg: `${name}签署成功`, data: null };
   })();
+}
+
+export function setFlowStatus(
+  db: Db,
+  loanOrderNo: string,
+  flowStatus: number,
+  failReason: string | undefined,
+  now: number,
+): void {
+  db.prepare(
+    `UPDATE loan_orders SET flow_status = ?, fail_reason = COALESCE(?, fail_reason), updated_at = ?
+      WHERE loan_order_no = ?`,
+  ).run(flowStatus, failReason ?? null, now, loanOrderNo);
 }

@@ -5,6 +5,8 @@ import type { Operation } from '../core/operation';
 import type { Db } from '../store/openDatabase';
 import { advanceLoanFlows } from './flowMachine';
 
+export { setFlowStatus } from './flowMachine';
+
 /** The service's wording of each flow state the app knows. */
 export function flowStatusDesc(status: number): string {
   if (status >= 1 && status <= 9) return '审批中';
@@ -79,18 +81,6 @@ export function loanFlowObject(o: OrderRow) {
 }
 
 /** Moves an order's flow on (control surface, and later the signing and approval steps). */
-export function setFlowStatus(
-  db: Db,
-  loanOrderNo: string,
-  flowStatus: number,
-  failReason: string | undefined,
-  now: number,
-): void {
-  db.prepare(
-    `UPDATE loan_orders SET flow_status = ?, fail_reason = COALESCE(?, fail_reason), updated_at = ?
-      WHERE loan_order_no = ?`,
-  ).run(flowStatus, failReason ?? null, now, loanOrderNo);
-}
 
 export const loanOperations: Operation[] = [
   memberOperation('/app/zqperiodBare/loan/queryLoanFlow', ({ ctx, body, memberNo }) => {

@@ -13,6 +13,7 @@ import type { ServiceContext, VersionState } from '../core/ServiceContext';
 import { lastSmsCode } from '../core/smsCodes';
 import { applyControlRoutes, flowPlanControl } from './applyControls';
 import { isVersionName } from '../settings';
+import { moneyControlRoutes } from './moneyControlRoutes';
 
 type Deps = {
   ctx: ServiceContext;
@@ -134,6 +135,7 @@ export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<Serv
   });
 
   applyControlRoutes(r, ctx, jsonBody, fail);
+  r.route('/', moneyControlRoutes(ctx));
 
   return r;
 }

@@ -1,6 +1,6 @@
 /** Tables of the local service. Bump SCHEMA_VERSION with any change: a database file with an
  * older version is rebuilt from the seed on the next start (it only ever holds demo data). */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA_SQL = `
 CREATE TABLE members (
@@ -142,5 +142,113 @@ CREATE TABLE idempotency_keys (
   answer_json TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   PRIMARY KEY (member_no, path, idem_key)
+);
+-- Bank cards bound for automatic debit. Only the masked number the app shows and a SHA-256
+-- fingerprint (to spot the same card bound twice) are kept, never the full card number.
+CREATE TABLE bank_cards (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_no TEXT NOT NULL REFERENCES members(member_no),
+  bank_code TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  user_name TEXT NOT NULL,
+  card_no_masked TEXT NOT NULL,
+  card_fingerprint TEXT NOT NULL,
+  card_mobile_no TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX bank_cards_by_member ON bank_cards(member_no);
+
+-- One card binding: code sent -> signing -> done (or void when a newer one starts).
+CREATE TABLE card_bindings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_no TEXT NOT NULL REFERENCES members(member_no),
+  rebind_card_id INTEGER,
+  bank_code TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  user_name TEXT NOT NULL,
+  card_no_masked TEXT NOT NULL,
+  card_fingerprint TEXT NOT NULL,
+  card_mobile_no TEXT NOT NULL,
+  state TEXT NOT NULL,
+  sign_polls INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX card_bindings_by_member ON card_bindings(member_no, id);
+
+-- What an order was for (goods and store); orders without a row fall back to the credit's store.
+CREATE TABLE order_goods (
+  loan_order_no TEXT PRIMARY KEY,
+  store_no TEXT NOT NULL DEFAULT '',
+  store_name TEXT NOT NULL DEFAULT '',
+  product_type TEXT NOT NULL DEFAULT '1',
+  product_type_desc TEXT NOT NULL DEFAULT '手机分期',
+  goods_type TEXT NOT NULL DEFAULT '1',
+  goods_type_name TEXT NOT NULL DEFAULT '手机',
+  brand_code TEXT NOT NULL DEFAULT '',
+  brand_name TEXT NOT NULL DEFAULT '',
+  model_name TEXT NOT NULL DEFAULT '',
+  phone_memory TEXT NOT NULL DEFAULT '',
+  phone_memory_name TEXT NOT NULL DEFAULT ''
+);
+
+-- The repayment plan of a disbursed order, made the first time someone asks for it.
+CREATE TABLE repay_plans (
+  loan_order_no TEXT PRIMARY KEY,
+  org_order_no TEXT NOT NULL UNIQUE,
+  member_no TEXT NOT NULL REFERENCES members(member_no),
+  principal_fen INTEGER NOT NULL,
+  monthly_rate REAL NOT NULL,
+  period_count INTEGER NOT NULL,
+  loan_date TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- repay_status: 0 to be repaid, 1 repaid, 99 a debit is running.
+CREATE TABLE plan_periods (
+  org_order_no TEXT NOT NULL REFERENCES repay_plans(org_order_no),
+  period INTEGER NOT NULL,
+  org_plan_no TEXT NOT NULL UNIQUE,
+  begin_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  bill_date TEXT NOT NULL,
+  principal_fen INTEGER NOT NULL,
+  interest_fen INTEGER NOT NULL,
+  repay_status INTEGER NOT NULL DEFAULT 0,
+  paid_at INTEGER,
+  PRIMARY KEY (org_order_no, period)
+);
+
+-- Every debit of a member's card. status: 1 running, 2 succeeded, 3 failed. The periods
+-- period_from..period_to are the ones it pays; outcome is what the bank will answer.
+CREATE TABLE repay_debits (
+  repay_jrn_no TEXT PRIMARY KEY,
+  member_no TEXT NOT NULL REFERENCES members(member_no),
+  loan_order_no TEXT NOT NULL,
+  org_order_no TEXT NOT NULL,
+  repay_model TEXT NOT NULL,
+  period_from INTEGER NOT NULL,
+  period_to INTEGER NOT NULL,
+  amount_fen INTEGER NOT NULL,
+  card_id INTEGER,
+  status INTEGER NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  outcome TEXT NOT NULL,
+  queries INTEGER NOT NULL DEFAULT 0,
+  queries_until_final INTEGER NOT NULL,
+  debit_day TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER
+);
+CREATE INDEX repay_debits_by_order ON repay_debits(loan_order_no, created_at);
+CREATE INDEX repay_debits_by_member_day ON repay_debits(member_no, debit_day);
+
+
+-- Values the control surface sets for cards and repayment (cleared by a reset).
+CREATE TABLE money_controls (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
 );
 `;

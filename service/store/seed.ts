@@ -1,5 +1,6 @@
 import { seedCreditUsers } from './creditUsers';
 import type { Db } from './openDatabase';
+import { seedMoney } from './seedMoney';
 
 /** The demo members and their business state. Later features add their seeded rows (orders,
  * plans, cards) here, so `reset` brings everything back in one place. */
@@ -124,6 +125,16 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
         monthRepayFen: 125_634,
         period: 12,
         ageDays: 120,
+      },
+      {
+        loanOrderNo: 'LO202405200003',
+        flowStatus: 80,
+        goodsAmountFen: 649_900,
+        firstPaymentFen: 50_000,
+        loanAmountFen: 599_900,
+        monthRepayFen: 53_837,
+        period: 12,
+        ageDays: 400,
       },
     ],
   },
@@ -299,4 +310,5 @@ export function seedDatabase(db: Db, now: number): void {
     }
   }
   seedCreditUsers(db);
+  seedMoney(db, now);
 }
