@@ -18,6 +18,14 @@ import { OrderConfirmPage } from './apply/OrderConfirmPage';
 import { MainPage } from './home/MainPage';
 import { installNetNotices } from './net/notices';
 import { OrderListPage } from './orders/OrderListPage';
+import { PlaceholderPage } from './app/ui/PlaceholderPage';
+
+/** Pages still being built show their title bar and nothing that pretends to work. */
+function placeholder(title: string): PageComponent {
+  return function Placeholder() {
+    return <PlaceholderPage title={title} />;
+  };
+}
 
 const pages: { [N in RouteName]: PageComponent } = {
   StartPage,
@@ -25,11 +33,18 @@ const pages: { [N in RouteName]: PageComponent } = {
   LoginPage,
   IdLoginPage,
   MinePage,
+  AboutPage: placeholder('关于我们'),
   MainPage,
   OrderConfirmPage,
   ApprovalProgressPage,
   ApprovalResultPage,
   OrderListPage,
+  OrderDetailPage: placeholder('订单详情'),
+  RepayPlanPage: placeholder('我的账单'),
+  RepayResultPage: placeholder('支付结果'),
+  RepayRecordListPage: placeholder('还款记录'),
+  BankCardListPage: placeholder('银行卡管理'),
+  BindBankCardPage: placeholder('绑定银行卡'),
 };
 
 for (const name of Object.keys(pages) as RouteName[]) {

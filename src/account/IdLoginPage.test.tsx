@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { setLogSink } from '@/core/log';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
-import type { Answer, FakePage } from '@/app/testing/fakePage';
-import { fakePage, ok } from '@/app/testing/fakePage';
+import type { Answer, FakePage } from '@/net/__fixtures__/fakePage';
+import { fakePage, ok } from '@/net/__fixtures__/fakePage';
 import { storeItems } from '@/net/__fixtures__/memoryStore';
 import { shell } from '@/app/testing/shellDoubles';
 import { IdLoginPage } from './IdLoginPage';

@@ -5,7 +5,7 @@ import { setLogSink } from '@/core/log';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { tapFeedback } from '@/app/ui';
 import { openWebPage } from '@/app/web/openWebPage';
-import { fakePage, ok } from '@/app/testing/fakePage';
+import { fakePage, ok } from '@/net/__fixtures__/fakePage';
 import { storeItems } from '@/net/__fixtures__/memoryStore';
 import { shell } from '@/app/testing/shellDoubles';
 import { LoginPage } from './LoginPage';

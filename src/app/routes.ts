@@ -9,6 +9,15 @@ export type ApprovalOutcome = { flowStatus: number; firstPaymentAmt: number; fai
 
 export type ApprovalProgressArgs = { loanOrderNo: string };
 
+/** The order detail page: one order and whether it can be repaid. */
+export type OrderDetailArgs = { loanOrderNo: string; canBorrowerRepay: boolean };
+
+/** Which repayment request the result page follows. */
+export type RepayQuery = { repayJrnNo: string; loanOrderNo: string; orgOrderNo: string };
+
+/** The records of one order: both numbers are its loanOrderNo when opened from the order list. */
+export type RepayRecordArgs = { loanOrderNo: string; orgOrderNo: string };
+
 export const Routes = {
   StartPage: pageRef('StartPage'),
   WebPage: pageRef<WebPageArgs, WebPageResult>('WebPage'),
@@ -16,6 +25,7 @@ export const Routes = {
   LoginPage: pageRef('LoginPage'),
   IdLoginPage: pageRef('IdLoginPage'),
   MinePage: pageRef('MinePage'),
+  AboutPage: pageRef('AboutPage'),
   // home
   MainPage: pageRef('MainPage'),
   // apply
@@ -24,6 +34,15 @@ export const Routes = {
   ApprovalResultPage: pageRef<ApprovalOutcome>('ApprovalResultPage'),
   // orders
   OrderListPage: pageRef('OrderListPage'),
+  OrderDetailPage: pageRef<OrderDetailArgs>('OrderDetailPage'),
+  // The plan page takes the order's detail record; the orders feature owns its shape.
+  RepayPlanPage: pageRef<unknown>('RepayPlanPage'),
+  RepayResultPage: pageRef<RepayQuery>('RepayResultPage'),
+  RepayRecordListPage: pageRef<RepayRecordArgs>('RepayRecordListPage'),
+  // cards
+  BankCardListPage: pageRef('BankCardListPage'),
+  // A new card without arguments; a rebind with the card (the cards feature owns its shape).
+  BindBankCardPage: pageRef<unknown, unknown>('BindBankCardPage'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

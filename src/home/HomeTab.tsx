@@ -13,7 +13,7 @@ import {
 import { log } from '@/core/log';
 import { usePage } from '@/app/page';
 import { LocalStore } from '@/net/LocalStore';
-import type { CreditCardState } from './CreditInfo';
+import type { CreditCardState } from '@/net/CreditInfo';
 import { EntriesCard } from './EntriesCard';
 import { homeImages } from './images';
 import { QuotaCard } from './QuotaCard';

@@ -9,11 +9,11 @@ import type { PageContext } from '@/app/page';
 import { hideLoading, showErrorToast, showLoading, showNoticeDialog } from '@/app/ui';
 import { LocalStore } from '@/net/LocalStore';
 import type { UserInfo } from '@/net/UserInfo';
-import type { CreditCardState, CreditInfo } from './CreditInfo';
+import type { CreditCardState, CreditInfo } from '@/net/CreditInfo';
 import { refreshCredit } from './creditService';
 import { homeImages } from './images';
-import type { LoanFlow } from './LoanFlow';
-import { queryLoanFlow } from './loanFlowService';
+import type { LoanFlow } from '@/net/LoanFlow';
+import { queryLoanFlow } from '@/net/loanFlowService';
 import { palette, cardShadow } from '@/app/ui/tokens';
 import { Routes } from '@/app/routes';
 

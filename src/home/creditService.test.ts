@@ -1,7 +1,7 @@
 import { setLogSink } from '@/core/log';
 import { hideLoading, showLoading } from '@/app/ui';
 import { isSpecialAccount, refreshCredit } from './creditService';
-import { fakePage, ok } from '@/app/testing/fakePage';
+import { fakePage, ok } from '@/net/__fixtures__/fakePage';
 import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
 import { Ops } from '@/net/operations';
 

@@ -5,8 +5,8 @@ import { hideLoading, showLoading } from '@/app/ui';
 import type { ApiResult } from '@/net/ApiResult';
 import { Ops } from '@/net/operations';
 import { LocalStore } from '@/net/LocalStore';
-import type { CreditInfo } from './CreditInfo';
-import { readCreditAnswer, writeCreditInfo } from './CreditInfo';
+import type { CreditInfo } from '@/net/CreditInfo';
+import { readCreditAnswer, writeCreditInfo } from '@/net/CreditInfo';
 import { valueText } from '@/net/recordFields';
 
 type Page = PageContext<unknown>;

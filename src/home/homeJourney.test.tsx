@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/core/log';
 import { installPlatformDoubles, openLoadingCount, renderApp, visibleToasts } from '@/app/testing';
-import { ok } from '@/app/testing/fakePage';
+import { ok } from '@/net/__fixtures__/fakePage';
 import { wire } from '@/net/__fixtures__/fakeClient';
 import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
 import { Routes } from '@/app/routes';

@@ -1,6 +1,6 @@
 import { setLogSink } from '@/core/log';
 import { installHostChannelDouble } from '@/platform/__fixtures__/hostChannelDouble';
-import { ApiClient, NO_RETRY_PATHS } from './ApiClient';
+import { ApiClient, NO_RETRY_PATHS, newAttemptKey } from './ApiClient';
 import { installNetNotices } from './notices';
 import { LocalStore } from './LocalStore';
 import type { FakeAnswer, FakeRequest } from './__fixtures__/fakeOperator';
@@ -275,6 +275,17 @@ describe('retry', () => {
     expect(await client.post(page, path, { memberNo: 'M1' }, { retry: true })).toBeNull();
     expect(operator.requests).toHaveLength(1);
     expect(toasts.mock.calls.map((c) => c[1])).toEqual(['请求异常']);
+  });
+
+  test('an attempt key rides every copy of the attempt; each new attempt has a new key', async () => {
+    answer = () => (operator.requests.length === 1 ? 'drop' : sealed({ code: 0 }));
+    const key = newAttemptKey();
+    await client.post(page, Ops.version, { appVersion: '1', platform: 0 }, { idempotencyKey: key });
+    expect(operator.requests.map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+    expect(newAttemptKey()).not.toBe(key);
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    await client.post(page, Ops.version, { appVersion: '1', platform: 0 });
+    expect(operator.requests[2].headers['idempotency-key']).toBeUndefined();
   });
 
   test('retry: false turns the retry off for any operation', async () => {

@@ -22,13 +22,30 @@ export { NO_RETRY_PATHS };
 /** What the client needs of the calling page to decide whether it may show a notice. */
 export type NoticeContext = Scope;
 
+/** Whoever calls an operation: a page (its context), a tab, or the shell. */
+export type Caller = Scope & { readonly client: ApiClient };
+
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export type PostOptions = {
   /** false for the operations that move money or commit the customer: a time-out may mean
    * the service already acted, so the request is never sent twice. */
   retry?: boolean;
+  /** One key per attempt the member confirmed, sent as "Idempotency-Key": a repeat of the same
+   * attempt by any layer (the transport may resend a POST on its own) is acted on once by the
+   * service. Make one with `newAttemptKey()`. */
+  idempotencyKey?: string;
 };
+
+/** A fresh key for one attempt the member confirmed (a money move or a commitment). It only has
+ * to be unique: Hermes has no Web Crypto, so Math.random fills in where it is missing. */
+export function newAttemptKey(): string {
+  const bytes = new Uint8Array(16);
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): void } }).crypto;
+  if (webCrypto?.getRandomValues) webCrypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /** Turns a request record into the object that is sent. */
 export type RequestBody = Record<string, unknown> | { toJSON(): Record<string, unknown> };
@@ -142,6 +159,7 @@ export class ApiClient {
       channel,
     };
     if (token !== null) headers.token = token;
+    if (options?.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
     const body = JSON.stringify({ data: envelope });
     log.debug(path, ' 请求报文：', request);
     log.debug(path, ' 请求密文报文：', envelope);

@@ -6,8 +6,8 @@ import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { NoticeDialogOptions, ToastOptions } from '@/app/ui';
-import type { FakePage } from './fakePage';
-import { fakePage } from './fakePage';
+import type { FakePage } from '@/net/__fixtures__/fakePage';
+import { fakePage } from '@/net/__fixtures__/fakePage';
 
 export type Shown =
   | { kind: 'error' | 'success' | 'info'; text: string; options?: ToastOptions }

@@ -1,12 +1,12 @@
-import type { PageContext } from '@/app/page';
+import type { Caller } from './ApiClient';
 import type { LoanFlow } from './LoanFlow';
 import { readLoanFlow } from './LoanFlow';
-import { Ops } from '@/net/operations';
+import { Ops } from './operations';
 
 /** The latest loan flow of the member, or of one order. Empty arguments are left out of the
  * request. Null when no answer or no data came back; the result code is not inspected. */
 export async function queryLoanFlow(
-  page: PageContext<unknown>,
+  page: Caller,
   loanOrderNo: string,
   memberNo: string,
 ): Promise<LoanFlow | null> {

@@ -1,11 +1,11 @@
 // A page context whose client answers from a table of paths, recording every request.
-import type { PageContext } from '@/app/page';
-import type { ApiClient } from '@/net/ApiClient';
+import type { ApiClient, Caller } from '../ApiClient';
 import type { ApiResult } from '@/net/ApiResult';
 
 export type Answer = ApiResult | null | Error | (() => Promise<ApiResult | null>);
 
-export type FakePage = PageContext<unknown> & {
+export type FakePage = Caller & {
+  args: unknown;
   requests: { path: string; body: unknown }[];
   answers: Map<string, Answer>;
   bodiesOf(path: string): unknown[];

@@ -5,9 +5,9 @@ import {
   readCreditInfo,
   writeCreditInfo,
 } from './CreditInfo';
-import { storeItems } from '@/net/__fixtures__/memoryStore';
+import { storeItems } from './__fixtures__/memoryStore';
 
-jest.mock('@/net/LocalStore');
+jest.mock('./LocalStore');
 
 const FULL = {
   creditStatus: 2,

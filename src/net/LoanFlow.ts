@@ -1,4 +1,4 @@
-import { asObject, intOf, numberOf, textOf } from '@/net/recordFields';
+import { asObject, intOf, numberOf, textOf } from './recordFields';
 
 /** The member's latest loan order. A negative `flowStatus` means there is none. */
 export type LoanFlow = {

@@ -1,5 +1,5 @@
-import { LocalStore } from '@/net/LocalStore';
-import { RecordError, asObject, intOf, textOf, valueText } from '@/net/recordFields';
+import { LocalStore } from './LocalStore';
+import { RecordError, asObject, intOf, textOf, valueText } from './recordFields';
 
 /** Which quota card the home tab shows: 0 no quota yet, 1 quota available, 2 repaying. */
 export type CreditCardState = 0 | 1 | 2;

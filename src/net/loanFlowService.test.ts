@@ -1,6 +1,6 @@
 import { queryLoanFlow } from './loanFlowService';
-import { fakePage, ok } from '@/app/testing/fakePage';
-import { Ops } from '@/net/operations';
+import { fakePage, ok } from './__fixtures__/fakePage';
+import { Ops } from './operations';
 
 const PATH = Ops.queryLoanFlow.path;
 
