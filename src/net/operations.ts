@@ -66,7 +66,7 @@ export const Ops = {
   repayRecords: op('/app/repayAccept/common/repay/apply/list'),
 
   // bank cards
-  bankList: op('/app/dealOrderMs/certification/step/bankListByMemberNo'),
+  bankList: op<{ memberNo: string }>('/app/dealOrderMs/certification/step/bankListByMemberNo'),
   checkDefaultCard: op('/app/dealOrderMs/certification/step/checkDefaultCard'),
   bankInfoQuery: op('/app/dealOrderMs/certification/step/bankInfoQuery'),
   addBankCard: op('/app/dealOrderMs/certification/step/addBankCard'),
