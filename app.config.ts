@@ -1,7 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The config loader reads no TypeScript modules: the release rules are plain CommonJS.
+const { releaseProblems } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/core/releaseChecks.js') as typeof import('./src/core/releaseChecks');
+
 // Build settings come from the environment at build time and travel to the app in `extra`.
-// Anything left unset falls back to the defaults table in src/app/settings.ts, which points
+// Anything left unset falls back to the defaults table in src/core/settings.ts, which points
 // at the local service.
 const ENV_KEYS = {
   apiHost: 'KESTRO_API_HOST',
@@ -33,6 +38,23 @@ function fromEnvironment(): Record<string, string> {
   return extra;
 }
 
+/** An Android release build (KESTRO_RELEASE=1, or an EAS production profile) must talk to the
+ * operator over TLS with its own key: the build stops here, naming the setting, instead of
+ * shipping an app that shows a blank page. The web preview that `npm start` serves keeps the
+ * local service's loopback hosts. */
+function checkRelease(extra: Record<string, string>): void {
+  const release =
+    process.env.KESTRO_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
+  if (!release) return;
+  const problems = releaseProblems(extra);
+  if (problems.length > 0) {
+    throw new Error(`Release build refused:\n- ${problems.join('\n- ')}`);
+  }
+}
+
+const settingsFromEnvironment = fromEnvironment();
+checkRelease(settingsFromEnvironment);
+
 const config: ExpoConfig = {
   name: 'Kestro分期',
   slug: 'kestro-app',
@@ -51,7 +73,7 @@ const config: ExpoConfig = {
     lang: 'zh-CN',
   },
   plugins: ['expo-secure-store', 'expo-font'],
-  extra: { settings: fromEnvironment() },
+  extra: { settings: settingsFromEnvironment },
 };
 
 export default config;

@@ -52,11 +52,13 @@ test('a data URL that is neither SVG nor Base64 shows nothing and warns', () => 
   expect(lines).toContain('warn:不支持的Data URL格式: ' + text.slice(0, 50) + '...');
 });
 
-test('text that is not Base64 is refused as unsupported data', () => {
-  const result = decodeCaptchaPicture('not base64!');
-  expect(result).toMatchObject({ ok: false, reason: 'badBase64' });
-  expect(lines.some((l) => l.startsWith('error:base64解码失败: '))).toBe(true);
-});
+test.each(['not base64!', 'data:image/png;base64,not base64!', 'data:image/png;base64,QUJD=A'])(
+  '%s is refused as bad Base64, never thrown',
+  (text) => {
+    expect(decodeCaptchaPicture(text)).toMatchObject({ ok: false, reason: 'badBase64' });
+    expect(lines.some((l) => /^error:(Data URL )?base64解码失败: /.test(l))).toBe(true);
+  },
+);
 
 test('the decoded length is logged', () => {
   decodeCaptchaPicture(PNG_B64);

@@ -44,7 +44,13 @@ export function decodeCaptchaPicture(p: string): CaptchaDecodeResult {
       return { ok: false, reason: 'unsupportedDataUrl' };
     }
     const b64 = p.slice(at + 7);
-    const byteCount = base64ByteCount(b64);
+    let byteCount: number;
+    try {
+      byteCount = base64ByteCount(b64);
+    } catch (e) {
+      log.error('Data URL base64解码失败: ', e);
+      return { ok: false, reason: 'badBase64', error: e };
+    }
     log.debug('Data URL base64解码成功，长度: ', byteCount);
     const mime = p.slice(5, at).split(';')[0] || rasterMime(b64);
     return { ok: true, picture: { kind: 'image', uri: `data:${mime};base64,${b64}`, byteCount } };

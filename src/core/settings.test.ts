@@ -5,6 +5,10 @@ describe('buildSettings', () => {
     ['an http apiHost', { apiHost: 'http://api.example.cn' }],
     ['an http h5Host', { h5Host: 'http://h5.example.cn' }],
     ['a host that only starts like loopback', { apiHost: 'http://127.0.0.1.example.cn' }],
+    ['a loopback-like address that is none', { apiHost: 'http://127.0.0.999' }],
+    ['an http chat page', { chatUrl: 'http://chat.example.cn/index.htm' }],
+    ['an http operator site', { loanSiteHost: 'http://www.example.cn' }],
+    ['an http factoring site', { factoringSiteHost: 'http://www.example.cn' }],
   ])('a release build refuses %s', (_name, overrides) => {
     expect(() => buildSettings(overrides, true)).toThrow(/must be an https URL/);
   });

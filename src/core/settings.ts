@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { WEB_ADDRESS_SETTINGS, isLoopbackUrl } from './releaseChecks';
+
 /** Typed build settings. Values come from `extra.settings` (filled by app.config.ts from the
  * build environment); anything unset takes the default below, which points at the local
  * service. This table is the one place where default values of secrets may appear. */
@@ -56,17 +58,17 @@ function defaults(o: Overrides): Settings {
   };
 }
 
-const LOOPBACK = /^http:\/\/(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d+)?(\/|$)/;
-
-/** Throws when a release build would talk to a host without TLS. Loopback addresses stay
- * allowed so that the exported web preview can run against the local service. */
-export function checkHosts(s: Pick<Settings, 'apiHost' | 'h5Host'>, release: boolean): void {
+/** Throws when a release build would talk to a web address without TLS. Loopback addresses
+ * stay allowed so that the exported web preview can run against the local service; the
+ * Android release build is refused them when it is made (app.config.ts). */
+export function checkHosts(
+  s: Pick<Settings, (typeof WEB_ADDRESS_SETTINGS)[number]>,
+  release: boolean,
+): void {
   if (!release) return;
-  for (const [name, url] of [
-    ['apiHost', s.apiHost],
-    ['h5Host', s.h5Host],
-  ] as const) {
-    if (!url.startsWith('https://') && !LOOPBACK.test(url)) {
+  for (const name of WEB_ADDRESS_SETTINGS) {
+    const url = s[name];
+    if (!url.startsWith('https://') && !isLoopbackUrl(url)) {
       throw new Error(`${name} must be an https URL in a release build: ${url}`);
     }
   }

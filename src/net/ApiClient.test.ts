@@ -235,6 +235,57 @@ describe('token and login', () => {
   });
 });
 
+describe('redirects', () => {
+  test.each([
+    ['307 to another origin', 307, (other: string) => `${other}/app/version`],
+    ['308 to another origin', 308, (other: string) => `${other}/steal`],
+    ['302 even on the same origin', 302, () => '/app/version2'],
+  ])('%s is no usable answer and carries nothing there', async (_name, status, to) => {
+    const other = await startFakeOperator(() => sealed({ code: 0, data: 'stolen' }));
+    try {
+      answer = (req) =>
+        req.path === '/app/version'
+          ? { status, headers: { location: to(other.url) } }
+          : sealed({ code: 0 });
+      expect(await client.post(page, Ops.version.path, {})).toBeNull();
+      expect(other.requests).toHaveLength(0);
+      expect(toasts.mock.calls.map((c) => c[1])).toEqual(['请求异常']);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('a 307 on the same origin is followed with the same request', async () => {
+    answer = (req) =>
+      req.path === '/app/version'
+        ? { status: 307, headers: { location: '/app/version/v2' } }
+        : sealed({ code: 0, data: 'moved' });
+    expect(await client.post(page, Ops.version.path, {})).toEqual({
+      code: 0,
+      msg: '',
+      data: 'moved',
+    });
+    expect(operator.requests.map((r) => r.path)).toEqual(['/app/version', '/app/version/v2']);
+    expect(operator.requests[1].body).toBe(operator.requests[0].body);
+    expect(operator.requests[1].headers.token).toBe('tok-abcdef-123456');
+  });
+
+  test('an answer a platform stack fetched from another origin on its own is refused', async () => {
+    const followed: typeof transport.fetch = async (input, init) => {
+      const response = await transport.fetch(input, init);
+      return Object.assign(Object.create(response) as Response, {
+        url: 'https://elsewhere.example/app/version',
+        status: response.status,
+        headers: response.headers,
+        text: () => response.text(),
+      });
+    };
+    answer = () => sealed({ code: 0, data: 'x' });
+    const c = new ApiClient({ fetch: followed, apiHost: operator.url, timeoutMs: 2000 });
+    expect(await c.post(page, Ops.version.path, {})).toBeNull();
+  });
+});
+
 describe('retry', () => {
   test('a dropped first attempt is sent once more and its answer used, with no notice', async () => {
     answer = () => (operator.requests.length === 1 ? 'drop' : sealed({ code: 0, data: 2 }));

@@ -227,16 +227,22 @@ export class ApiClient {
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
       let response: Response;
-      try {
-        response = await this.fetchImpl(url, {
-          method: 'POST',
-          headers,
-          body,
-          signal: controller.signal,
-          redirect: 'follow',
-        });
-      } catch {
-        return null;
+      let target = url;
+      for (let hop = 0; ; hop++) {
+        try {
+          response = await this.fetchImpl(target, {
+            method: 'POST',
+            headers,
+            body,
+            signal: controller.signal,
+            redirect: 'manual',
+          });
+        } catch {
+          return null;
+        }
+        const next = redirectTarget(response, target, url, hop);
+        if (next === null) break;
+        target = next;
       }
       const answer: Answer = {
         status: response.status,
@@ -257,6 +263,43 @@ export class ApiClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** The same-origin address a 307 or 308 leads to, null for an answer that is no redirect.
+ * Anything else — a redirect to another origin, one that would change the method, one the
+ * platform hides (the browser's opaque redirect), too many hops, or an answer a platform stack
+ * fetched from another origin on its own — is no usable answer: the token and the envelope go
+ * nowhere but the API host. */
+function redirectTarget(
+  response: Response,
+  from: string,
+  first: string,
+  hop: number,
+): string | null {
+  if (response.type === 'opaqueredirect') throw new TransportError();
+  const status = response.status;
+  if (status < 300 || status > 399) {
+    if (response.url && originOf(response.url) !== originOf(first)) throw new TransportError();
+    return null;
+  }
+  const location = response.headers.get('location');
+  if (location === null || hop >= MAX_REDIRECTS || (status !== 307 && status !== 308)) {
+    throw new TransportError();
+  }
+  const next = /^[a-z][a-z0-9+.-]*:/i.test(location)
+    ? location
+    : location.startsWith('/')
+      ? originOf(from) + location
+      : null;
+  if (next === null || originOf(next) !== originOf(first)) throw new TransportError();
+  return next;
+}
+
+const MAX_REDIRECTS = 5;
+
+/** scheme://host[:port] of an absolute URL, lower-cased; "" when it has none. */
+function originOf(url: string): string {
+  return (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? '').toLowerCase();
 }
 
 function fromResultObject(path: string, result: Record<string, unknown>): ApiResult {

@@ -6,6 +6,13 @@ import {
   writeCreditInfo,
 } from './CreditInfo';
 import { storeItems } from './__fixtures__/memoryStore';
+import { RecordError } from './RecordError';
+
+function deepNest(depth: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+}
 
 jest.mock('./LocalStore');
 
@@ -92,8 +99,9 @@ test.each([
   ['a status sent as text', { creditStatus: '2' }],
   ['a store that is not an object', { storeInfoVO: '徐汇旗舰店' }],
   ['a store name that is not text', { storeInfoVO: { storeName: 7 } }],
-])('%s breaks the answer', (_name, patch) => {
-  expect(() => readCreditAnswer({ ...FULL, ...patch })).toThrow();
+  ['an amount nested 10,000 deep', { creditAmount: deepNest(10_000) }],
+])('%s breaks the answer with a record error', (_name, patch) => {
+  expect(() => readCreditAnswer({ ...FULL, ...patch })).toThrow(RecordError);
 });
 
 test('the cached form has exactly the 14 keys in order, a flat store name and no expiry', () => {

@@ -76,10 +76,27 @@ describe('decryptPayload failures', () => {
       'Invalid or corrupted pad block',
     ],
     ['nothing at all', '', PayloadDataError, 'Invalid or corrupted pad block'],
-  ])('%s', (_name, envelope, kind, message) => {
-    expect(() => decryptPayload(envelope)).toThrow(kind);
-    expect(() => decryptPayload(envelope)).toThrow(message);
-  });
+    // OpenSSL's rules: a pad byte of 0 or above the block size, or pad bytes that differ
+    ...(
+      [
+        ['a pad byte of 0', Buffer.alloc(16, 0)],
+        ['a pad byte of 17 over two blocks', Buffer.alloc(32, 17)],
+        ['a pad byte of 32 over two blocks', Buffer.alloc(32, 32)],
+        ['pad bytes that differ', Buffer.from([...Buffer.alloc(13, 0x41), 2, 3, 3])],
+      ] as const
+    ).map(([name, bytes]) => [
+      name,
+      rawEnvelope(bytes, false),
+      PayloadDataError,
+      'Invalid or corrupted pad block',
+    ]),
+  ] as [string, string, typeof PayloadDataError, string][])(
+    '%s',
+    (_name, envelope, kind, message) => {
+      expect(() => decryptPayload(envelope)).toThrow(kind);
+      expect(() => decryptPayload(envelope)).toThrow(message);
+    },
+  );
 
   test('invalid UTF-8 decrypts to U+FFFD instead of failing', () => {
     const envelope = rawEnvelope(Buffer.from([0x41, 0xff, 0xfe, 0x42]), true);

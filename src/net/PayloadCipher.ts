@@ -148,7 +148,8 @@ export function decryptPayload(text: string): string {
   // Padding is checked here rather than by the library so that the failure has our message.
   const plain = data.length === 0 ? data : ecb(keyBytes(), { disablePadding: true }).decrypt(data);
   const count = plain.length === 0 ? 0 : plain[plain.length - 1];
-  if (count < 1 || count > plain.length)
+  // As OpenSSL has it: one to sixteen pad bytes, all of the same value.
+  if (count < 1 || count > BLOCK || count > plain.length)
     throw new PayloadDataError('Invalid or corrupted pad block');
   for (let i = plain.length - count; i < plain.length; i++) {
     if (plain[i] !== count) throw new PayloadDataError('Invalid or corrupted pad block');

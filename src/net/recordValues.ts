@@ -13,7 +13,14 @@ export function valueText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
     return String(value);
   }
-  return JSON.stringify(value) ?? 'null';
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch (e) {
+    // A value nested too deep for the stack (or otherwise not writable) breaks the record.
+    throw new RecordError(
+      `value cannot be written as JSON: ${e instanceof Error ? e.name : 'error'}`,
+    );
+  }
 }
 
 function describe(value: unknown): string {

@@ -114,6 +114,10 @@ export function WebPage() {
             ref={frame}
             src={url}
             title={title}
+            // Scripts and forms for the operator's pages; their own origin, so that the callback
+            // watcher can see a same-origin page's navigations. No popups, no navigating the app
+            // itself away, no downloads or modal prompts.
+            sandbox="allow-scripts allow-same-origin allow-forms"
             onLoad={onLoad}
             onError={() => hideLoading(page)}
             data-testid="web-page-view"

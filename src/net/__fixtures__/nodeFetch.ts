@@ -4,7 +4,8 @@ import type { FetchLike } from '@/net/ApiClient';
 
 /** A fetch-compatible transport on Node's http module, for tests and benchmarks: the React
  * Native test environment's own fetch never answers. Keeps connections alive like the app's
- * HTTP stack. Connection errors and aborts reject, as fetch does. */
+ * HTTP stack. Connection errors and aborts reject, as fetch does; redirects are followed
+ * as fetch follows them. */
 export function createNodeFetch(): { fetch: FetchLike; close: () => void } {
   const agent = new http.Agent({ keepAlive: true });
   const fetchImpl: FetchLike = (input, init) =>
@@ -46,7 +47,22 @@ export function createNodeFetch(): { fetch: FetchLike; close: () => void } {
       req.on('error', reject);
       req.end(body);
     });
-  return { fetch: fetchImpl, close: () => agent.destroy() };
+  // Like fetch, a redirect is followed unless the caller asks for "manual" or "error": to any
+  // origin, with the same method, headers and body for 307 and 308.
+  const following: FetchLike = async (input, init) => {
+    let target = input;
+    for (let hop = 0; ; hop++) {
+      const response = await fetchImpl(target, init);
+      const location = response.headers.get('location');
+      const redirect = init.redirect ?? 'follow';
+      if (response.status < 300 || response.status > 399 || !location || redirect === 'manual') {
+        return response;
+      }
+      if (redirect === 'error' || hop >= 20) throw new TypeError('redirect refused');
+      target = new URL(location, target).toString();
+    }
+  };
+  return { fetch: following, close: () => agent.destroy() };
 }
 
 function fakeResponse(status: number, raw: http.IncomingHttpHeaders, text: string): Response {
