@@ -67,7 +67,7 @@ function slowLoader(): {
     // The rest of the app is asked for a frame after the first paint; the boot layer stays
     // until the start page's dialog has opened.
     finish: async (ms = YIELDED_MS) => {
-      resolve({ default: RootApp });
+      await act(async () => resolve({ default: RootApp }));
       if (!asked) await advance(FIRST_FRAME_MS);
       // In steps, so that what each timer sets off is rendered before the next one is due.
       for (let waited = 0; waited < ms; waited += 50) await advance(Math.min(50, ms - waited));
@@ -216,7 +216,9 @@ describe('BootApp', () => {
     render(<BootApp loadRoot={load} />);
     await advance(FIRST_FRAME_MS);
     expect(screen.getByText('应用加载失败，请检查网络后重试')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('boot-retry'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('boot-retry'));
+    });
     await advance(0);
     expect(screen.queryByText('应用加载失败，请检查网络后重试')).toBeNull();
     expect(screen.getByTestId('start-page', { includeHiddenElements: true })).toBeTruthy();
