@@ -1,6 +1,7 @@
 // The composition root: every page of the route table gets its component here, and the shell's
 // answers to what the network layer reports are installed. It is the only module besides the
 // entry point that sees every feature. Its default export is the root application.
+import { AboutPage } from './account/AboutPage';
 import { IdLoginPage } from './account/IdLoginPage';
 import { LoginPage } from './account/LoginPage';
 import { MinePage } from './account/MinePage';
@@ -33,7 +34,7 @@ const pages: { [N in RouteName]: PageComponent } = {
   LoginPage,
   IdLoginPage,
   MinePage,
-  AboutPage: placeholder('关于我们'),
+  AboutPage,
   MainPage,
   OrderConfirmPage,
   ApprovalProgressPage,

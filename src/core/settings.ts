@@ -46,10 +46,9 @@ function defaults(o: Overrides): Settings {
     loanSiteHost: o.loanSiteHost ?? `${h5Host}/site/morva-loan`,
     factoringSiteHost: o.factoringSiteHost ?? `${h5Host}/site/morva-factoring`,
     loanIcpRecord: o.loanIcpRecord ?? '沪ICP备2023018765号-1',
-    loanCopyright: o.loanCopyright ?? 'Copyright © 2026 上海莫瓦小额贷款有限公司 版权所有',
+    loanCopyright: o.loanCopyright ?? '上海莫瓦小额贷款有限公司 版权所有',
     factoringIcpRecord: o.factoringIcpRecord ?? '沪ICP备2024022331号-2',
-    factoringCopyright:
-      o.factoringCopyright ?? 'Copyright © 2026 上海莫瓦商业保理有限公司 版权所有',
+    factoringCopyright: o.factoringCopyright ?? '上海莫瓦商业保理有限公司 版权所有',
     chatUrl: o.chatUrl ?? `${h5Host}/chat/index.htm?tntInstId=KESTRO01&scene=SCE_APP_FENQI`,
     serviceMiniProgramLink: o.serviceMiniProgramLink ?? `${h5Host}/pages/app/service.html`,
     serviceName: o.serviceName ?? 'Kestro客服',

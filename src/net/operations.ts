@@ -29,7 +29,7 @@ export const Ops = {
     '/app/memberCenter/unified/loginByIdNum',
   ),
   imageCaptcha: op<Empty>('/app/get-image-captcha'),
-  logout: op<Record<string, unknown>>('/app/logout'),
+  logout: op<Empty>('/app/logout'),
 
   // credit and home
   creditQuery: op<{ memberNo: string }>('/app/zqperiodBare/credit/query/complex'),

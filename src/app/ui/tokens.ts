@@ -29,6 +29,10 @@ export const palette = {
   info: '#2196F3',
   link: '#0984F9',
   toast: '#222222',
+  /** Lines and presses drawn over the brand-blue pictures (the mine header). */
+  ringOnBrand: 'rgba(0, 0, 0, 0.18)',
+  outlineOnBrand: 'rgba(255, 255, 255, 0.5)',
+  pressOnBrand: 'rgba(255, 255, 255, 0.15)',
 } as const;
 
 /** Font sizes in logical pixels, smallest to largest. */

@@ -1,0 +1,22 @@
+// The customer-service chat, reached from the home tab and from the mine tab.
+import { settings } from '@/core/settings';
+import type { Scope } from '@/core/scope';
+import { showInfoToast } from '@/app/ui';
+import { openWebPage } from '@/app/web/openWebPage';
+
+const CONTACT_HINT =
+  '请选择您需要咨询的订单，点击下方【在线咨询】按钮，专业客服为您提供一对一服务。';
+
+/** Opens the customer-service chat; again even when it is already on top. */
+export function openCustomerServiceChat(): void {
+  void openWebPage(
+    { url: settings.chatUrl, callbackUrl: '', title: '联系客服' },
+    { transition: 'default', preventDuplicates: false },
+  );
+}
+
+/** Tells the customer how the chat works, then opens it. */
+export function contactCustomerService(page: Scope | null): void {
+  showInfoToast(page, CONTACT_HINT, { title: '联系客服', durationMs: 4000 });
+  openCustomerServiceChat();
+}
