@@ -132,12 +132,12 @@ describe('about page', () => {
       .mockImplementation(() => new Promise<ApiResult | null>((resolve) => (answer = resolve)));
     renderApp(Routes.MainPage);
     await settle();
-    void AppNavigator.push(Routes.AboutPage, undefined, { transition: 'slide' });
+    act(() => void AppNavigator.push(Routes.AboutPage, undefined, { transition: 'slide' }));
     await settle(600);
     fireEvent.press(screen.getByTestId('about-version-update'));
     await settle();
     expect(screen.getByTestId('about-checking')).toBeTruthy();
-    AppNavigator.back();
+    act(() => AppNavigator.back());
     await settle(600);
     await act(async () => answer(ok({ needUpdate: false })));
     await settle();
