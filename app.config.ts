@@ -1,3 +1,5 @@
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 // The config loader reads no TypeScript modules: the release rules are plain CommonJS.
@@ -55,16 +57,88 @@ function checkRelease(extra: Record<string, string>): void {
 const settingsFromEnvironment = fromEnvironment();
 checkRelease(settingsFromEnvironment);
 
+/** Every Android permission the app asks for, and why. The manifest check in `npm test`
+ * (scripts/androidManifest.test.ts) holds the generated manifest to exactly this list. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET', // the operator's API and H5 pages
+  'android.permission.ACCESS_NETWORK_STATE', // the Wi-Fi facts of an application
+  'android.permission.ACCESS_WIFI_STATE', // the Wi-Fi facts of an application
+  'android.permission.ACCESS_COARSE_LOCATION', // the position sent with an application
+  'android.permission.ACCESS_FINE_LOCATION', // the position sent with an application
+  'android.permission.VIBRATE', // the light feedback of a tap
+] as const;
+
+/** Permissions that Expo's modules would add and this app has no use for. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+] as const;
+
+/** The schemes the app hands to other apps: the dialler, the browser, and the payment
+ * platform's launch address of the debit-limit notice. */
+export function outsideSchemes(extra: Record<string, string>): string[] {
+  const launch = /^([a-z][a-z0-9+.-]*):/i.exec(extra.serviceMiniProgramLink ?? '')?.[1];
+  return [...new Set(['tel', 'https', ...(launch ? [launch.toLowerCase()] : [])])];
+}
+
+/** Package visibility (Android 11+): without a <queries> entry per scheme the app could not
+ * open the dialler or the payment platform. */
+function withOutsideSchemes(schemes: string[]): ConfigPlugin {
+  return (cfg) =>
+    withAndroidManifest(cfg, (mod) => {
+      const manifest = mod.modResults.manifest as unknown as {
+        queries?: { intent?: unknown[] }[];
+      };
+      const intents = schemes.map((scheme) => ({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      }));
+      manifest.queries = [{ intent: intents }];
+      return mod;
+    });
+}
+
+/** The build's version, from the release pipeline's environment. */
+function buildVersion(): { version: string; versionCode: number } {
+  const version = process.env.KESTRO_VERSION_NAME || '1.0.0';
+  const code = Number(process.env.KESTRO_VERSION_CODE || '1');
+  if (!/^\d+\.\d+\.\d+$/.test(version)) throw new Error(`KESTRO_VERSION_NAME: ${version}`);
+  if (!Number.isInteger(code) || code < 1) throw new Error(`KESTRO_VERSION_CODE: ${code}`);
+  return { version, versionCode: code };
+}
+
+const { version, versionCode } = buildVersion();
+
 const config: ExpoConfig = {
   name: 'Kestro分期',
   slug: 'kestro-app',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'kestro',
+  icon: './assets/img/app_icon.png',
   android: {
     package: 'com.kestro.fenqi',
-    versionCode: 1,
+    versionCode,
+    adaptiveIcon: {
+      foregroundImage: './assets/img/app_icon_foreground.png',
+      backgroundColor: '#1B56DD',
+    },
+    // The token lives in the secure store, whose keys do not survive a restore anyway.
+    allowBackup: false,
+    permissions: [...ANDROID_PERMISSIONS],
+    blockedPermissions: [...BLOCKED_PERMISSIONS],
   },
   web: {
     bundler: 'metro',
@@ -72,8 +146,15 @@ const config: ExpoConfig = {
     // Chinese pages: lets the browser pick Chinese glyph forms for the shared CJK characters.
     lang: 'zh-CN',
   },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-splash-screen',
+      { image: './assets/img/icon_logo.png', imageWidth: 120, backgroundColor: '#FFFFFF' },
+    ],
+  ],
   extra: { settings: settingsFromEnvironment },
 };
 
-export default config;
+export default withOutsideSchemes(outsideSchemes(settingsFromEnvironment))(config);

@@ -31,9 +31,13 @@ const JPG = new Set([
   'bg_bind_card',
 ]);
 
-/** Fixed pixel widths where 3× is not what the picture is for: the logo doubles as the launcher
- * icon and splash, which want 1024 px. */
-const PIXEL_WIDTH: Record<string, number> = { icon_logo: 1024 };
+/** Fixed pixel widths where 3× is not what the picture is for: the logo (also the splash) and the
+ * launcher icon with its adaptive foreground want 1024 px. */
+const PIXEL_WIDTH: Record<string, number> = {
+  icon_logo: 1024,
+  app_icon: 1024,
+  app_icon_foreground: 1024,
+};
 
 function logicalWidth(svg: string, name: string): number {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
