@@ -97,7 +97,7 @@ export function createService(options: ServiceOptions = {}): Service {
   app.post('/app/*', (c) => {
     const op = table.get(c.req.path);
     if (!op) return c.json({ code: 404, msg: '接口不存在' }, 404);
-    return dispatchOperation(ctx, op, c.req.raw);
+    return dispatchOperation(ctx, op, c.req.raw, c.env?.remoteAddress);
   });
   app.all('/app/*', (c) => c.json({ code: 405, msg: '请使用POST请求' }, 405));
 
