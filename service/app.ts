@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 
 import { operations } from './api/operations';
 import { controlRoutes } from './control/controlRoutes';
+import { bodyTooLarge, readLimitedBody } from './core/bodyLimit';
 import { ConnectionDropped } from './core/connection';
 import type { ConnectionInfo, ServiceEnv } from './core/connection';
 import { dispatchOperation, readRequestText, unauthorized } from './core/dispatchOperation';
@@ -124,7 +125,9 @@ export function createService(options: ServiceOptions = {}): Service {
     return c.json({ code: 500, msg: '服务内部错误' }, 500);
   });
 
-  const handle = async (req: Request, conn: ConnectionInfo = {}): Promise<Response> => {
+  const handle = async (received: Request, conn: ConnectionInfo = {}): Promise<Response> => {
+    const req = await readLimitedBody(received, settings.maxBodyBytes);
+    if (!req) return bodyTooLarge();
     const path = new URL(req.url).pathname;
     if (production || isControlPath(path)) return app.fetch(req, conn);
 
