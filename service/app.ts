@@ -14,6 +14,7 @@ import type { ServiceContext } from './core/ServiceContext';
 import { StaticFiles } from './core/staticFiles';
 import { H5_PAGES, isH5Path, serviceIndexPage } from './h5/h5Pages';
 import { renderPage, STYLESHEET_PATH } from './h5/layout';
+import { h5PageHeaders } from './h5/pageHeaders';
 import { STYLESHEET } from './h5/stylesheet';
 import { buildSettings } from './settings';
 import type { ServiceSettings } from './settings';
@@ -103,7 +104,10 @@ export function createService(options: ServiceOptions = {}): Service {
   app.all('/app/*', (c) => c.json({ code: 405, msg: '请使用POST请求' }, 405));
 
   app.get(STYLESHEET_PATH, (c) =>
-    c.body(STYLESHEET, 200, { 'content-type': 'text/css; charset=utf-8' }),
+    c.body(STYLESHEET, 200, {
+      'content-type': 'text/css; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+    }),
   );
 
   app.get('*', (c) => {
@@ -111,7 +115,8 @@ export function createService(options: ServiceOptions = {}): Service {
     if (isControlPath(path)) return c.json({ error: 'not found' }, 404);
     if (isH5Path(path)) {
       const html = H5_PAGES[path](new URL(c.req.url).searchParams);
-      return html === null ? c.html(notFoundPage(), 404) : c.html(html);
+      const headers = h5PageHeaders(settings.appOrigins);
+      return html === null ? c.html(notFoundPage(), 404, headers) : c.html(html, 200, headers);
     }
     const file = files?.file(path);
     if (file) return file;
