@@ -44,6 +44,31 @@ describe('the wire', () => {
     expect(json.msg).toMatch(/[\u4e00-\u9fa5]/);
   });
 
+  it.each([
+    ['an envelope just over the limit', '/app/version', 1024 * 1024 + 1],
+    ['a control request over the limit', '/__control/faults', 2 * 1024 * 1024],
+    ['6 MB that once overflowed the Base64 check', '/app/version', 6 * 1024 * 1024],
+  ])('answers 413 with a readable code for %s', async (_why, path, size) => {
+    const body = `{"data":"${'A'.repeat(size - 11)}"}`;
+    expect(Buffer.byteLength(body)).toBe(size);
+    const res = await t.service.fetch(`http://127.0.0.1:8787${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ code: 413, msg: '请求过大', data: null, noEncrypt: true });
+  });
+
+  it('reads a body of exactly the limit', async () => {
+    const res = await t.service.fetch('http://127.0.0.1:8787/app/version', {
+      method: 'POST',
+      body: `{"data":"${'A'.repeat(1024 * 1024 - 11)}"}`,
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ code: 400, noEncrypt: true });
+  });
+
   it('refuses a member of the wrong type and names it', async () => {
     const res = await call(t.service, '/app/memberCenter/unified/send/verifyCode', {
       loginNo: 13800000001,
@@ -151,7 +176,10 @@ describe('faults', () => {
 
   it('DELETE clears armed faults; a bad fault is refused', async () => {
     await arm({ kind: 'status', status: 503 });
-    await t.service.fetch('http://127.0.0.1:8787/__control/faults', { method: 'DELETE' });
+    await t.service.fetch('http://127.0.0.1:8787/__control/faults', {
+      method: 'DELETE',
+      headers: { 'content-type': 'application/json' },
+    });
     expect((await call(t.service, RATE)).status).toBe(401);
     expect((await arm({ kind: 'explode' })).status).toBe(400);
     expect((await arm({ kind: 'slow' })).status).toBe(400);
@@ -187,6 +215,48 @@ describe('the control surface', () => {
       remoteAddress: '::ffff:127.0.0.1',
     });
     expect(local.status).not.toBe(403);
+  });
+
+  const local = (method: string, path: string, headers: Record<string, string>) =>
+    t.service.handle(new Request(`http://127.0.0.1:8787${path}`, { method, headers }), {
+      remoteAddress: '127.0.0.1',
+    });
+
+  it.each([
+    ['evil.example', 403],
+    ['evil.example:8787', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['localhost.evil.example:8787', 403],
+    ['127.0.0.2:8787', 403],
+    ['127.0.0.1:8787', 200],
+    ['localhost', 200],
+    ['LOCALHOST:3000', 200],
+    ['[::1]:8787', 200],
+  ])('a loopback caller naming Host %s gets %i', async (host, status) => {
+    const get = await local('GET', '/__control/requests?path=/app/version', { host });
+    expect(get.status).toBe(status);
+    const json = { host, 'content-type': 'application/json' };
+    expect((await local('POST', '/__control/reset', json)).status).toBe(status);
+  });
+
+  it.each([
+    ['POST', '/__control/reset', undefined],
+    ['POST', '/__control/reset', 'text/plain'],
+    ['POST', '/__control/faults', 'application/x-www-form-urlencoded'],
+    ['POST', '/__control/version', 'multipart/form-data; boundary=x'],
+    ['POST', '/__control/reset', 'application/jsonp'],
+    ['DELETE', '/__control/faults', undefined],
+  ])('answers 415 to %s %s with content type %s', async (method, path, type) => {
+    const res = await local(method, path, type === undefined ? {} : { 'content-type': type });
+    expect(res.status).toBe(415);
+  });
+
+  it.each([
+    ['POST', '/__control/reset'],
+    ['DELETE', '/__control/faults'],
+  ])('takes %s %s without a body when it says JSON', async (method, path) => {
+    const res = await local(method, path, { 'content-type': 'application/json; charset=utf-8' });
+    expect([res.status, await res.json()]).toEqual([200, { ok: true }]);
   });
 
   it('keeps the API and the pages open to other machines', async () => {

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 
 import { operations } from './api/operations';
 import { controlRoutes } from './control/controlRoutes';
+import { bodyTooLarge, readLimitedBody } from './core/bodyLimit';
 import { ConnectionDropped } from './core/connection';
 import type { ConnectionInfo, ServiceEnv } from './core/connection';
 import { dispatchOperation, readRequestText, unauthorized } from './core/dispatchOperation';
@@ -13,6 +14,7 @@ import type { ServiceContext } from './core/ServiceContext';
 import { StaticFiles } from './core/staticFiles';
 import { H5_PAGES, isH5Path, serviceIndexPage } from './h5/h5Pages';
 import { renderPage, STYLESHEET_PATH } from './h5/layout';
+import { h5PageHeaders } from './h5/pageHeaders';
 import { STYLESHEET } from './h5/stylesheet';
 import { buildSettings } from './settings';
 import type { ServiceSettings } from './settings';
@@ -97,12 +99,15 @@ export function createService(options: ServiceOptions = {}): Service {
   app.post('/app/*', (c) => {
     const op = table.get(c.req.path);
     if (!op) return c.json({ code: 404, msg: '接口不存在' }, 404);
-    return dispatchOperation(ctx, op, c.req.raw);
+    return dispatchOperation(ctx, op, c.req.raw, c.env?.remoteAddress);
   });
   app.all('/app/*', (c) => c.json({ code: 405, msg: '请使用POST请求' }, 405));
 
   app.get(STYLESHEET_PATH, (c) =>
-    c.body(STYLESHEET, 200, { 'content-type': 'text/css; charset=utf-8' }),
+    c.body(STYLESHEET, 200, {
+      'content-type': 'text/css; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+    }),
   );
 
   app.get('*', (c) => {
@@ -110,7 +115,8 @@ export function createService(options: ServiceOptions = {}): Service {
     if (isControlPath(path)) return c.json({ error: 'not found' }, 404);
     if (isH5Path(path)) {
       const html = H5_PAGES[path](new URL(c.req.url).searchParams);
-      return html === null ? c.html(notFoundPage(), 404) : c.html(html);
+      const headers = h5PageHeaders(settings.appOrigins);
+      return html === null ? c.html(notFoundPage(), 404, headers) : c.html(html, 200, headers);
     }
     const file = files?.file(path);
     if (file) return file;
@@ -124,7 +130,9 @@ export function createService(options: ServiceOptions = {}): Service {
     return c.json({ code: 500, msg: '服务内部错误' }, 500);
   });
 
-  const handle = async (req: Request, conn: ConnectionInfo = {}): Promise<Response> => {
+  const handle = async (received: Request, conn: ConnectionInfo = {}): Promise<Response> => {
+    const req = await readLimitedBody(received, settings.maxBodyBytes);
+    if (!req) return bodyTooLarge();
     const path = new URL(req.url).pathname;
     if (production || isControlPath(path)) return app.fetch(req, conn);
 

@@ -52,6 +52,12 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   });
   const actual = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  // Links the service hands out point at the address it really listens on unless a public
+  // origin is configured (an any-address bind is reached on loopback here).
+  if (serviceOptions.publicOrigin === undefined) {
+    const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost;
+    service.context.settings.publicOrigin = `http://${reachable}:${actual}`;
+  }
   return {
     url: `http://${shownHost}:${actual}`,
     port: actual,

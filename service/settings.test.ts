@@ -16,3 +16,34 @@ describe('flow delay settings', () => {
     );
   });
 });
+
+describe('public origin, app origins and limits', () => {
+  it('reads them from the environment', () => {
+    expect(
+      readSettingsFromEnv(
+        env({
+          KESTRO_PUBLIC_ORIGIN: 'https://kestro.example',
+          KESTRO_APP_ORIGINS: 'https://app.example, http://localhost:19006',
+          KESTRO_MAX_BODY_BYTES: '2048',
+          KESTRO_LOGIN_PER_CLIENT: '500',
+        }),
+      ),
+    ).toEqual({
+      publicOrigin: 'https://kestro.example',
+      appOrigins: ['https://app.example', 'http://localhost:19006'],
+      maxBodyBytes: 2048,
+      loginPerClient: 500,
+    });
+  });
+
+  it.each([
+    ['KESTRO_PUBLIC_ORIGIN', 'https://kestro.example/path'],
+    ['KESTRO_PUBLIC_ORIGIN', 'javascript:alert(1)'],
+    ['KESTRO_APP_ORIGINS', "https://a.example;script-src 'unsafe-inline'"],
+    ['KESTRO_APP_ORIGINS', '*'],
+    ['KESTRO_MAX_BODY_BYTES', '0'],
+    ['KESTRO_SMS_PER_NUMBER', 'many'],
+  ])('stops the start on %s=%j', (name, text) => {
+    expect(() => readSettingsFromEnv(env({ [name]: text }))).toThrow(new RegExp(name));
+  });
+});

@@ -18,7 +18,7 @@ export type ServiceSettings = {
   payloadKey: string;
   latestVersion: string;
   forceUpdate: boolean;
-  /** null: the service's own "/download/kestro.apk" page on the origin the app talks to. */
+  /** null: the service's own "/download/kestro.apk" page on `publicOrigin`. */
   downloadUrl: string | null;
   updateContent: string;
   captchaForm: CaptchaFormSetting;
@@ -34,6 +34,25 @@ export type ServiceSettings = {
   repayQueriesUntilFinal: number;
   /** A debit nobody asks about settles anyway this many seconds after it started. */
   repaySettleSeconds: number;
+  /** Origin the service is reached on from outside, for links it hands out ("downloadUrl").
+   * Never taken from a request's Host header. */
+  publicOrigin: string;
+  /** Origins of the app's web build allowed to frame the H5 pages, besides this service. */
+  appOrigins: readonly string[];
+  /** Largest request body accepted; bigger ones are answered 413. */
+  maxBodyBytes: number;
+  /** Length of the window the request limits below count in. */
+  rateWindowSeconds: number;
+  /** Captchas one client address may fetch per window. */
+  captchaPerClient: number;
+  /** SMS codes one mobile number may be sent per window (login and card binding together). */
+  smsPerNumber: number;
+  /** SMS codes one client address may ask for per window. */
+  smsPerClient: number;
+  /** Login attempts per mobile or identity number per window, right or wrong. */
+  loginPerNumber: number;
+  /** Login attempts one client address may make per window. */
+  loginPerClient: number;
 };
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -50,6 +69,15 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   cardSignPendingPolls: 2,
   repayQueriesUntilFinal: 2,
   repaySettleSeconds: 30,
+  publicOrigin: 'http://127.0.0.1:8787',
+  appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  maxBodyBytes: 1024 * 1024,
+  rateWindowSeconds: 600,
+  captchaPerClient: 60,
+  smsPerNumber: 5,
+  smsPerClient: 30,
+  loginPerNumber: 10,
+  loginPerClient: 60,
 };
 
 export const SETTING_VARIABLES = {
@@ -66,6 +94,15 @@ export const SETTING_VARIABLES = {
   cardSignPendingPolls: 'KESTRO_CARD_SIGN_PENDING_POLLS',
   repayQueriesUntilFinal: 'KESTRO_REPAY_QUERIES_UNTIL_FINAL',
   repaySettleSeconds: 'KESTRO_REPAY_SETTLE_SECONDS',
+  publicOrigin: 'KESTRO_PUBLIC_ORIGIN',
+  appOrigins: 'KESTRO_APP_ORIGINS',
+  maxBodyBytes: 'KESTRO_MAX_BODY_BYTES',
+  rateWindowSeconds: 'KESTRO_RATE_WINDOW_SECONDS',
+  captchaPerClient: 'KESTRO_CAPTCHA_PER_CLIENT',
+  smsPerNumber: 'KESTRO_SMS_PER_NUMBER',
+  smsPerClient: 'KESTRO_SMS_PER_CLIENT',
+  loginPerNumber: 'KESTRO_LOGIN_PER_NUMBER',
+  loginPerClient: 'KESTRO_LOGIN_PER_CLIENT',
 } as const satisfies Record<keyof ServiceSettings, string>;
 
 export function isCaptchaFormSetting(value: unknown): value is CaptchaFormSetting {
@@ -110,6 +147,26 @@ function flag(name: string, text: string): boolean {
       throw new Error(`${name} must be true or false: ${text}`);
   }
 }
+
+/** "scheme://host[:port]" and nothing else: these go into links and into a CSP header. */
+export function isOrigin(text: string): boolean {
+  if (!/^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(text)) return false;
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
+
+const LIMIT_KEYS = [
+  'maxBodyBytes',
+  'rateWindowSeconds',
+  'captchaPerClient',
+  'smsPerNumber',
+  'smsPerClient',
+  'loginPerNumber',
+  'loginPerClient',
+] as const;
 
 /** Reads the settings that are set in `env`; unset or empty variables are left out. Throws on a
  * value that cannot be used, so a typo stops the start instead of being ignored. */
@@ -159,6 +216,30 @@ export function readSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceSett
   const settle = get('repaySettleSeconds');
   if (settle !== undefined)
     out.repaySettleSeconds = count(SETTING_VARIABLES.repaySettleSeconds, settle, 1);
+  const origin = get('publicOrigin');
+  if (origin !== undefined) {
+    if (!isOrigin(origin)) {
+      throw new Error(
+        `${SETTING_VARIABLES.publicOrigin} must look like https://host[:port]: ${origin}`,
+      );
+    }
+    out.publicOrigin = origin;
+  }
+  const appOrigins = get('appOrigins');
+  if (appOrigins !== undefined) {
+    const list = appOrigins.split(/[\s,]+/).filter((o) => o !== '');
+    const bad = list.find((o) => !isOrigin(o));
+    if (bad !== undefined) {
+      throw new Error(
+        `${SETTING_VARIABLES.appOrigins} must list origins like https://host: ${bad}`,
+      );
+    }
+    out.appOrigins = list;
+  }
+  for (const k of LIMIT_KEYS) {
+    const v = get(k);
+    if (v !== undefined) out[k] = count(SETTING_VARIABLES[k], v, 1);
+  }
   return out;
 }
 
@@ -190,6 +271,13 @@ export function buildSettings(overrides: Partial<ServiceSettings>): ServiceSetti
   }
   if (!Number.isInteger(s.repaySettleSeconds) || s.repaySettleSeconds < 1) {
     throw new Error('repaySettleSeconds must be an integer >= 1');
+  }
+  if (!isOrigin(s.publicOrigin))
+    throw new Error(`publicOrigin must be an origin: ${s.publicOrigin}`);
+  const badOrigin = s.appOrigins.find((o) => !isOrigin(o));
+  if (badOrigin !== undefined) throw new Error(`appOrigins must be origins: ${badOrigin}`);
+  for (const k of LIMIT_KEYS) {
+    if (!Number.isInteger(s[k]) || s[k] < 1) throw new Error(`${k} must be an integer >= 1`);
   }
   return s;
 }

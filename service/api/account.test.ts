@@ -160,13 +160,17 @@ describe('identity-number login', () => {
     expect(res.result?.msg).toBe('验证码已过期，请刷新');
   });
 
+  // One answer whether the number is malformed or nobody's: it tells no one which are members.
   it.each([
-    ['110105199003071238', '请输入正确的身份证号码'],
-    ['11010519900307123', '请输入正确的身份证号码'],
-    ['11010119900307123X', '请输入正确的身份证号码'],
-    ['110101199001010015', '该身份证号码尚未注册，请使用手机号验证码登录'],
-  ])('refuses the identity number %s', async (idNum, msg) => {
+    ['a wrong check character', '110105199003071238'],
+    ['17 characters', '11010519900307123'],
+    ['a wrong final X', '11010119900307123X'],
+    ['a valid number nobody registered', '110101199001010015'],
+  ])('refuses an identity number with %s in the same words', async (_why, idNum) => {
     const c = await captcha();
-    expect((await idLogin(idNum, c.id, c.code)).result).toMatchObject({ code: 1, msg });
+    expect((await idLogin(idNum, c.id, c.code)).result).toMatchObject({
+      code: 1,
+      msg: '身份证号码有误或尚未注册，请使用手机号验证码登录',
+    });
   });
 });

@@ -79,3 +79,66 @@ describe('image captcha', () => {
     t.service.close();
   });
 });
+
+/** A program reading captchas by exact shape: every drawing unit (a group, or a path or
+ * polyline outside one) keyed by its geometry text. */
+function drawingUnits(svg: string): string[] {
+  const units: string[] = [];
+  const geometry = (part: string) =>
+    [...part.matchAll(/\s(?:d|points)="([^"]*)"/g)].map((m) => m[1]).join('|');
+  for (const m of svg.matchAll(/<g\b[^>]*>(.*?)<\/g>|<(?:path|polyline)\b[^>]*>/g)) {
+    const key = geometry(m[1] ?? m[0]);
+    if (key !== '') units.push(key);
+  }
+  return units;
+}
+
+/** Learns which unit stands for which character (a unit seen in two captchas whose codes share
+ * exactly one character), then reads a captcha as its known units in document order. */
+function trainSolver(samples: { svg: string; code: string }[]): (svg: string) => string {
+  const candidates = new Map<string, { seen: number; chars: Set<string> }>();
+  for (const { svg, code } of samples) {
+    for (const unit of new Set(drawingUnits(svg))) {
+      const c = candidates.get(unit);
+      if (!c) candidates.set(unit, { seen: 1, chars: new Set(code) });
+      else {
+        c.seen += 1;
+        c.chars = new Set([...c.chars].filter((ch) => code.includes(ch)));
+      }
+    }
+  }
+  const dictionary = new Map(
+    [...candidates]
+      .filter(([, c]) => c.seen >= 2 && c.chars.size === 1)
+      .map(([unit, c]) => [unit, [...c.chars][0]]),
+  );
+  return (svg) =>
+    drawingUnits(svg)
+      .map((u) => dictionary.get(u) ?? '')
+      .join('');
+}
+
+describe('reading the captcha by program', () => {
+  it('finds no shape twice and reads no captcha by exact shape matching', async () => {
+    const t = testService({ captchaForm: 'raw-svg', captchaPerClient: 1000 });
+    const fetchOne = async () => {
+      const data = (await call(t.service, CAPTCHA)).result?.data as {
+        id: string;
+        imageBase64: string;
+      };
+      const { code } = (await getJson(t.service, `/__dev/captcha?id=${data.id}`)).json;
+      return { svg: data.imageBase64, code: code as string };
+    };
+    const training = [];
+    for (let i = 0; i < 60; i++) training.push(await fetchOne());
+    const solve = trainSolver(training);
+    const fresh = [];
+    for (let i = 0; i < 15; i++) fresh.push(await fetchOne());
+
+    const units = [...training, ...fresh].flatMap((c) => drawingUnits(c.svg));
+    expect(units.length).toBeGreaterThan(75 * 4);
+    expect(new Set(units).size).toBe(units.length);
+    expect(fresh.filter((c) => solve(c.svg) === c.code)).toEqual([]);
+    t.service.close();
+  });
+});

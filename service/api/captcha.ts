@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { drawCaptchaSvg, encodeCaptcha, randomCaptchaCode } from '../captcha/drawCaptcha';
-import { ok, publicOperation } from '../core/operation';
+import { ok, publicOperation, refuse } from '../core/operation';
+import { limitAttempt } from '../core/rateLimit';
 import type { Operation } from '../core/operation';
 import type { ServiceContext } from '../core/ServiceContext';
 import { CAPTCHA_FORMS } from '../settings';
@@ -44,7 +45,9 @@ export function findCaptcha(ctx: ServiceContext, id: string | null): IssuedCaptc
 }
 
 export const captchaOperations: Operation[] = [
-  publicOperation('/app/get-image-captcha', ({ ctx }) => {
+  publicOperation('/app/get-image-captcha', ({ ctx, clientAddress }) => {
+    const limited = limitAttempt(ctx, 'captcha', clientAddress);
+    if (limited) return refuse(limited);
     const now = ctx.now();
     const id = randomBytes(16).toString('hex');
     const code = randomCaptchaCode();

@@ -123,7 +123,7 @@ export const cardOperations: Operation[] = [
     return ok({ userName, cardNo, cardMobileNo, drainageBankCode, bankName });
   }),
 
-  memberOperation(CARD_PATHS.add, ({ ctx, body, memberNo }) => {
+  memberOperation(CARD_PATHS.add, ({ ctx, body, memberNo, clientAddress }) => {
     if (!ownMember(body, memberNo)) return refuse(NOT_YOURS);
     let rebound: CardRow | null = null;
     if (body.bankId !== undefined && body.bankId !== null) {
@@ -133,7 +133,7 @@ export const cardOperations: Operation[] = [
     const card = describedCard(ctx.db, memberNo, body, rebound);
     if (typeof card === 'string') return refuse(card);
     if (duplicateOf(ctx.db, card, rebound?.id ?? null)) return refuse('该银行卡已绑定');
-    const smsRefusal = sendSmsCode(ctx, card.cardMobileNo, 'bind-card');
+    const smsRefusal = sendSmsCode(ctx, card.cardMobileNo, 'bind-card', clientAddress);
     if (smsRefusal) return refuse(smsRefusal);
     startBinding(ctx.db, card, rebound?.id ?? null, ctx.now());
     return ok(null, '短信验证码已发送');

@@ -1,4 +1,4 @@
-import { call, postJson, testService } from '../__fixtures__/wire';
+import { call, open, postJson, seal, testService } from '../__fixtures__/wire';
 import { compareVersions } from './version';
 
 describe('compareVersions', () => {
@@ -56,4 +56,27 @@ describe('/app/version', () => {
     expect((await ask(t.service, '1.0.0')).result?.data).toMatchObject({ needUpdate: false });
     t.service.close();
   });
+
+  it.each([
+    ['by default', {}, 'http://127.0.0.1:8787/download/kestro.apk'],
+    [
+      'with a public origin',
+      { publicOrigin: 'https://kestro.example' },
+      'https://kestro.example/download/kestro.apk',
+    ],
+  ])(
+    'builds downloadUrl from the settings %s, whatever Host the request names',
+    async (_how, options, expected) => {
+      const t = testService({ latestVersion: '1.1.0', ...options });
+      const res = await t.service.fetch('http://evil.example/app/version', {
+        method: 'POST',
+        headers: { host: 'evil.example' },
+        body: JSON.stringify({ data: seal('{"platform":0,"appVersion":"1.0.0"}') }),
+      });
+      expect(JSON.parse(open((await res.json()) as string))).toMatchObject({
+        data: { downloadUrl: expected },
+      });
+      t.service.close();
+    },
+  );
 });

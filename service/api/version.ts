@@ -15,7 +15,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export const versionOperations: Operation[] = [
-  publicOperation('/app/version', ({ ctx, body, origin }) => {
+  publicOperation('/app/version', ({ ctx, body }) => {
     intField(body, 'platform', 0);
     // The app cuts pre-release tags itself; accept them anyway from older builds.
     const appVersion = textField(body, 'appVersion').split('-')[0].trim();
@@ -25,7 +25,8 @@ export const versionOperations: Operation[] = [
     return ok({
       needUpdate,
       forceUpdate: needUpdate && v.forceUpdate,
-      downloadUrl: v.downloadUrl ?? `${origin}/download/kestro.apk`,
+      // From the settings, never from the request: its Host header is the caller's to choose.
+      downloadUrl: v.downloadUrl ?? `${ctx.settings.publicOrigin}/download/kestro.apk`,
       latestVersion: v.latestVersion,
       updateContent: v.updateContent,
     });

@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 
 import { findCaptcha } from '../api/captcha';
 import { findOrder, latestOrder, loanFlowObject, setFlowStatus } from '../api/loan';
-import { isLoopback } from '../core/connection';
+import { isLoopback, isLoopbackHost } from '../core/connection';
 import type { ServiceEnv } from '../core/connection';
 import { readFaultRequest } from '../core/faults';
 import type { FaultTable } from '../core/faults';
@@ -25,6 +25,10 @@ type Deps = {
 const fail = (c: Context<ServiceEnv>, status: 400 | 403 | 404, error: string) =>
   c.json({ error }, status);
 
+/** "application/json", with any parameters ("; charset=utf-8"). */
+const isJsonType = (type: string | undefined) =>
+  type !== undefined && /^application\/json\s*(;|$)/i.test(type.trim());
+
 async function jsonBody(c: Context<ServiceEnv>): Promise<unknown> {
   try {
     return await c.req.json();
@@ -39,8 +43,21 @@ export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<Serv
 
   // Scoped to these prefixes: the router is mounted at "/", and the API and pages stay open
   // to other machines when the service is bound to a LAN address.
+  // Another page in a browser on this machine can send a simple POST here, and a rebound DNS
+  // name can carry it past the address check: so the Host must name this machine too, and
+  // POST and DELETE must say JSON, which no page can send across origins without a preflight
+  // (and the service grants none).
   const localOnly = async (c: Context<ServiceEnv>, next: () => Promise<void>) => {
-    if (!isLoopback(c.env?.remoteAddress)) return fail(c, 403, '仅限本机访问');
+    const host = c.req.header('host') ?? new URL(c.req.url).host;
+    if (!isLoopback(c.env?.remoteAddress) || !isLoopbackHost(host)) {
+      return fail(c, 403, '仅限本机访问');
+    }
+    if (
+      (c.req.method === 'POST' || c.req.method === 'DELETE') &&
+      !isJsonType(c.req.header('content-type'))
+    ) {
+      return c.json({ error: '请使用 Content-Type: application/json' }, 415);
+    }
     await next();
   };
   r.use('/__dev/*', localOnly);

@@ -3,6 +3,7 @@ import type { TermUseState } from '../api/termUse';
 import type { ServiceSettings } from '../settings';
 import type { Db } from '../store/openDatabase';
 import { initialTermUse } from '../api/termUse';
+import { RateLimiter } from './rateLimit';
 
 /** Version answer values that the control surface can change at run time. */
 export type VersionState = Pick<
@@ -27,6 +28,8 @@ export type ServiceContext = {
     referenceModes: ReferenceModes;
     /** The term-use notice: its window and whether it is forced on or off. */
     termUse: TermUseState;
+    /** Counters of captchas, SMS codes and login attempts per number and client address. */
+    limiter: RateLimiter;
   };
 };
 
@@ -41,5 +44,6 @@ export function initialRuntime(settings: ServiceSettings): ServiceContext['runti
     captchaTurn: 0,
     referenceModes: {},
     termUse: initialTermUse(),
+    limiter: new RateLimiter(),
   };
 }

@@ -15,6 +15,13 @@ export function isLoopback(address: string | undefined): boolean {
   return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
+/** A Host header (or URL host) naming this machine: 127.0.0.1, localhost or [::1], with any
+ * port. A page of another site that reaches us through a rebound DNS name names its own. */
+export function isLoopbackHost(host: string): boolean {
+  const m = /^(\[::1\]|127\.0\.0\.1|localhost)(?::\d{1,5})?$/i.exec(host.trim());
+  return m !== null;
+}
+
 /** What an in-process caller sees when a connection is dropped: the same TypeError as a fetch
  * whose socket closed without an answer. */
 export class ConnectionDropped extends TypeError {

@@ -53,6 +53,7 @@ export async function dispatchOperation(
   ctx: ServiceContext,
   op: Operation,
   req: Request,
+  clientAddress?: string,
 ): Promise<Response> {
   const auth = op.login ? authenticate(ctx, req.headers.get('token')) : null;
   if (op.login && !auth) return unauthorized();
@@ -62,7 +63,7 @@ export async function dispatchOperation(
     const refusal = { code: 400, msg: '请求报文无法解析，请更新App后重试', data: null };
     return answer(ctx, { ...refusal, noEncrypt: true }, null);
   }
-  const base = { ctx, body, origin: new URL(req.url).origin, headers: req.headers };
+  const base = { ctx, body, origin: new URL(req.url).origin, headers: req.headers, clientAddress };
   let outcome: Outcome;
   try {
     if (!op.login) outcome = await op.handle(base);

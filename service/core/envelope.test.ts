@@ -1,5 +1,5 @@
 import { open, seal } from '../__fixtures__/wire';
-import { decryptEnvelope, encryptEnvelope } from './envelope';
+import { decryptEnvelope, encryptEnvelope, isBase64 } from './envelope';
 
 const KEY = 'Tq7wZm3Rk9Lp2Vx5';
 
@@ -35,5 +35,34 @@ describe('envelope', () => {
     ['empty text', ''],
   ])('refuses %s', (_why, envelope) => {
     expect(decryptEnvelope(envelope, KEY)).toBeNull();
+  });
+});
+
+describe('isBase64', () => {
+  it.each([
+    ['', true],
+    ['QQ==', true],
+    ['QUI=', true],
+    ['QUJD', true],
+    ['a+/9', true],
+    ['QQ=', false],
+    ['Q===', false],
+    ['QQ==QUJD', false],
+    ['QU=D', false],
+    ['QUJ-', false],
+    ['QUJ\n', false],
+    ['ＱＵＪＤ', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isBase64(text)).toBe(expected);
+  });
+
+  // Big texts are cut off by the body limit over HTTP, but the check itself must hold.
+  it.each([
+    ['valid', 'A'.repeat(8 * 1024 * 1024)],
+    ['valid, padded', `${'A'.repeat(8 * 1024 * 1024 - 4)}QQ==`],
+    ['broken at the end', `${'A'.repeat(8 * 1024 * 1024 - 1)}*`],
+  ])('answers for 8 MB of %s Base64 without throwing', (_why, text) => {
+    expect(() => decryptEnvelope(text, KEY)).not.toThrow();
+    expect(decryptEnvelope(text, KEY)).toBeNull();
   });
 });

@@ -21,6 +21,8 @@ export type PublicRequest = {
   origin: string;
   /** The request headers (for example "Idempotency-Key"). */
   headers: Headers;
+  /** The socket's remote address; absent for in-process callers. */
+  clientAddress?: string;
 };
 
 export type MemberRequest = PublicRequest & {

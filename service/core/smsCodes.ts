@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
+import { limitAttempt } from './rateLimit';
 import type { ServiceContext } from './ServiceContext';
 
 /** SMS codes for login and, later, card binding: six digits, five minutes, one a minute per
@@ -13,11 +14,13 @@ export const SMS_MAX_WRONG_ATTEMPTS = 5;
 
 export const isMobileNo = (text: string) => /^1\d{10}$/.test(text);
 
-/** null when sent, else the refusal text. */
+/** null when sent, else the refusal text. Besides one a minute, sends are limited per number
+ * and per client address (`clientAddress`, the socket's) over the rate window. */
 export function sendSmsCode(
   ctx: ServiceContext,
   mobileNo: string,
   purpose: SmsPurpose,
+  clientAddress?: string,
 ): string | null {
   if (mobileNo === '') return '请输入手机号';
   if (!isMobileNo(mobileNo)) return '请输入正确的手机号';
@@ -32,6 +35,8 @@ export function sendSmsCode(
     const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last.issuedAt)) / 1000);
     return `验证码发送过于频繁，请${wait}秒后再试`;
   }
+  const limited = limitAttempt(ctx, 'sms', clientAddress, mobileNo);
+  if (limited) return limited;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {
     // Only the newest code counts; an older one still in someone's inbox stops working.

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** Shared frame of the operator's H5 pages. */
 
 export const STYLESHEET_PATH = '/h5/kestro.css';
@@ -22,7 +24,18 @@ export type PageParts = {
   bodyClass?: string;
 };
 
+// CSP hashes of the inline scripts the pages carry. Scripts are constants of this code (never
+// built from a request), so this stays as small as the set of pages.
+const scriptHashes = new Set<string>();
+
+/** The "'sha256-…'" sources of every inline script rendered so far, for script-src. */
+export function inlineScriptSources(): string[] {
+  return [...scriptHashes];
+}
+
 export function renderPage({ title, body, script, bodyClass }: PageParts): string {
+  const inline = script ? `\n${script}\n` : '';
+  if (script) scriptHashes.add(`'sha256-${createHash('sha256').update(inline).digest('base64')}'`);
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -34,7 +47,7 @@ export function renderPage({ title, body, script, bodyClass }: PageParts): strin
 </head>
 <body${bodyClass ? ` class="${bodyClass}"` : ''}>
 ${body}
-${script ? `<script>\n${script}\n</script>` : ''}
+${script ? `<script>${inline}</script>` : ''}
 </body>
 </html>
 `;
