@@ -39,7 +39,7 @@ export class ServiceControl {
   private async call(method: string, route: string, body?: unknown): Promise<Response> {
     const res = await fetch(`${this.baseUrl}${route}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!res.ok && res.status !== 404) {
