@@ -142,54 +142,58 @@ function CardTile({
 }) {
   const face = cardFace(card.cardNo);
   return (
-    <ImageBackground
-      source={cardImages.faces[face]}
-      resizeMode="cover"
+    <View
       style={styles.tile}
-      imageStyle={styles.tileImage}
       testID={`bank-card-${card.bankId}`}
       accessibilityLabel={`${card.bankName} ${card.cardNo}${card.isDefault ? ' 默认' : ''}`}
     >
-      <View style={styles.tileHead}>
-        <View style={styles.iconDisc}>
-          <Image source={cardImages.bankIcon} style={styles.icon} />
+      <ImageBackground
+        source={cardImages.faces[face]}
+        resizeMode="cover"
+        style={styles.face}
+        imageStyle={styles.tileImage}
+      >
+        <View style={styles.tileHead}>
+          <View style={styles.iconDisc}>
+            <Image source={cardImages.bankIcon} style={styles.icon} />
+          </View>
+          <View style={styles.tileText}>
+            <Text style={styles.bankName} numberOfLines={1}>
+              {card.bankName}
+            </Text>
+            <Text style={styles.cardNo} numberOfLines={1} testID={`card-face-${face}`}>
+              {card.cardNo}
+            </Text>
+          </View>
         </View>
-        <View style={styles.tileText}>
-          <Text style={styles.bankName} numberOfLines={1}>
-            {card.bankName}
-          </Text>
-          <Text style={styles.cardNo} numberOfLines={1} testID={`card-face-${face}`}>
-            {card.cardNo}
-          </Text>
+        {card.isDefault ? (
+          <View style={styles.badge} testID="default-badge">
+            <Text style={styles.badgeText}>默认</Text>
+          </View>
+        ) : null}
+        <View style={styles.actions}>
+          <Pressable
+            onPress={onRebind}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel={`重新绑定 ${card.bankName}`}
+            testID={`rebind-${card.bankId}`}
+          >
+            <Text style={styles.actionText}>重新绑定</Text>
+          </Pressable>
+          <View style={styles.actionDivider} />
+          <Pressable
+            onPress={onMakeDefault}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel={`设为代扣卡 ${card.bankName}`}
+            testID={`make-default-${card.bankId}`}
+          >
+            <Text style={styles.actionText}>设为代扣卡</Text>
+          </Pressable>
         </View>
-      </View>
-      {card.isDefault ? (
-        <View style={styles.badge} testID="default-badge">
-          <Text style={styles.badgeText}>默认</Text>
-        </View>
-      ) : null}
-      <View style={styles.actions}>
-        <Pressable
-          onPress={onRebind}
-          style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel={`重新绑定 ${card.bankName}`}
-          testID={`rebind-${card.bankId}`}
-        >
-          <Text style={styles.actionText}>重新绑定</Text>
-        </Pressable>
-        <View style={styles.actionDivider} />
-        <Pressable
-          onPress={onMakeDefault}
-          style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel={`设为代扣卡 ${card.bankName}`}
-          testID={`make-default-${card.bankId}`}
-        >
-          <Text style={styles.actionText}>设为代扣卡</Text>
-        </Pressable>
-      </View>
-    </ImageBackground>
+      </ImageBackground>
+    </View>
   );
 }
 
@@ -198,7 +202,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: space.lg, gap: space.lg },
   emptyBody: { flexGrow: 1 },
-  tile: { height: 150, borderRadius: 12, overflow: 'hidden', ...cardShadow },
+  tile: { height: 150, borderRadius: 12, backgroundColor: palette.card, ...cardShadow },
+  face: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   tileImage: { borderRadius: 12 },
   tileHead: {
     flexDirection: 'row',
@@ -232,9 +237,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.xs,
     borderBottomLeftRadius: 12,
-    backgroundColor: palette.amber,
+    backgroundColor: palette.white,
   },
-  badgeText: { fontSize: typeSize.small, fontWeight: '600', color: palette.white },
+  badgeText: { fontSize: typeSize.small, fontWeight: '600', color: palette.orange },
   actions: {
     position: 'absolute',
     left: 0,

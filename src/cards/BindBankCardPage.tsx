@@ -2,13 +2,14 @@ import type { ReactNode, Ref } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 import {
-  ImageBackground,
+  Image,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
 import { log } from '@/core/log';
@@ -45,6 +46,10 @@ function toast(text: string): void {
 
 const SIGN_CALLBACK = h5Host + '/jump-mp.html';
 
+/** The banner picture's pixels: drawn across the page at its own proportions. */
+const BANNER_WIDTH = 1125;
+const BANNER_HEIGHT = 360;
+
 /** Adds a card for automatic debit, or rebinds one: SMS code, binding, signing on the
  * operator's page, confirmation. Closes with true once the card is signed. */
 export function BindBankCardPage() {
@@ -60,6 +65,8 @@ export function BindBankCardPage() {
   const [smsCode, setSmsCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const codeField = useRef<TextInput>(null);
+  const { width } = useWindowDimensions();
+  const bannerHeight = (width * BANNER_HEIGHT) / BANNER_WIDTH;
 
   useEffect(() => {
     log.debug('bankCard: ', bankCard ? `${bankCard.bankName} ${bankCard.cardNo}` : 'null');
@@ -176,15 +183,15 @@ export function BindBankCardPage() {
     <View style={styles.page}>
       <TitleBar title="绑定银行卡" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <ImageBackground
-          source={cardImages.bindBanner}
-          style={styles.banner}
-          imageStyle={styles.bannerImage}
-          resizeMode="cover"
-        >
+        <View style={[styles.banner, { height: bannerHeight }]}>
+          <Image
+            source={cardImages.bindBanner}
+            style={[styles.bannerPicture, { width, height: bannerHeight }]}
+            resizeMode="stretch"
+          />
           <Text style={styles.bannerText}>请添加常用银行卡，</Text>
           <Text style={styles.bannerText}>用于后续支付首付（如有）及还款</Text>
-        </ImageBackground>
+        </View>
 
         <View style={styles.form}>
           <Row label="持卡人">
@@ -325,12 +332,11 @@ const Field = ({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   scroll: { paddingBottom: space.xxl },
+  bannerPicture: { position: 'absolute', left: 0, top: 0 },
   banner: {
-    aspectRatio: 1125 / 360,
     justifyContent: 'center',
     paddingHorizontal: space.xl,
   },
-  bannerImage: {},
   bannerText: { fontSize: typeSize.label, lineHeight: 22, color: palette.white },
   form: {
     marginHorizontal: space.lg,
@@ -341,9 +347,10 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
-  label: { width: 64, fontSize: typeSize.label, color: palette.text },
+  label: { width: 64, flexShrink: 0, fontSize: typeSize.label, color: palette.text },
   field: {
     flex: 1,
+    minWidth: 0,
     paddingVertical: space.md,
     fontSize: typeSize.label,
     color: palette.ink,
@@ -351,7 +358,7 @@ const styles = StyleSheet.create({
   cardNoField: { maxHeight: 72 },
   locked: { color: palette.muted },
   link: { fontSize: typeSize.small, color: palette.link },
-  smsButton: { width: 110 },
+  smsButton: { width: 110, flexShrink: 0, alignItems: 'flex-end' },
   agreement: {
     flexDirection: 'row',
     alignItems: 'center',
