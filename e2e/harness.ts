@@ -115,7 +115,10 @@ async function forward(route: Route, serviceUrl: string): Promise<void> {
   const target = serviceUrl + request.url().slice(APP_ORIGIN.length);
   let response;
   try {
-    response = await route.fetch({ url: target, maxRedirects: 0, timeout: 60_000 });
+    // The Host the page asked for, so addresses the service builds from it (signing pages)
+    // stay on the app's origin, where the web page container can watch their navigations.
+    const headers = { ...request.headers(), host: new URL(APP_ORIGIN).host };
+    response = await route.fetch({ url: target, headers, maxRedirects: 0, timeout: 60_000 });
   } catch {
     // The service dropped the connection (a "drop" fault) or the run is ending.
     await route.abort('connectionreset').catch(() => undefined);

@@ -16,6 +16,8 @@ import { WebPage } from './app/web/WebPage';
 import { ApprovalProgressPage } from './apply/ApprovalProgressPage';
 import { ApprovalResultPage } from './apply/ApprovalResultPage';
 import { OrderConfirmPage } from './apply/OrderConfirmPage';
+import { BankCardListPage } from './cards/BankCardListPage';
+import { BindBankCardPage } from './cards/BindBankCardPage';
 import { MainPage } from './home/MainPage';
 import { installNetNotices } from './net/notices';
 import { OrderListPage } from './orders/OrderListPage';
@@ -44,8 +46,8 @@ const pages: { [N in RouteName]: PageComponent } = {
   RepayPlanPage: placeholder('我的账单'),
   RepayResultPage: placeholder('支付结果'),
   RepayRecordListPage: placeholder('还款记录'),
-  BankCardListPage: placeholder('银行卡管理'),
-  BindBankCardPage: placeholder('绑定银行卡'),
+  BankCardListPage,
+  BindBankCardPage,
 };
 
 for (const name of Object.keys(pages) as RouteName[]) {

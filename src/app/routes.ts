@@ -3,6 +3,7 @@
 // another; src/pages.tsx gives each entry its component.
 import { pageRef } from './navigator/AppNavigator';
 import type { WebPageArgs, WebPageResult } from './web/webCallback';
+import type { BankCard } from '@/net/BankCard';
 
 /** How an application ended, taken from its loan flow. */
 export type ApprovalOutcome = { flowStatus: number; firstPaymentAmt: number; failReason: string };
@@ -14,6 +15,9 @@ export type OrderDetailArgs = { loanOrderNo: string; canBorrowerRepay: boolean }
 
 /** Which repayment request the result page follows. */
 export type RepayQuery = { repayJrnNo: string; loanOrderNo: string; orgOrderNo: string };
+
+/** A rebind of one of the member's cards; a new card opens the bind page without arguments. */
+export type BindBankCardArgs = { bankCard: BankCard; isRebind: true };
 
 /** The records of one order: both numbers are its loanOrderNo when opened from the order list. */
 export type RepayRecordArgs = { loanOrderNo: string; orgOrderNo: string };
@@ -41,8 +45,8 @@ export const Routes = {
   RepayRecordListPage: pageRef<RepayRecordArgs>('RepayRecordListPage'),
   // cards
   BankCardListPage: pageRef('BankCardListPage'),
-  // A new card without arguments; a rebind with the card (the cards feature owns its shape).
-  BindBankCardPage: pageRef<unknown, unknown>('BindBankCardPage'),
+  // A new card without arguments, a rebind with the card; true once a card was bound and signed.
+  BindBankCardPage: pageRef<BindBankCardArgs | undefined, true>('BindBankCardPage'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

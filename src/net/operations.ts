@@ -67,11 +67,30 @@ export const Ops = {
 
   // bank cards
   bankList: op<{ memberNo: string }>('/app/dealOrderMs/certification/step/bankListByMemberNo'),
-  checkDefaultCard: op('/app/dealOrderMs/certification/step/checkDefaultCard'),
-  bankInfoQuery: op('/app/dealOrderMs/certification/step/bankInfoQuery'),
-  addBankCard: op('/app/dealOrderMs/certification/step/addBankCard'),
-  addBindBankCard: op('/app/dealOrderMs/certification/step/addBindBankCard', false),
-  addBindBankCardSign: op('/app/dealOrderMs/certification/step/addBindBankCardSign', false),
+  checkDefaultCard: op<{ bankId: number; memberNo: string }>(
+    '/app/dealOrderMs/certification/step/checkDefaultCard',
+  ),
+  bankInfoQuery: op<{ bandId: number; memberNo: string }>(
+    '/app/dealOrderMs/certification/step/bankInfoQuery',
+  ),
+  addBankCard: op<{
+    userName: string;
+    memberNo: string;
+    cardNo: string;
+    cardMobileNo: string;
+    bankId?: number;
+  }>('/app/dealOrderMs/certification/step/addBankCard'),
+  addBindBankCard: op<{
+    userName: string;
+    memberNo: string;
+    cardNo: string;
+    cardMobileNo: string;
+    code: string;
+  }>('/app/dealOrderMs/certification/step/addBindBankCard', false),
+  addBindBankCardSign: op<{ memberNo: string }>(
+    '/app/dealOrderMs/certification/step/addBindBankCardSign',
+    false,
+  ),
 } as const;
 
 export type OperationName = keyof typeof Ops;

@@ -84,6 +84,7 @@ export function navigatorModule() {
       replace: jest.fn(),
       replaceAll: jest.fn(),
       back: jest.fn(),
+      close: jest.fn(),
       topRouteName: jest.fn(() => null),
     },
   };

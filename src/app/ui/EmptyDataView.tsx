@@ -4,15 +4,16 @@ import { colors } from './theme';
 import { palette } from './tokens';
 
 const picture = require('../../../assets/img/icon_none_data.jpg');
+const PICTURE_PIXELS = { width: 540, height: 420 };
 
 /** What a list shows when it has nothing: the picture, the page's text and a retry button. */
 export function EmptyDataView({ text, onRetry }: { text: string; onRetry: () => void }) {
-  const source = Image.resolveAssetSource(picture);
+  // The web build's Image has no resolveAssetSource: the picture's own size stands in there.
+  const resolved =
+    typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(picture) : null;
+  const source = resolved?.width && resolved?.height ? resolved : PICTURE_PIXELS;
   // The picture is drawn for three device pixels per point.
-  const size =
-    source?.width && source?.height
-      ? { width: source.width / 3, height: source.height / 3 }
-      : undefined;
+  const size = { width: source.width / 3, height: source.height / 3 };
   return (
     <View style={styles.root} testID="empty-data-view">
       <Image source={picture} style={size} resizeMode="contain" />

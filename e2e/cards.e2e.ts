@@ -1,0 +1,197 @@
+/** Bank cards: the list with the default card, adding a card with its SMS code and signing,
+ * moving the default, and rebinding a card with its locked fields filled. */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { APP_ORIGIN, eventually, journeyHarness, shot } from './harness';
+import { homeGreeting, loginHeading, tab } from './ui';
+import { Ops } from '../src/net/operations';
+
+const h = journeyHarness();
+
+/** Logged in by SMS code and on the card list, opened from the mine tab. */
+async function openCardList(mobileNo: string): Promise<Page> {
+  const { page } = await h().newPage({ consentGiven: true });
+  page.on('pageerror', (e) => assert.fail(`page error: ${e.message}`));
+  await page.goto(`${APP_ORIGIN}/`);
+  await loginHeading(page).waitFor();
+  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
+  await page.getByText('获取短信验证码').click();
+  await page.getByPlaceholder('请输入验证码').fill(await h().control.smsCode(mobileNo));
+  await page
+    .getByRole('checkbox', { name: /我已阅读并同意/ })
+    .last()
+    .click();
+  await page.getByRole('button', { name: '登录' }).last().click();
+  await homeGreeting(page).waitFor();
+  // the login toast would cover the title bars of the screenshots
+  await page.getByText('登录成功').waitFor({ state: 'detached' });
+  await tab(page, '我的').click();
+  await page.getByTestId('mine-cards').click();
+  await page.getByText('银行卡管理', { exact: true }).last().waitFor();
+  return page;
+}
+
+/** The wire text of every request the service received for an operation, parsed. */
+async function sent(path: string): Promise<Record<string, unknown>[]> {
+  return (await h().control.requests(path)).map((r) => JSON.parse(r.text));
+}
+
+/** The SMS code the service sent to mobileNo after `before` (a new one, not a login code). */
+async function newSmsCode(mobileNo: string, before: string | null): Promise<string> {
+  let code = '';
+  await eventually(async () => {
+    code = await h().control.smsCode(mobileNo);
+    return code !== before;
+  }, `a new SMS code for ${mobileNo}`);
+  return code;
+}
+
+async function lastSmsCode(mobileNo: string): Promise<string | null> {
+  const res = await fetch(`${h().serviceUrl}/__dev/sms?mobileNo=${mobileNo}`);
+  return res.ok ? String(((await res.json()) as { code: unknown }).code) : null;
+}
+
+/** Taps "签署" on the card signing page inside the web page container. */
+async function signInFrame(page: Page, shotName?: string): Promise<void> {
+  await page.getByText('银行卡签约', { exact: true }).last().waitFor();
+  const frame = page.frameLocator('iframe[title="银行卡签约"]');
+  await frame.getByRole('button', { name: '签署' }).waitFor();
+  if (shotName) await shot(page, shotName);
+  await frame.getByRole('button', { name: '签署' }).click();
+}
+
+describe('bank cards', () => {
+  test('a member without a verified name sees the empty list and is told why binding is refused', async () => {
+    const page = await openCardList('13800000002');
+    await page.getByText('暂无银行卡', { exact: true }).waitFor();
+    await page.getByText('轻点重试', { exact: true }).waitFor();
+    await shot(page, 'cards-01-empty-list');
+    await page.getByText('添加银行卡', { exact: true }).click();
+    await page.getByText('绑定银行卡', { exact: true }).last().waitFor();
+    await page.getByPlaceholder('姓名').fill('王小明');
+    await page.getByPlaceholder('持卡人本人银行卡号').fill('6228480123456789');
+    await page.getByPlaceholder('银行预留手机号').fill('13800000002');
+    await page.getByText('获取短信验证码').click();
+    // the service's message, once from the client and once from the page
+    await page.getByText('请先完成实名认证').first().waitFor();
+    await page.getByText(/\d+秒后重发/).waitFor();
+  });
+
+  test('member 13800000005 adds a card end to end: SMS code, signing page, back on the list', async () => {
+    const mobile = '13900000005';
+    const page = await openCardList('13800000005');
+    await page.getByText('暂无银行卡', { exact: true }).waitFor();
+    await page.getByText('添加银行卡', { exact: true }).click();
+    await page.getByText('请添加常用银行卡，', { exact: true }).waitFor();
+
+    await page.getByPlaceholder('姓名').fill('陈静');
+    await page.getByPlaceholder('持卡人本人银行卡号').fill('6228 4801 2345 6789');
+    assert.equal(
+      await page.getByPlaceholder('持卡人本人银行卡号').inputValue(),
+      '6228480123456789',
+    );
+    await page.getByPlaceholder('银行预留手机号').fill(mobile);
+    const before = await lastSmsCode(mobile);
+    await page.getByText('获取短信验证码').click();
+    await page.getByText('短信验证码已发送').first().waitFor();
+    const code = await newSmsCode(mobile, before);
+    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
+    await page.getByText('短信验证码已发送').last().waitFor({ state: 'detached' });
+    await shot(page, 'cards-02-bind-form');
+
+    await page.getByRole('button', { name: '提交' }).click();
+    await signInFrame(page, 'cards-03-signing-page');
+
+    await page.getByText('签约成功').first().waitFor();
+    await page.getByText('银行卡管理', { exact: true }).last().waitFor();
+    const tile = page.getByLabel('中国农业银行 6228 **** **** 6789 默认');
+    await tile.waitFor();
+    // ends in 9: the third face
+    await tile.getByTestId('card-face-3').waitFor();
+    await shot(page, 'cards-04-new-card');
+
+    const [add] = await sent(Ops.addBankCard.path);
+    assert.deepEqual(Object.entries(add), [
+      ['userName', '陈静'],
+      ['memberNo', 'KM2025000005'],
+      ['cardNo', '6228480123456789'],
+      ['cardMobileNo', mobile],
+    ]);
+    const binds = await sent(Ops.addBindBankCard.path);
+    assert.equal(binds.length, 1);
+    assert.deepEqual(Object.entries(binds[0]), [
+      ['userName', '陈静'],
+      ['memberNo', 'KM2025000005'],
+      ['cardNo', '6228480123456789'],
+      ['cardMobileNo', mobile],
+      ['code', code],
+    ]);
+    // two "in progress" answers, then done
+    const signs = await sent(Ops.addBindBankCardSign.path);
+    assert.deepEqual(signs, [
+      { memberNo: 'KM2025000005' },
+      { memberNo: 'KM2025000005' },
+      { memberNo: 'KM2025000005' },
+    ]);
+  });
+
+  test('member 13800000001 makes the second card the default and the badge moves', async () => {
+    const page = await openCardList('13800000001');
+    const cmb = page.getByLabel('招商银行 6225 **** **** 8828 默认');
+    await cmb.waitFor();
+    await page.getByLabel('中国建设银行 6217 **** **** 0435', { exact: true }).waitFor();
+    assert.equal(await page.getByText('默认', { exact: true }).count(), 1);
+    await shot(page, 'cards-05-list-two-cards');
+
+    await page.getByRole('button', { name: '设为代扣卡 中国建设银行' }).click();
+    await page.getByLabel('中国建设银行 6217 **** **** 0435 默认').waitFor();
+    await page.getByLabel('招商银行 6225 **** **** 8828', { exact: true }).waitFor();
+    assert.equal(await page.getByText('默认', { exact: true }).count(), 1);
+    const [choice] = await sent(Ops.checkDefaultCard.path);
+    assert.deepEqual(Object.keys(choice), ['bankId', 'memberNo']);
+    assert.equal(choice.memberNo, 'KM2025000001');
+    await shot(page, 'cards-06-default-moved');
+  });
+
+  test('a rebind shows the card locked and filled and binds it again', async () => {
+    const mobile = '13900000001';
+    const page = await openCardList('13800000001');
+    await page.getByRole('button', { name: '重新绑定 中国建设银行' }).click();
+    const name = page.getByPlaceholder('姓名');
+    const number = page.getByPlaceholder('持卡人本人银行卡号');
+    await eventually(async () => (await number.inputValue()) !== '', 'the card details');
+    assert.equal(await name.inputValue(), '张伟明');
+    assert.equal(await number.inputValue(), '6217 **** **** 0435');
+    assert.equal(await name.isEditable(), false);
+    assert.equal(await number.isEditable(), false);
+    await page.getByPlaceholder('银行预留手机号').fill(mobile);
+    await page.getByText('获取短信验证码').click();
+    const code = await newSmsCode(mobile, null);
+    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
+    await shot(page, 'cards-07-rebind-form');
+    await page.getByRole('button', { name: '提交' }).click();
+    await signInFrame(page);
+    await page.getByText('签约成功').first().waitFor();
+    await page.getByLabel('中国建设银行 6217 **** **** 0435', { exact: true }).waitFor();
+
+    const [info] = await sent(Ops.bankInfoQuery.path);
+    const [add] = await sent(Ops.addBankCard.path);
+    const [bind] = await sent(Ops.addBindBankCard.path);
+    assert.deepEqual(Object.keys(info), ['bandId', 'memberNo']);
+    assert.deepEqual(Object.entries(add), [
+      ['userName', '张伟明'],
+      ['memberNo', 'KM2025000001'],
+      ['cardNo', '6217 **** **** 0435'],
+      ['cardMobileNo', mobile],
+      ['bankId', info.bandId],
+    ]);
+    assert.deepEqual(Object.keys(bind), ['userName', 'memberNo', 'cardNo', 'cardMobileNo', 'code']);
+    // the rebound card took the new mobile number and is still one of two
+    const cards = await page.getByText(/^\d{4} \*{4} \*{4} \d{4}$/).count();
+    assert.equal(cards, 2);
+  });
+});

@@ -1,0 +1,278 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { log } from '@/core/log';
+import { useGuardedAction } from '@/app/guard';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { usePage } from '@/app/page';
+import { Routes } from '@/app/routes';
+import type { BindBankCardArgs } from '@/app/routes';
+import { hideLoading, showErrorToast, showLoading, TitleBar } from '@/app/ui';
+import { EmptyDataView } from '@/app/ui/EmptyDataView';
+import { cardShadow, palette, space, typeSize } from '@/app/ui/tokens';
+import type { BankCard } from '@/net/BankCard';
+import { bankListByMemberNo } from '@/net/BankCard';
+import { LocalStore } from '@/net/LocalStore';
+import type { UserInfo } from '@/net/UserInfo';
+import { cardFace } from './cardFace';
+import { checkDefaultCard } from './cardService';
+import { cardImages } from './images';
+
+/** How long the list waits after a new default card before it asks again. */
+const RELOAD_AFTER_DEFAULT_MS = 10;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The member's bound cards with the default debit card; binding and rebinding start here. */
+export function BankCardListPage() {
+  const page = usePage<void>();
+  const user = useRef<UserInfo | null>(null);
+  const [cards, setCards] = useState<BankCard[]>([]);
+
+  const load = useCallback(async () => {
+    const member = user.current;
+    if (!member) return;
+    void showLoading(page);
+    let list: BankCard[] | null;
+    try {
+      list = await bankListByMemberNo(page, member.memberNo);
+    } catch (e) {
+      hideLoading(page);
+      log.error('银行卡列表读取失败: ', e);
+      if (page.isMounted()) showErrorToast(page, '银行卡信息读取失败，请稍后重试');
+      return;
+    }
+    hideLoading(page);
+    // A failed or empty answer keeps what is shown.
+    if (!page.isMounted() || !list || list.length === 0) return;
+    setCards(list);
+  }, [page]);
+
+  useEffect(() => {
+    void (async () => {
+      const stored = await LocalStore.obtainUserInfo();
+      if (!stored || !page.isMounted()) return;
+      user.current = stored;
+      await load();
+    })();
+  }, [page, load]);
+
+  // The list is asked again whenever the bind page closes, whatever it answered.
+  const openBind = (args: BindBankCardArgs | undefined) => {
+    void AppNavigator.push(Routes.BindBankCardPage, args, { transition: 'slide' }).then(() => {
+      if (page.isMounted()) void load();
+    });
+  };
+
+  const makeDefault = useGuardedAction(page, async (card: BankCard) => {
+    const member = user.current;
+    if (!member) return;
+    void showLoading(page);
+    let result;
+    try {
+      result = await checkDefaultCard(page, card.bankId, member.memberNo);
+    } finally {
+      hideLoading(page);
+    }
+    // A refusal has been shown by the client; the list is asked again all the same.
+    if (!result || !page.isMounted()) return;
+    await wait(RELOAD_AFTER_DEFAULT_MS);
+    if (page.isMounted()) await load();
+  });
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="银行卡管理" />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={cards.length === 0 ? styles.emptyBody : styles.list}
+        refreshControl={
+          // The loading dialog takes over from the pull indicator at once.
+          <RefreshControl refreshing={false} onRefresh={() => void load()} />
+        }
+        testID="bank-card-list"
+      >
+        {cards.length === 0 ? (
+          <EmptyDataView text="暂无银行卡" onRetry={() => void load()} />
+        ) : (
+          cards.map((card) => (
+            <CardTile
+              key={card.bankId}
+              card={card}
+              onRebind={() => openBind({ bankCard: card, isRebind: true })}
+              onMakeDefault={() => makeDefault(card)}
+            />
+          ))
+        )}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          onPress={() => openBind(undefined)}
+          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="添加银行卡"
+          testID="add-bank-card"
+        >
+          <MaterialIcons name="add" size={22} color={palette.white} />
+          <Text style={styles.addText}>添加银行卡</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function CardTile({
+  card,
+  onRebind,
+  onMakeDefault,
+}: {
+  card: BankCard;
+  onRebind: () => void;
+  onMakeDefault: () => void;
+}) {
+  const face = cardFace(card.cardNo);
+  return (
+    <View
+      style={styles.tile}
+      testID={`bank-card-${card.bankId}`}
+      accessibilityLabel={`${card.bankName} ${card.cardNo}${card.isDefault ? ' 默认' : ''}`}
+    >
+      <ImageBackground
+        source={cardImages.faces[face]}
+        resizeMode="cover"
+        style={styles.face}
+        imageStyle={styles.tileImage}
+      >
+        <View style={styles.tileHead}>
+          <View style={styles.iconDisc}>
+            <Image source={cardImages.bankIcon} style={styles.icon} />
+          </View>
+          <View style={styles.tileText}>
+            <Text style={styles.bankName} numberOfLines={1}>
+              {card.bankName}
+            </Text>
+            <Text style={styles.cardNo} numberOfLines={1} testID={`card-face-${face}`}>
+              {card.cardNo}
+            </Text>
+          </View>
+        </View>
+        {card.isDefault ? (
+          <View style={styles.badge} testID="default-badge">
+            <Text style={styles.badgeText}>默认</Text>
+          </View>
+        ) : null}
+        <View style={styles.actions}>
+          <Pressable
+            onPress={onRebind}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel={`重新绑定 ${card.bankName}`}
+            testID={`rebind-${card.bankId}`}
+          >
+            <Text style={styles.actionText}>重新绑定</Text>
+          </Pressable>
+          <View style={styles.actionDivider} />
+          <Pressable
+            onPress={onMakeDefault}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel={`设为代扣卡 ${card.bankName}`}
+            testID={`make-default-${card.bankId}`}
+          >
+            <Text style={styles.actionText}>设为代扣卡</Text>
+          </Pressable>
+        </View>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  body: { flex: 1 },
+  list: { padding: space.lg, gap: space.lg },
+  emptyBody: { flexGrow: 1 },
+  tile: { height: 150, borderRadius: 12, backgroundColor: palette.card, ...cardShadow },
+  face: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  tileImage: { borderRadius: 12 },
+  tileHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: space.lg,
+    paddingHorizontal: space.lg,
+    paddingRight: 64,
+  },
+  iconDisc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 28, height: 28 },
+  tileText: { flex: 1, marginLeft: space.md },
+  bankName: { fontSize: typeSize.subtitle, fontWeight: '600', color: palette.white },
+  cardNo: {
+    marginTop: space.sm,
+    fontSize: typeSize.title,
+    fontWeight: '500',
+    letterSpacing: 1,
+    color: palette.white,
+  },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderBottomLeftRadius: 12,
+    backgroundColor: palette.white,
+  },
+  badgeText: { fontSize: typeSize.small, fontWeight: '600', color: palette.orange },
+  actions: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.white,
+  },
+  action: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: typeSize.body, color: palette.white },
+  actionDivider: { width: StyleSheet.hairlineWidth, height: 18, backgroundColor: palette.white },
+  footer: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    paddingBottom: space.xl,
+    backgroundColor: palette.page,
+  },
+  add: {
+    height: 48,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.brand,
+  },
+  pressed: { opacity: 0.88 },
+  addText: {
+    marginLeft: space.xs,
+    fontSize: typeSize.button,
+    fontWeight: '500',
+    color: palette.white,
+  },
+});
