@@ -115,7 +115,14 @@ async function forward(route: Route, serviceUrl: string): Promise<void> {
   const target = serviceUrl + request.url().slice(APP_ORIGIN.length);
   let response;
   try {
-    response = await route.fetch({ url: target, maxRedirects: 0, timeout: 60_000 });
+    // The service builds addresses (signing pages) from the Host it is called with: keep the
+    // app's origin, so those pages load through this same route, on the app's origin.
+    response = await route.fetch({
+      url: target,
+      headers: { ...request.headers(), host: new URL(APP_ORIGIN).host },
+      maxRedirects: 0,
+      timeout: 60_000,
+    });
   } catch {
     // The service dropped the connection (a "drop" fault) or the run is ending.
     await route.abort('connectionreset').catch(() => undefined);
