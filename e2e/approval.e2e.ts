@@ -25,8 +25,10 @@ async function moveFlow(body: Record<string, unknown>): Promise<void> {
 }
 
 /** Logs the member in; the home tab shows once the login toast has gone. */
-async function login(mobileNo: string): Promise<Page> {
+async function login(mobileNo: string, options: { fakeClock?: boolean } = {}): Promise<Page> {
   const { page } = await h().newPage({ consentGiven: true });
+  // The browser's clock still flows, but the journey can run it on as well.
+  if (options.fakeClock) await page.clock.install();
   await page.goto(`${APP_ORIGIN}/`);
   await loginHeading(page).waitFor();
   await page.getByPlaceholder('请输入手机号').fill(mobileNo);
@@ -44,8 +46,11 @@ async function login(mobileNo: string): Promise<Page> {
 }
 
 /** Logs the member in and opens the order's progress (or result) from the quota card. */
-async function openFromHome(mobileNo = MEMBER.mobileNo): Promise<Page> {
-  const page = await login(mobileNo);
+async function openFromHome(
+  mobileNo = MEMBER.mobileNo,
+  options: { fakeClock?: boolean } = {},
+): Promise<Page> {
+  const page = await login(mobileNo, options);
   await page.getByText('立即办理', { exact: true }).click();
   return page;
 }
@@ -248,5 +253,23 @@ describe('approval', () => {
       (b) => b.loanOrderNo === orderNo,
     );
     assert.ok(flows.length >= 3, `only ${flows.length} flow queries named the new order`);
+  });
+
+  test('ten minutes of phone review without news: the apology, while polling goes on', async () => {
+    const page = await openFromHome(MEMBER.mobileNo, { fakeClock: true });
+    await panel(page).getByTestId('approval-countdown').waitFor();
+    await settled(page);
+    const before = await h().control.requestCount(Ops.queryLoanFlow.path);
+    // In steps shorter than the request time-out, each poll answered before the next step.
+    for (let i = 0; i < 61; i++) {
+      await page.clock.runFor(10_000);
+      await settled(page);
+    }
+    await panel(page).getByText('抱歉，当前订单较多，请耐心等候…').waitFor();
+    assert.equal(await panel(page).getByTestId('approval-countdown').count(), 0);
+    const polls = (await h().control.requestCount(Ops.queryLoanFlow.path)) - before;
+    assert.ok(polls >= 20 && polls <= 41, `${polls} automatic queries in ten minutes`);
+    assert.equal(await page.getByText('请求异常').count(), 0);
+    await shot(page, 'approval-14-review-overdue');
   });
 });
