@@ -78,4 +78,29 @@ describe('loan flow', () => {
       (await postJson(t.service, '/__control/flow', { memberNo: 'KM2025000005' })).status,
     ).toBe(400);
   });
+
+  it('sets the down payment of an order when asked, the price following it', async () => {
+    const token = await login(t.service, '13800000005');
+    const moved = await postJson(t.service, '/__control/flow', {
+      memberNo: 'KM2025000005',
+      flowStatus: 30,
+      firstPaymentAmt: 0,
+    });
+    expect(moved.status).toBe(200);
+    const result = (await call(t.service, FLOW, {}, { token })).result;
+    expect(result?.data).toMatchObject({
+      flowStatus: 30,
+      firstPaymentAmt: 0,
+      goodsAmount: 6000,
+      loanAmount: 6000,
+    });
+    for (const bad of [-1, 1.005, '500']) {
+      const refused = await postJson(t.service, '/__control/flow', {
+        memberNo: 'KM2025000005',
+        flowStatus: 30,
+        firstPaymentAmt: bad,
+      });
+      expect(refused.status).toBe(400);
+    }
+  });
 });

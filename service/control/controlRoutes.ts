@@ -131,12 +131,22 @@ export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<Serv
     if (!isJsonObject(body)) return fail(c, 400, 'body must be a JSON object');
     const planned = flowPlanControl(c, ctx, body, fail);
     if (planned) return planned;
-    const { loanOrderNo, memberNo, flowStatus, failReason } = body;
+    const { loanOrderNo, memberNo, flowStatus, failReason, firstPaymentAmt } = body;
     if (typeof flowStatus !== 'number' || !Number.isInteger(flowStatus)) {
       return fail(c, 400, '"flowStatus" must be an integer');
     }
     if (failReason !== undefined && typeof failReason !== 'string') {
       return fail(c, 400, '"failReason" must be a text');
+    }
+    const firstPaymentFen =
+      typeof firstPaymentAmt === 'number' ? Math.round(firstPaymentAmt * 100) : undefined;
+    if (
+      firstPaymentAmt !== undefined &&
+      (firstPaymentFen === undefined ||
+        firstPaymentFen < 0 ||
+        firstPaymentFen / 100 !== firstPaymentAmt)
+    ) {
+      return fail(c, 400, '"firstPaymentAmt" must be an amount in yuan, 0 or more');
     }
     const order =
       typeof loanOrderNo === 'string' && loanOrderNo !== ''
@@ -146,6 +156,16 @@ export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<Serv
           : undefined;
     if (order === undefined) return fail(c, 400, 'give "loanOrderNo" or "memberNo"');
     if (order === null) return fail(c, 404, '没有找到订单');
+    if (firstPaymentFen !== undefined) {
+      // The price follows, so that down payment and loan still add up to it; the loan and its
+      // plan stay as they were.
+      ctx.db
+        .prepare(
+          `UPDATE loan_orders SET first_payment_fen = ?, goods_amount_fen = loan_amount_fen + ?
+            WHERE loan_order_no = ?`,
+        )
+        .run(firstPaymentFen, firstPaymentFen, order.loanOrderNo);
+    }
     setFlowStatus(ctx.db, order.loanOrderNo, flowStatus, failReason, ctx.now());
     const moved = findOrder(ctx.db, order.loanOrderNo);
     return c.json(moved ? loanFlowObject(moved) : null);

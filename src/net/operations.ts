@@ -19,6 +19,17 @@ type Empty = Record<string, never>;
 
 export type VersionRequest = { platform: number; appVersion: string };
 
+/** Either signing's apply request; empty numbers are left out. */
+export type SignApplyRequest = {
+  loanOrderNo?: string;
+  callbackUrl?: string;
+  deviceSource: number;
+  appClientVersion: string;
+  memberNo?: string;
+};
+
+export type SignCallbackRequest = { loanOrderNo?: string; signResult: 'S' };
+
 export const Ops = {
   version: op<VersionRequest>('/app/version'),
 
@@ -51,10 +62,12 @@ export const Ops = {
   creditUserInfo: op('/app/zqperiodBare/creditUserInfo/query'),
   termUseCreditInfo: op('/app/appTermUseCreditInfo'),
   loanApply: op('/app/zqperiodBare/loan/apply', false),
-  contractSignApply: op('/app/zqperiodBare/loanContract/signApply'),
-  contractSignCallback: op('/app/zqperiodBare/loanContract/signCallback'),
-  monitorSignApply: op('/app/zqperiodBare/loanContract/monitor/signApply'),
-  monitorSignCallback: op('/app/zqperiodBare/loanContract/monitor/signCallback'),
+  contractSignApply: op<SignApplyRequest>('/app/zqperiodBare/loanContract/signApply'),
+  contractSignCallback: op<SignCallbackRequest>('/app/zqperiodBare/loanContract/signCallback'),
+  monitorSignApply: op<SignApplyRequest>('/app/zqperiodBare/loanContract/monitor/signApply'),
+  monitorSignCallback: op<SignCallbackRequest>(
+    '/app/zqperiodBare/loanContract/monitor/signCallback',
+  ),
 
   // orders and repayment
   ordersByPhone: op('/app/zqperiodBare/loan/queryByPhone'),
