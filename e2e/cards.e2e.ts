@@ -23,7 +23,10 @@ async function openCardList(mobileNo: string): Promise<Page> {
     .getByRole('checkbox', { name: /我已阅读并同意/ })
     .last()
     .click();
-  await page.getByRole('button', { name: '登录' }).last().click();
+  await page
+    .getByRole('button', { name: /^登\s*录$/ })
+    .last()
+    .click();
   await homeGreeting(page).waitFor();
   // the login toast would cover the title bars of the screenshots
   await page.getByText('登录成功').waitFor({ state: 'detached' });

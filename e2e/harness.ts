@@ -217,3 +217,33 @@ export function journeyHarness(): () => Harness {
     return h;
   };
 }
+
+/** A fresh browser with the consent given, logged in by SMS code as `mobileNo`, on the home tab.
+ * `errors` collects every error the page throws. */
+export async function loggedInPage(
+  h: Harness,
+  mobileNo: string,
+  viewport?: { width: number; height: number },
+): Promise<{ page: Page; errors: Error[] }> {
+  const { page } = await h.newPage({ consentGiven: true });
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  if (viewport) await page.setViewportSize(viewport);
+  await page.goto(`${APP_ORIGIN}/`);
+  await page.getByText('欢迎使用Kestro分期', { exact: true }).waitFor();
+  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
+  await page.getByText('获取短信验证码').click();
+  const code = await h.control.smsCode(mobileNo);
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page
+    .getByRole('checkbox', { name: /我已阅读并同意/ })
+    .last()
+    .click();
+  await page
+    .getByRole('button', { name: /^登\s*录$/ })
+    .last()
+    .click();
+  await page.getByText('欢迎登录Kestro分期', { exact: true }).waitFor();
+  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+  return { page, errors };
+}

@@ -38,7 +38,10 @@ async function loginBySms(page: Page, mobileNo: string, shotName?: string): Prom
   await page.getByPlaceholder('请输入验证码').fill(code);
   await tickAgreement(page);
   if (shotName) await shot(page, shotName);
-  await page.getByRole('button', { name: '登录' }).last().click();
+  await page
+    .getByRole('button', { name: /^登\s*录$/ })
+    .last()
+    .click();
   await homeGreeting(page).waitFor();
 }
 
@@ -132,7 +135,10 @@ describe('login and home', () => {
     await tickAgreement(page);
     await shot(page, 'login-03-id-page');
     assert.equal(await h().control.requestCount(Ops.loginByIdNum.path), 0);
-    await page.getByRole('button', { name: '登录' }).last().click();
+    await page
+      .getByRole('button', { name: /^登\s*录$/ })
+      .last()
+      .click();
     await homeGreeting(page).waitFor();
     await page.getByText('张伟明', { exact: true }).first().waitFor();
     const [request] = await h().control.requests(Ops.loginByIdNum.path);

@@ -33,7 +33,10 @@ async function mineTabOf(
     .getByRole('checkbox', { name: /我已阅读并同意/ })
     .last()
     .click();
-  await page.getByRole('button', { name: '登录' }).last().click();
+  await page
+    .getByRole('button', { name: /^登\s*录$/ })
+    .last()
+    .click();
   await homeGreeting(page).waitFor();
   await tab(page, '我的').click();
   await page.getByTestId('mine-page').waitFor();

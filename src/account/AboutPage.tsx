@@ -58,7 +58,12 @@ export function AboutPage() {
           >
             <Text style={styles.updateLabel}>版本更新</Text>
             {checking ? (
-              <ActivityIndicator size="small" color={palette.brand} testID="about-checking" />
+              <ActivityIndicator
+                size="small"
+                color={palette.brand}
+                testID="about-checking"
+                accessibilityLabel="正在检查更新"
+              />
             ) : (
               <Image source={accountImages.arrow} style={styles.arrow} />
             )}

@@ -14,6 +14,8 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
         accessibilityRole="checkbox"
         accessibilityLabel="我已阅读并同意《用户信息授权协议》"
         accessibilityState={{ checked: agreed }}
+        // The web build takes the state from aria-checked (it ignores accessibilityState here).
+        aria-checked={agreed}
         testID="agreement-checkbox"
         hitSlop={8}
         onPress={onToggle}

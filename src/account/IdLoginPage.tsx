@@ -135,7 +135,9 @@ export function IdLoginPage() {
         >
           <View style={styles.chevron} />
         </Pressable>
-        <Text style={styles.barTitle}>身份证号码登录</Text>
+        <Text style={styles.barTitle} role="heading" aria-level={1}>
+          身份证号码登录
+        </Text>
         <View style={styles.back} />
       </View>
     </View>

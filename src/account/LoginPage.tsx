@@ -75,7 +75,9 @@ export function LoginPage() {
   const header = (
     <View style={[styles.header, loginStyles.topInset]}>
       <View style={styles.headline}>
-        <Text style={styles.title}>欢迎使用Kestro分期</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          欢迎使用Kestro分期
+        </Text>
         <Text style={styles.subtitle}>您的分期购机助手</Text>
         <Image source={accountImages.line} style={styles.line} resizeMode="contain" />
       </View>

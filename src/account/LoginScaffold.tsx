@@ -58,7 +58,8 @@ export function LoginButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="登录"
+      // Named by its visible text, spaces and all, as a screen reader shows it.
+      accessibilityLabel={LOGIN_LABEL}
       testID="login-button"
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

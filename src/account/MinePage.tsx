@@ -42,7 +42,10 @@ function Entry(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      // Named by everything it shows, so the name a reader hears matches the screen.
+      accessibilityLabel={
+        props.detail !== undefined ? `${props.label} ${props.detail}` : props.label
+      }
       testID={props.testID}
       onPress={props.onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
@@ -163,7 +166,7 @@ export function MinePage(_props: { asTab?: boolean }) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="退出登录"
+            accessibilityLabel="退 出"
             testID="mine-logout"
             onPress={confirmLogout}
             style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}

@@ -13,10 +13,15 @@ export function StartSplash({ testID }: { testID: string }) {
         source={logo}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="Kestro分期"
+        // Decorative: the name is written beside it.
+        accessible={false}
       />
       <Text style={styles.name}>Kestro分期</Text>
-      <ActivityIndicator style={styles.progress} color={colors.primary} />
+      <ActivityIndicator
+        style={styles.progress}
+        color={colors.primary}
+        accessibilityLabel="加载中"
+      />
     </View>
   );
 }

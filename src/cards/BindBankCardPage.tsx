@@ -261,6 +261,7 @@ export function BindBankCardPage() {
             accessibilityRole="checkbox"
             accessibilityLabel="同意《信息授权协议》《委托代扣协议》"
             accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             testID="bind-agreement"
             hitSlop={8}
             onPress={() => setAgreed((a) => !a)}

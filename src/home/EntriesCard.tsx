@@ -28,7 +28,7 @@ function SideTile(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.title}
+      accessibilityLabel={`${props.title} ${props.subtitle}`}
       testID={props.testID}
       onPress={() => {
         tapFeedback();
@@ -54,7 +54,7 @@ export function EntriesCard({ page }: { page: Scope }) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="我的订单"
+        accessibilityLabel="我的订单 账单查询 立即还款"
         testID="entry-orders"
         onPress={() => {
           tapFeedback();

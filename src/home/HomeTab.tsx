@@ -58,7 +58,9 @@ export function HomeTab() {
             {userName}
           </Text>
         </View>
-        <Text style={styles.welcome}>欢迎登录Kestro分期</Text>
+        <Text style={styles.welcome} role="heading" aria-level={1}>
+          欢迎登录Kestro分期
+        </Text>
       </View>
       <QuotaCard page={page} onCardState={setCardState} />
       {cardState !== 2 && <StepsCard />}

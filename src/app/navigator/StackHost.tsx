@@ -80,7 +80,10 @@ function PageScreen({ route }: StackScreenProps<ParamList>) {
   const Page = def.component;
   return (
     <PageContextValue.Provider value={handle.page}>
-      <Page />
+      {/* Each page is the main region of the screen; pages below it are hidden from readers. */}
+      <View role="main" style={styles.page}>
+        <Page />
+      </View>
     </PageContextValue.Provider>
   );
 }
@@ -170,4 +173,5 @@ export function StackHost({ firstPage, args }: { firstPage: AnyPageRef; args?: u
 
 const styles = StyleSheet.create({
   dialogSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
 });

@@ -15,10 +15,13 @@ export function DialogFrame({
   children,
   radius = 28,
   testID,
+  label,
 }: {
   children: ReactNode;
   radius?: number;
   testID?: string;
+  /** What a screen reader announces the dialog as: its title. */
+  label?: string;
 }) {
   const { width, height } = useWindowDimensions();
   return (
@@ -30,6 +33,9 @@ export function DialogFrame({
       ]}
       testID={testID}
       accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={label}
     >
       {children}
     </View>
@@ -94,7 +100,7 @@ export function NoticeDialogView({
   onConfirm,
 }: NoticeDialogViewProps) {
   return (
-    <DialogFrame testID="notice-dialog">
+    <DialogFrame testID="notice-dialog" label={title}>
       <Body title={title} message={message} content={content} />
       <View style={styles.divider} />
       <View style={styles.buttons}>
@@ -130,7 +136,7 @@ export function ConfirmDialogView({
   content,
 }: ConfirmDialogViewProps) {
   return (
-    <DialogFrame testID="confirm-dialog">
+    <DialogFrame testID="confirm-dialog" label={title}>
       <Body title={title} message={message} content={content} />
       <View style={styles.divider} />
       <View style={styles.buttons}>

@@ -1,7 +1,7 @@
 // Draws styled runs of text as nested Text. Kept apart from the HTML parser so that the first
 // screen can draw a fixed, already parsed text without loading the parser.
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { palette } from './tokens';
 
@@ -50,7 +50,8 @@ export function HtmlRuns({
     return (
       <Text
         key={i}
-        style={textStyle(node.style)}
+        // Underlined: a link must not be told from the text around it by colour alone.
+        style={[textStyle(node.style), styles.link]}
         onPress={onLinkTap ? () => onLinkTap(href) : undefined}
         accessibilityRole="link"
         accessibilityLabel={node.text}
@@ -66,3 +67,5 @@ export function HtmlRuns({
     </Text>
   );
 }
+
+const styles = StyleSheet.create({ link: { textDecorationLine: 'underline' } });

@@ -21,7 +21,7 @@ describe('HtmlText', () => {
       {
         kind: 'text',
         text: '链',
-        style: { color: '#0984F9', fontSize: 17, fontWeight: 600 },
+        style: { color: '#0060C0', fontSize: 17, fontWeight: 600 },
         href: 'https://x.test/p',
       },
       { kind: 'br' },

@@ -25,7 +25,12 @@ function LoadingBox({ message }: { message?: string }) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.box, { maxWidth: (width * 2) / 3 }]} testID="loading-dialog">
-      <ActivityIndicator size={19} color={palette.white} style={styles.spinner} />
+      <ActivityIndicator
+        size={19}
+        color={palette.white}
+        style={styles.spinner}
+        accessibilityLabel="加载中"
+      />
       <Text style={styles.message}>{message ?? '加载中...'}</Text>
     </View>
   );

@@ -43,7 +43,12 @@ export function TitleBar({
       ]}
       testID="title-bar"
     >
-      <Text style={[styles.title, { color: foreground }, titleStyle]} numberOfLines={1}>
+      <Text
+        style={[styles.title, { color: foreground }, titleStyle]}
+        numberOfLines={1}
+        role="heading"
+        aria-level={1}
+      >
         {title}
       </Text>
       {canGoBack ? (

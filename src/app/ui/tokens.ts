@@ -27,7 +27,8 @@ export const palette = {
   danger: '#F44336',
   success: '#4CAF50',
   info: '#2196F3',
-  link: '#0984F9',
+  // Links of rich text: dark enough for 4.5:1 on white and on the dialogs' tint (the brighter #0984F9 gave 3.7:1).
+  link: '#0060C0',
   toast: '#222222',
   /** Lines and presses drawn over the brand-blue pictures (the mine header). */
   ringOnBrand: 'rgba(0, 0, 0, 0.18)',

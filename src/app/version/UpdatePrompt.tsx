@@ -19,7 +19,7 @@ export function UpdatePrompt({
   onLater: () => void;
 }) {
   return (
-    <DialogFrame radius={10} testID="update-prompt">
+    <DialogFrame radius={10} testID="update-prompt" label="版本更新">
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <MaterialIcons name="system-update" size={56} color={colors.primary} />
         <Text style={styles.text}>

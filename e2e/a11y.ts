@@ -1,0 +1,67 @@
+/** The accessibility audit of the journeys: axe-core in the page, over what is on screen. Every
+ * screen a journey visits is audited with `audit(page, name)`: serious and critical violations
+ * fail the journey; the moderate and minor ones are collected for e2e/README.md. */
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export type Finding = { screen: string; id: string; impact: string; nodes: number; help: string };
+
+const findings: Finding[] = [];
+
+/** Audits what the page shows now; fails on any serious or critical violation. */
+export async function audit(page: Page, screen: string): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: unknown,
+            o: unknown,
+          ) => Promise<{
+            violations: {
+              id: string;
+              impact: string | null;
+              help: string;
+              nodes: { target: string[]; html: string }[];
+            }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? 'minor',
+      help: v.help,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 160)}`),
+    }));
+  });
+  const mine = violations.map((v) => ({
+    screen,
+    id: v.id,
+    impact: v.impact,
+    nodes: v.nodes.length,
+    help: v.help,
+  }));
+  findings.push(...mine);
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(
+    blocking.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.join('\n    ')}`),
+    [],
+    `accessibility violations on ${screen}`,
+  );
+  return mine;
+}
+
+/** Writes this file's findings beside the screenshots, for the table in e2e/README.md. */
+export function writeFindings(file: string): void {
+  const dir = path.join(__dirname, 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, `a11y-${file}.json`), JSON.stringify(findings, null, 2));
+}
