@@ -91,7 +91,11 @@ test('the entries come in their order', async () => {
   await show();
   const labels = ['查账还款', '银行卡管理', '联系客服', '隐私协议', '关于我们'];
   const all = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-  expect(all.filter((l) => labels.includes(l))).toEqual(labels);
+  // the card entry is named with its count as well
+  const entries = all.filter((l) =>
+    labels.some((label) => l === label || l.startsWith(`${label} `)),
+  );
+  expect(entries.map((l) => l.split(' ')[0])).toEqual(labels);
 });
 
 test.each([
