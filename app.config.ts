@@ -50,7 +50,21 @@ const config: ExpoConfig = {
     // Chinese pages: lets the browser pick Chinese glyph forms for the shared CJK characters.
     lang: 'zh-CN',
   },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    // Coarse and fine location for the terminal facts of an application; in the foreground only.
+    // NetInfo's own manifest brings ACCESS_NETWORK_STATE and ACCESS_WIFI_STATE; the network name
+    // also needs the location permission above.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: '办理分期时需要核验您所在的门店位置',
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+  ],
   extra: { settings: fromEnvironment() },
 };
 

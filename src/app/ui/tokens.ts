@@ -29,6 +29,9 @@ export const palette = {
   info: '#2196F3',
   link: '#0984F9',
   toast: '#222222',
+  bannerYellow: '#FFF4D6',
+  bannerInk: '#7A5200',
+  noticePanel: 'rgba(60, 64, 72, 0.92)',
 } as const;
 
 /** Font sizes in logical pixels, smallest to largest. */
