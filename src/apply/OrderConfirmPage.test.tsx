@@ -560,6 +560,20 @@ describe('submission', () => {
     });
   });
 
+  test.each([
+    ['refused: shown once the answer came', ok({ loanOrderNo: '', loanApplyStatus: 'F' }), 1],
+    ['accepted: dropped with the form', ok({ loanOrderNo: 'LO1', loanApplyStatus: 'S' }), 0],
+  ])('the term-use notice, %s', async (_name, answer, shown) => {
+    const TERM = '当前为非服务时段（22:00-08:00），您的申请将于08:00后处理';
+    await openForm({
+      ...calc,
+      [TERM_USE]: () => ok({ enable: true, msg: TERM, timeRange: '22:00-08:00' }),
+      [APPLY]: () => answer,
+    });
+    await fillAndConfirm();
+    expect(shell.notices().filter((n) => n.message === TERM)).toHaveLength(shown);
+  });
+
   test('a second "确定" while the first runs sends nothing', async () => {
     let answer: () => void = () => undefined;
     const page = await openForm({

@@ -20,6 +20,7 @@ import { digitFilter, moneyFilter } from '@/app/ui/inputFilters';
 import { palette, space, typeSize } from '@/app/ui/tokens';
 import { sendableVersion } from '@/app/version/VersionInfo';
 import { newAttemptKey } from '@/net/ApiClient';
+import type { ApiResult } from '@/net/ApiResult';
 import { readCreditInfo } from '@/net/CreditInfo';
 import { LocalStore } from '@/net/LocalStore';
 import { queryLoanFlow } from '@/net/loanFlowService';
@@ -92,6 +93,13 @@ function areaOf(list: readonly AreaItem[], code: string): AreaItem {
 async function isSpecialAccount(): Promise<boolean> {
   const user = await LocalStore.obtainUserInfo();
   return user !== null && user.mobileNo === settings.specialAccountMobile;
+}
+
+/** Code 0 with a status other than "F" and an order to follow. */
+function accepted(result: ApiResult | null): result is ApiResult {
+  if (!result || result.code !== 0) return false;
+  const answer = readApplyResult(result.data);
+  return answer !== null && answer.loanApplyStatus !== 'F' && answer.loanOrderNo !== '';
 }
 
 /** Runs once the first frame of the page is on screen. */
@@ -426,18 +434,26 @@ export function OrderConfirmPage() {
 
   // --- submission ----------------------------------------------------------------------------
 
-  const showTermUseNotice = async () => {
+  /** The term-use notice; while the application is on its way it waits, so that the progress
+   * page replaces the form and not the notice. */
+  const applying = useRef(false);
+  const heldNotice = useRef<string | null>(null);
+  /** The progress page is on its way in place of the form. */
+  const leaving = useRef(false);
+  const showTermUse = (message: string) =>
+    void showNoticeDialog(page, {
+      title: '温馨提示',
+      message,
+      buttonText: '确定',
+      onConfirm: () => AppNavigator.back(),
+    });
+  const checkTermUse = async () => {
     const t = await queryTermUse(page).catch(() => null);
     // After the form gave way to the progress page there is nothing to show it on.
-    if (!t || !page.isMounted()) return;
-    if (t.enable && t.timeRange !== '' && t.msg !== '') {
-      void showNoticeDialog(page, {
-        title: '温馨提示',
-        message: t.msg,
-        buttonText: '确定',
-        onConfirm: () => AppNavigator.back(),
-      });
-    }
+    if (!t || !page.isMounted() || leaving.current) return;
+    if (!(t.enable && t.timeRange !== '' && t.msg !== '')) return;
+    if (applying.current) heldNotice.current = t.msg;
+    else showTermUse(t.msg);
   };
 
   const submitApplication = useGuardedAction(page, async () => {
@@ -454,17 +470,32 @@ export function OrderConfirmPage() {
       hideLoading(page);
       if (!page.isMounted() || !flow) return;
       if (flow.flowStatus >= 0 && !ENDED_FLOWS.has(flow.flowStatus) && flow.loanOrderNo !== '') {
+        leaving.current = true;
         AppNavigator.replace(Routes.ApprovalProgressPage, { loanOrderNo: flow.loanOrderNo });
         return;
       }
       flowCheckNeeded.current = false;
     }
-    void showTermUseNotice();
     const application = buildLoanApplication(f);
+    applying.current = true;
+    heldNotice.current = null;
+    void checkTermUse();
     void showLoading(page);
-    const result = await postApplication(page, application, newAttemptKey());
+    let result: ApiResult | null = null;
+    try {
+      result = await postApplication(page, application, newAttemptKey());
+    } finally {
+      // Decided in the same step as the answer, so that a notice arriving in between waits.
+      applying.current = false;
+      if (accepted(result)) leaving.current = true;
+    }
     hideLoading(page);
     if (!page.isMounted()) return;
+    if (!leaving.current) {
+      const held = heldNotice.current;
+      heldNotice.current = null;
+      if (held !== null) showTermUse(held);
+    }
     if (!result) {
       flowCheckNeeded.current = true;
       return;
@@ -477,6 +508,7 @@ export function OrderConfirmPage() {
       answer.loanApplyStatus !== 'F' &&
       answer.loanOrderNo !== ''
     ) {
+      leaving.current = true;
       AppNavigator.replace(Routes.ApprovalProgressPage, { loanOrderNo: answer.loanOrderNo });
       return;
     }
@@ -621,7 +653,9 @@ export function OrderConfirmPage() {
             />
             <FormRow label="授信意向商品">
               <Text style={styles.figure} testID="pre-brand">
-                {`${form.preBrandName}(${form.itemConditionName})`}
+                {form.preBrandName === '' && form.itemConditionName === ''
+                  ? '暂无'
+                  : `${form.preBrandName}(${form.itemConditionName})`}
               </Text>
             </FormRow>
             <OptionSelector

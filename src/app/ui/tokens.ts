@@ -31,7 +31,7 @@ export const palette = {
   toast: '#222222',
   bannerYellow: '#FFF4D6',
   bannerInk: '#7A5200',
-  noticePanel: 'rgba(60, 64, 72, 0.92)',
+  noticePanel: 'rgba(48, 52, 60, 0.97)',
 } as const;
 
 /** Font sizes in logical pixels, smallest to largest. */
