@@ -256,6 +256,31 @@ describe('the application form', () => {
     assert.equal(terminal.memberNo, 'KM2025000006');
   });
 
+  test('an empty storage list and failed categories leave their drop-downs empty', async () => {
+    const control = async (body: Record<string, unknown>) => {
+      const res = await fetch(`${h().serviceUrl}/__control/reference`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      assert.equal(res.ok, true, await res.text());
+    };
+    await control({ path: Ops.queryDictList.path, mode: 'empty', dictClass: 81 });
+    await control({ path: Ops.queryCategoryWithBrand.path, mode: 'fail' });
+    const { page } = await openForm('13800000006', 'granted');
+    await page.getByText('配置信息加载失败，请稍后再试').first().waitFor();
+    await allowLocation(page);
+    await loadingGone(page);
+    assert.equal(await select(page, 'phone-memory').locator('option').count(), 0);
+    assert.deepEqual(await select(page, 'goods-type').locator('option').allTextContents(), [
+      '请选择',
+    ]);
+    assert.ok((await select(page, 'phone-ram').locator('option').count()) > 1);
+    await page.getByText('登录成功').waitFor({ state: 'detached' });
+    await select(page, 'goods-type').scrollIntoViewIfNeeded();
+    await shot(page, 'apply-09-empty-lists');
+  });
+
   test('location refused: the failure dialog, and the submission stops at the location rule', async () => {
     const { page } = await openForm('13800000006', 'refused');
     await allowLocation(page);

@@ -240,6 +240,15 @@ describe('goods', () => {
     expect(dropdown('brand')).toEqual({ labels: ['华为', '小米'], selected: 0 });
   });
 
+  test('a first category without brands leaves the brand drop-down empty', async () => {
+    await openForm({
+      [CATEGORIES]: () =>
+        ok({ categoryList: [{ categoryCode: 'OTHER', categoryName: '其他', brandList: [] }] }),
+    });
+    expect(dropdown('goods-type')).toEqual({ labels: ['其他'], selected: 0 });
+    expect(dropdown('brand').labels).toEqual([]);
+  });
+
   test('deselecting the last service resets and disables the amount', async () => {
     await openForm();
     const amount = () => screen.getByTestId('value-add-amount');
