@@ -153,6 +153,16 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/img/icon_logo.png', imageWidth: 120, backgroundColor: '#FFFFFF' },
     ],
+    // Coarse and fine location for the terminal facts of an application; in the foreground only
+    // (the Wi-Fi name needs it too).
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: '办理分期时需要核验您所在的门店位置',
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
   ],
   extra: { settings: settingsFromEnvironment },
 };

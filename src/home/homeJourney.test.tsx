@@ -89,7 +89,8 @@ test('"立即办理" without an order opens the order form', async () => {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1000);
   });
-  expect(screen.getByText('确认订单')).toBeTruthy();
+  // The form asks for location consent at once; its dialog covers the page.
+  expect(screen.getByText('订单确认', { includeHiddenElements: true })).toBeTruthy();
   expect(openLoadingCount()).toBe(0);
 });
 

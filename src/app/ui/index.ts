@@ -9,3 +9,5 @@ export { tapFeedback } from './tapFeedback';
 export { TitleBar } from './TitleBar';
 export { showErrorToast, showInfoToast, showPlainToast, showSuccessToast } from './ToastLayer';
 export type { ToastOptions } from './ToastLayer';
+export { applyFilters, digitFilter, moneyFilter } from './inputFilters';
+export type { InputFilter } from './inputFilters';

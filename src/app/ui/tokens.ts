@@ -34,6 +34,9 @@ export const palette = {
   ringOnBrand: 'rgba(0, 0, 0, 0.18)',
   outlineOnBrand: 'rgba(255, 255, 255, 0.5)',
   pressOnBrand: 'rgba(255, 255, 255, 0.15)',
+  bannerYellow: '#FFF4D6',
+  bannerInk: '#7A5200',
+  noticePanel: 'rgba(48, 52, 60, 0.97)',
 } as const;
 
 /** Font sizes in logical pixels, smallest to largest. */

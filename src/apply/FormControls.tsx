@@ -1,0 +1,290 @@
+// The rows of the order form: a labelled input, choice chips, a labelled drop-down and the
+// three-level area picker. The drop-down is the platform's own (a <select> on the web).
+import { Picker } from '@react-native-picker/picker';
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions } from 'react-native';
+
+import { palette, space, typeSize } from '@/app/ui/tokens';
+import { applyFilters } from '@/app/ui/inputFilters';
+import type { InputFilter } from '@/app/ui/inputFilters';
+import type { AreaItem, OptionItem } from './referenceData';
+
+export function FormRow({
+  label,
+  children,
+  sub,
+}: {
+  label: string;
+  children?: React.ReactNode;
+  sub?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.labelBox}>
+        <Text style={styles.label}>{label}</Text>
+        {sub}
+      </View>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+export const LabeledInput = forwardRef<
+  TextInput,
+  {
+    label: string;
+    hint: string;
+    value: string;
+    onChange: (text: string) => void;
+    maxLength: number;
+    filters?: readonly InputFilter[];
+    enabled?: boolean;
+    keyboardType?: KeyboardTypeOptions;
+    testID: string;
+  }
+>(function LabeledInput(p, ref) {
+  const enabled = p.enabled ?? true;
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, !enabled && styles.labelDisabled]}>{p.label}</Text>
+      <TextInput
+        ref={ref}
+        style={[styles.input, !enabled && styles.inputDisabled]}
+        value={p.value}
+        placeholder={p.hint}
+        placeholderTextColor={palette.placeholder}
+        maxLength={p.maxLength}
+        editable={enabled}
+        keyboardType={p.keyboardType}
+        accessibilityLabel={p.label}
+        testID={p.testID}
+        onChangeText={(text) => p.onChange(applyFilters(p.filters ?? [], p.value, text))}
+      />
+    </View>
+  );
+});
+
+/** Chips over `options`; a chip is selected when `selection` holds its key. */
+export function ChipSelector({
+  label,
+  options,
+  selection,
+  single,
+  onChange,
+  testID,
+}: {
+  label: string;
+  options: readonly OptionItem[];
+  selection: readonly OptionItem[];
+  single: boolean;
+  onChange: (next: OptionItem[]) => void;
+  testID: string;
+}) {
+  const tap = (o: OptionItem) => {
+    const selected = selection.some((s) => s.key === o.key);
+    if (single) onChange([o]);
+    else onChange(selected ? selection.filter((s) => s.key !== o.key) : [...selection, o]);
+  };
+  return (
+    <View style={[styles.row, styles.chipRow]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.chips} testID={testID}>
+        {options.map((o) => {
+          const selected = selection.some((s) => s.key === o.key);
+          return (
+            <Pressable
+              key={o.key}
+              onPress={() => tap(o)}
+              accessibilityRole={single ? 'radio' : 'checkbox'}
+              accessibilityState={{ checked: selected }}
+              accessibilityLabel={o.desc}
+              testID={`${testID}-${o.key}`}
+              style={[styles.chip, selected && styles.chipOn]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextOn]}>{o.desc}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The drop-down itself: entries read `desc` (a placeholder reads "请选择"), keyed by `key`. */
+export function Dropdown({
+  label,
+  items,
+  selected,
+  onChange,
+  testID,
+}: {
+  label: string;
+  items: readonly { key: string; desc: string }[];
+  selected: string;
+  onChange: (key: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.dropdown}>
+      <Picker
+        selectedValue={selected}
+        onValueChange={(v) => {
+          const key = String(v);
+          if (key !== selected) onChange(key);
+        }}
+        mode="dropdown"
+        accessibilityLabel={label}
+        testID={testID}
+        style={styles.picker}
+        dropdownIconColor={palette.muted}
+      >
+        {items.map((o, i) => (
+          <Picker.Item
+            key={`${o.key}-${i}`}
+            label={o.desc === '' ? '请选择' : o.desc}
+            value={o.key}
+            color={palette.text}
+          />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+export function OptionSelector(p: {
+  label: string;
+  options: readonly OptionItem[];
+  selected: OptionItem;
+  onChange: (key: string) => void;
+  testID: string;
+  format?: (desc: string) => string;
+}) {
+  const items = p.format
+    ? p.options.map((o) => ({ key: o.key, desc: p.format!(o.desc) }))
+    : p.options;
+  return (
+    <FormRow label={p.label}>
+      <Dropdown
+        label={p.label}
+        items={items}
+        selected={p.selected.key}
+        onChange={p.onChange}
+        testID={p.testID}
+      />
+    </FormRow>
+  );
+}
+
+const areaItems = (list: readonly AreaItem[]) =>
+  list.map((a) => ({ key: a.areaCode, desc: a.areaName }));
+
+export function AreaPicker(p: {
+  provinces: readonly AreaItem[];
+  province: AreaItem;
+  cities: readonly AreaItem[];
+  city: AreaItem;
+  regions: readonly AreaItem[];
+  region: AreaItem;
+  onProvince: (code: string) => void;
+  onCity: (code: string) => void;
+  onRegion: (code: string) => void;
+}) {
+  return (
+    <View style={[styles.row, styles.areaRow]}>
+      <Text style={styles.label}>通讯地址</Text>
+      <View style={styles.areas}>
+        <View style={styles.area}>
+          <Dropdown
+            label="省份"
+            items={areaItems(p.provinces)}
+            selected={p.province.areaCode}
+            onChange={p.onProvince}
+            testID="area-province"
+          />
+        </View>
+        <View style={styles.area}>
+          <Dropdown
+            label="城市"
+            items={areaItems(p.cities)}
+            selected={p.city.areaCode}
+            onChange={p.onCity}
+            testID="area-city"
+          />
+        </View>
+        <View style={styles.area}>
+          <Dropdown
+            label="区县"
+            items={areaItems(p.regions)}
+            selected={p.region.areaCode}
+            onChange={p.onRegion}
+            testID="area-region"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+    backgroundColor: palette.card,
+  },
+  labelBox: { flexShrink: 0, maxWidth: '55%', paddingVertical: space.sm },
+  label: { fontSize: typeSize.body, color: palette.secondary },
+  labelDisabled: { color: palette.faint },
+  value: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', marginLeft: space.sm },
+  input: {
+    flex: 1,
+    marginLeft: space.md,
+    textAlign: 'right',
+    fontSize: typeSize.body,
+    color: palette.ink,
+    paddingVertical: space.md,
+  },
+  inputDisabled: { color: palette.faint },
+  chipRow: { alignItems: 'flex-start', paddingVertical: space.md },
+  chips: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 5,
+    marginLeft: space.md,
+  },
+  chip: {
+    paddingHorizontal: space.md,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  chipOn: { backgroundColor: palette.brand, borderColor: palette.brand },
+  chipText: { fontSize: typeSize.small, color: palette.text },
+  chipTextOn: { color: palette.white },
+  dropdown: {
+    alignSelf: 'stretch',
+    minHeight: 36,
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: palette.field,
+  },
+  picker: {
+    color: palette.ink,
+    fontSize: typeSize.body,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    paddingHorizontal: space.sm,
+    minHeight: 36,
+  },
+  areaRow: { flexDirection: 'column', alignItems: 'stretch', paddingVertical: space.md },
+  areas: { flexDirection: 'row', gap: space.sm, marginTop: space.sm },
+  area: { flex: 1, minWidth: 0 },
+});

@@ -1,0 +1,108 @@
+// The application form's service operations. Each answers the record it read, or null when no
+// result or no data came back (the client has shown any message); the result code is not
+// inspected unless said.
+import type { Caller } from '@/net/ApiClient';
+import type { ApiResult } from '@/net/ApiResult';
+import { Ops } from '@/net/operations';
+import { valueText } from '@/net/recordValues';
+import type { CreditUserInfo, LoanApplication, TermUseCreditInfo } from './LoanApplication';
+import { readCreditUserInfo, readTermUseCreditInfo } from './LoanApplication';
+import type { AreaItem, DictClass, FeeConfig, GoodsCategory, OptionItem } from './referenceData';
+import { readAreaList, readCategoryList, readDictList, readFeeConfigList } from './referenceData';
+
+/** The channel code of this app and the product type of instalment purchases. */
+const DRAINAGE_CODE = 'MORVA';
+const PRODUCT_TYPE = '20';
+
+function dataOf(result: ApiResult | null): unknown {
+  return result && result.data !== null && result.data !== undefined ? result.data : null;
+}
+
+export async function queryDictList(
+  page: Caller,
+  dictClass: DictClass,
+): Promise<OptionItem[] | null> {
+  const r = await page.client.post(page, Ops.queryDictList, {
+    dictClass,
+    drainageCode: DRAINAGE_CODE,
+  });
+  return readDictList(dataOf(r));
+}
+
+export async function queryCategoryWithBrand(page: Caller): Promise<GoodsCategory[] | null> {
+  const r = await page.client.post(page, Ops.queryCategoryWithBrand, {
+    productType: PRODUCT_TYPE,
+    drainageCode: DRAINAGE_CODE,
+  });
+  return readCategoryList(dataOf(r));
+}
+
+export async function queryFeeConfig(page: Caller): Promise<FeeConfig[] | null> {
+  const r = await page.client.post(page, Ops.queryFeeConfig, {
+    productType: PRODUCT_TYPE,
+    drainageCode: DRAINAGE_CODE,
+  });
+  return readFeeConfigList(dataOf(r));
+}
+
+export async function queryArea(
+  page: Caller,
+  parentIndex: string,
+  level: '1' | '2' | '3',
+): Promise<AreaItem[] | null> {
+  const r = await page.client.post(page, Ops.queryArea, { parentIndex, level });
+  return readAreaList(dataOf(r));
+}
+
+/** The value-added ratio as text ("0.7"). */
+export async function queryValueAddRatio(page: Caller): Promise<string | null> {
+  const data = dataOf(await page.client.post(page, Ops.valueAddedRatio, {}));
+  return data === null ? null : valueText(data);
+}
+
+export async function queryRateInfo(page: Caller): Promise<string | null> {
+  const data = dataOf(await page.client.post(page, Ops.rateInfo, {}));
+  return data === null ? null : valueText(data);
+}
+
+export type CalculateRequest = {
+  memberNo: string;
+  goodsAmount: string;
+  loanPeriod: number;
+  downPayment: string;
+};
+
+export type Calculation = { downPayment: string; monthRepay: string };
+
+export async function calculate(
+  page: Caller,
+  request: CalculateRequest,
+): Promise<Calculation | null> {
+  const data = dataOf(await page.client.post(page, Ops.calculateLoanAmount, request));
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const o = data as Record<string, unknown>;
+  return { downPayment: valueText(o.downPayment), monthRepay: valueText(o.monthRepay) };
+}
+
+export async function queryCreditUserInfo(
+  page: Caller,
+  userCreditNo: string,
+): Promise<CreditUserInfo | null> {
+  const data = dataOf(await page.client.post(page, Ops.creditUserInfo, { userCreditNo }));
+  return data === null ? null : readCreditUserInfo(data);
+}
+
+export async function queryTermUse(page: Caller): Promise<TermUseCreditInfo | null> {
+  const data = dataOf(await page.client.post(page, Ops.termUseCreditInfo, {}));
+  return data === null ? null : readTermUseCreditInfo(data);
+}
+
+/** Posts the application under the attempt's key. The caller reads the code and the data:
+ * only code 0 with a status other than "F" is an accepted application. */
+export function postApplication(
+  page: Caller,
+  application: LoanApplication,
+  idempotencyKey: string,
+): Promise<ApiResult | null> {
+  return page.client.post(page, Ops.loanApply, application, { idempotencyKey });
+}
