@@ -17,7 +17,11 @@ import { ApprovalResultPage } from './apply/ApprovalResultPage';
 import { OrderConfirmPage } from './apply/OrderConfirmPage';
 import { MainPage } from './home/MainPage';
 import { installNetNotices } from './net/notices';
+import { OrderDetailPage } from './orders/OrderDetailPage';
 import { OrderListPage } from './orders/OrderListPage';
+import { RepayPlanPage } from './orders/RepayPlanPage';
+import { RepayRecordListPage } from './orders/RepayRecordListPage';
+import { RepayResultPage } from './orders/RepayResultPage';
 import { PlaceholderPage } from './app/ui/PlaceholderPage';
 
 /** Pages still being built show their title bar and nothing that pretends to work. */
@@ -39,10 +43,10 @@ const pages: { [N in RouteName]: PageComponent } = {
   ApprovalProgressPage,
   ApprovalResultPage,
   OrderListPage,
-  OrderDetailPage: placeholder('订单详情'),
-  RepayPlanPage: placeholder('我的账单'),
-  RepayResultPage: placeholder('支付结果'),
-  RepayRecordListPage: placeholder('还款记录'),
+  OrderDetailPage,
+  RepayPlanPage,
+  RepayResultPage,
+  RepayRecordListPage,
   BankCardListPage: placeholder('银行卡管理'),
   BindBankCardPage: placeholder('绑定银行卡'),
 };

@@ -76,3 +76,16 @@ describe('HtmlText', () => {
     expect(onLinkTap.mock.calls).toEqual([['https://h5.test/privacy.html'], ['']]);
   });
 });
+
+test('a base style given in place of the default is what the elements build on', () => {
+  render(
+    <HtmlText
+      fragment={'前<a href="tel:1">号</a><font size="15">大</font>'}
+      baseStyle={{ color: '#000000', fontSize: 16 }}
+      testID="based"
+    />,
+  );
+  expect(screen.getByTestId('based')).toHaveStyle({ color: '#000000', fontSize: 16 });
+  expect(screen.getByText('号')).toHaveStyle({ color: '#0984F9', fontSize: 16 });
+  expect(screen.getByText('大')).toHaveStyle({ color: '#000000', fontSize: 18, fontWeight: '400' });
+});
