@@ -67,16 +67,15 @@ export function RepayResultPage() {
     };
   }, [page, query]);
 
-  const source = Image.resolveAssetSource(shown.image);
+  // The result pictures are square.
   const imageWidth = Math.max(width - 200, 80);
-  const ratio = source?.width && source?.height ? source.height / source.width : 1;
   return (
     <View style={styles.page}>
       <TitleBar title="支付结果" />
       <View style={styles.body}>
         <Image
           source={shown.image}
-          style={{ width: imageWidth, height: imageWidth * ratio }}
+          style={{ width: imageWidth, height: imageWidth }}
           resizeMode="contain"
           testID="result-image"
         />

@@ -7,12 +7,14 @@ const picture = require('../../../assets/img/icon_none_data.jpg');
 
 /** What a list shows when it has nothing: the picture, the page's text and a retry button. */
 export function EmptyDataView({ text, onRetry }: { text: string; onRetry: () => void }) {
-  const source = Image.resolveAssetSource(picture);
+  // The web build has no resolveAssetSource; there the picture's own size (540 × 420) is used.
+  const source =
+    typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(picture) : null;
   // The picture is drawn for three device pixels per point.
   const size =
     source?.width && source?.height
       ? { width: source.width / 3, height: source.height / 3 }
-      : undefined;
+      : { width: 180, height: 140 };
   return (
     <View style={styles.root} testID="empty-data-view">
       <Image source={picture} style={size} resizeMode="contain" />
