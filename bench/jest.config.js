@@ -11,7 +11,11 @@ module.exports = {
   transformIgnorePatterns: app.transformIgnorePatterns,
   setupFiles: app.setupFiles,
   // Only the benchmarks that need the app's modules; the start-up benchmark runs on its own.
-  testMatch: ['<rootDir>/bench/cipher.bench.ts', '<rootDir>/bench/client.bench.ts'],
+  testMatch: [
+    '<rootDir>/bench/cipher.bench.ts',
+    '<rootDir>/bench/client.bench.ts',
+    '<rootDir>/bench/records.bench.tsx',
+  ],
   testTimeout: 600000,
   maxWorkers: 1,
 };

@@ -20,15 +20,11 @@ import { BankCardListPage } from './cards/BankCardListPage';
 import { BindBankCardPage } from './cards/BindBankCardPage';
 import { MainPage } from './home/MainPage';
 import { installNetNotices } from './net/notices';
+import { OrderDetailPage } from './orders/OrderDetailPage';
 import { OrderListPage } from './orders/OrderListPage';
-import { PlaceholderPage } from './app/ui/PlaceholderPage';
-
-/** Pages still being built show their title bar and nothing that pretends to work. */
-function placeholder(title: string): PageComponent {
-  return function Placeholder() {
-    return <PlaceholderPage title={title} />;
-  };
-}
+import { RepayPlanPage } from './orders/RepayPlanPage';
+import { RepayRecordListPage } from './orders/RepayRecordListPage';
+import { RepayResultPage } from './orders/RepayResultPage';
 
 const pages: { [N in RouteName]: PageComponent } = {
   StartPage,
@@ -42,10 +38,10 @@ const pages: { [N in RouteName]: PageComponent } = {
   ApprovalProgressPage,
   ApprovalResultPage,
   OrderListPage,
-  OrderDetailPage: placeholder('订单详情'),
-  RepayPlanPage: placeholder('我的账单'),
-  RepayResultPage: placeholder('支付结果'),
-  RepayRecordListPage: placeholder('还款记录'),
+  OrderDetailPage,
+  RepayPlanPage,
+  RepayResultPage,
+  RepayRecordListPage,
   BankCardListPage,
   BindBankCardPage,
 };

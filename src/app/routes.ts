@@ -13,6 +13,26 @@ export type ApprovalProgressArgs = { loanOrderNo: string };
 /** The order detail page: one order and whether it can be repaid. */
 export type OrderDetailArgs = { loanOrderNo: string; canBorrowerRepay: boolean };
 
+/** One loan order in full, as the order detail answers it; the repayment plan page takes it
+ * (opened from the order list it holds only the order number). The orders feature reads it. */
+export type LoanOrderDetail = {
+  loanOrderNo: string;
+  borrowerName: string;
+  borrowerMobileNo: string;
+  storeName: string;
+  goodsTypeName: string;
+  brandName: string;
+  modelName: string;
+  phoneMemoryName: string;
+  goodsAmount: string;
+  firstPaymentAmt: string;
+  loanAmount: string;
+  period: string;
+  monthRepay: string;
+  statusDesc: string;
+  applyCompletedTime: string;
+};
+
 /** Which repayment request the result page follows. */
 export type RepayQuery = { repayJrnNo: string; loanOrderNo: string; orgOrderNo: string };
 
@@ -39,8 +59,7 @@ export const Routes = {
   // orders
   OrderListPage: pageRef('OrderListPage'),
   OrderDetailPage: pageRef<OrderDetailArgs>('OrderDetailPage'),
-  // The plan page takes the order's detail record; the orders feature owns its shape.
-  RepayPlanPage: pageRef<unknown>('RepayPlanPage'),
+  RepayPlanPage: pageRef<LoanOrderDetail>('RepayPlanPage'),
   RepayResultPage: pageRef<RepayQuery>('RepayResultPage'),
   RepayRecordListPage: pageRef<RepayRecordArgs>('RepayRecordListPage'),
   // cards

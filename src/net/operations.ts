@@ -30,6 +30,37 @@ export type SignApplyRequest = {
 
 export type SignCallbackRequest = { loanOrderNo?: string; signResult: 'S' };
 
+/** Request shapes of the repayment operations, keys in the order they are sent. */
+export type RepayTrialRequest = {
+  loanOrderNo: string;
+  orgOrderNo: string;
+  repayModel: string;
+  repayPeriod: string;
+};
+export type RepayApplyRequest = {
+  orgOrderNo: string;
+  loanOrderNo: string;
+  loanOrderDate: string;
+  repayDate: string;
+  repayModel: string;
+  repayPeriod: string;
+  orgPlanNo: string;
+  drainageCode: string;
+  payMethod: number;
+};
+export type RepayQueryRequest = { repayJrnNo: string; loanOrderNo: string; orgOrderNo: string };
+export type RepayRecordsRequest = {
+  repayJrnNo: null;
+  loanOrderNo: string;
+  orgOrderNo: string;
+  repayPeriod: null;
+  orgPlanNo: null;
+  pageNum: number;
+  pageSize: number;
+  orderBy: null;
+  needLock: null;
+};
+
 export const Ops = {
   version: op<VersionRequest>('/app/version'),
 
@@ -70,13 +101,15 @@ export const Ops = {
   ),
 
   // orders and repayment
-  ordersByPhone: op('/app/zqperiodBare/loan/queryByPhone'),
-  orderDetail: op('/app/zqperiodBare/loan/detail/borrower'),
-  repayPlan: op('/app/repayAccept/common/repay/plan'),
-  repayTrial: op('/app/repayAccept/common/repay/trial'),
-  repayApply: op('/app/repayAccept/common/repay/apply', false),
-  repayQuery: op('/app/repayAccept/common/repay/apply/query'),
-  repayRecords: op('/app/repayAccept/common/repay/apply/list'),
+  ordersByPhone: op<{ borrowerMobileNo: string }>('/app/zqperiodBare/loan/queryByPhone'),
+  orderDetail: op<{ loanOrderNo: string; memberNo: string }>(
+    '/app/zqperiodBare/loan/detail/borrower',
+  ),
+  repayPlan: op<{ orgOrderNo: string; loanOrderNo: string }>('/app/repayAccept/common/repay/plan'),
+  repayTrial: op<RepayTrialRequest>('/app/repayAccept/common/repay/trial'),
+  repayApply: op<RepayApplyRequest>('/app/repayAccept/common/repay/apply', false),
+  repayQuery: op<RepayQueryRequest>('/app/repayAccept/common/repay/apply/query'),
+  repayRecords: op<RepayRecordsRequest>('/app/repayAccept/common/repay/apply/list'),
 
   // bank cards
   bankList: op<{ memberNo: string }>('/app/dealOrderMs/certification/step/bankListByMemberNo'),

@@ -30,10 +30,12 @@ export function HtmlRuns({
   nodes,
   onLinkTap,
   testID,
+  baseStyle = HTML_BASE_STYLE,
 }: {
   nodes: readonly HtmlNode[];
   onLinkTap?: (href: string) => void;
   testID?: string;
+  baseStyle?: HtmlStyle;
 }) {
   let links = 0;
   const children: ReactNode[] = nodes.map((node, i) => {
@@ -62,7 +64,7 @@ export function HtmlRuns({
     );
   });
   return (
-    <Text style={textStyle(HTML_BASE_STYLE)} testID={testID}>
+    <Text style={textStyle(baseStyle)} testID={testID}>
       {children}
     </Text>
   );

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HtmlText, parseHtmlFragment } from './HtmlText';
+import { palette } from './tokens';
 
 function runs(fragment: string) {
   const mismatches: number[] = [];
@@ -75,4 +76,17 @@ describe('HtmlText', () => {
     fireEvent.press(screen.getByText('《协议》'));
     expect(onLinkTap.mock.calls).toEqual([['https://h5.test/privacy.html'], ['']]);
   });
+});
+
+test('a base style given in place of the default is what the elements build on', () => {
+  render(
+    <HtmlText
+      fragment={'前<a href="tel:1">号</a><font size="15">大</font>'}
+      baseStyle={{ color: '#000000', fontSize: 16 }}
+      testID="based"
+    />,
+  );
+  expect(screen.getByTestId('based')).toHaveStyle({ color: '#000000', fontSize: 16 });
+  expect(screen.getByText('号')).toHaveStyle({ color: palette.link, fontSize: 16 });
+  expect(screen.getByText('大')).toHaveStyle({ color: '#000000', fontSize: 18, fontWeight: '400' });
 });

@@ -70,9 +70,13 @@ function styleFor(name: string, attrs: Record<string, string>, parent: Frame): F
 
 /** Parses a fragment into styled runs. `onMismatch` hears of every closing tag that does not
  * close the element open at that point. */
-export function parseHtmlFragment(fragment: string, onMismatch: () => void): HtmlNode[] {
+export function parseHtmlFragment(
+  fragment: string,
+  onMismatch: () => void,
+  base: HtmlStyle = BASE,
+): HtmlNode[] {
   const nodes: HtmlNode[] = [];
-  const stack: Frame[] = [{ name: '', style: BASE }];
+  const stack: Frame[] = [{ name: '', style: base }];
   const top = () => stack[stack.length - 1];
 
   // The parser repairs mismatched tags silently; this hook sees each closing tag first.
@@ -127,16 +131,28 @@ function reportMismatch(): void {
 }
 
 /** Rich text from an HTML fragment: br, strong, font (color, size, weight) and a (href). A
- * link tap hands its href (or "" when it has none) to `onLinkTap`. */
+ * link tap hands its href (or "" when it has none) to `onLinkTap`. `baseStyle` replaces parts
+ * of the default base style (grey, 14, weight 400); the elements apply on top of it. */
 export function HtmlText({
   fragment,
   onLinkTap,
   testID,
+  baseStyle,
 }: {
   fragment: string;
   onLinkTap?: (href: string) => void;
   testID?: string;
+  baseStyle?: Partial<HtmlStyle>;
 }) {
-  const nodes = useMemo(() => parseHtmlFragment(fragment, reportMismatch), [fragment]);
-  return <HtmlRuns nodes={nodes} onLinkTap={onLinkTap} testID={testID} />;
+  const { color, fontSize, fontWeight } = baseStyle ?? {};
+  const base = useMemo(
+    () => ({
+      color: color ?? BASE.color,
+      fontSize: fontSize ?? BASE.fontSize,
+      fontWeight: fontWeight ?? BASE.fontWeight,
+    }),
+    [color, fontSize, fontWeight],
+  );
+  const nodes = useMemo(() => parseHtmlFragment(fragment, reportMismatch, base), [fragment, base]);
+  return <HtmlRuns nodes={nodes} onLinkTap={onLinkTap} testID={testID} baseStyle={base} />;
 }

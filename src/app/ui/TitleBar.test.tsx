@@ -39,3 +39,25 @@ test('the empty-data view shows the page’s text and "轻点重试" runs the re
   fireEvent.press(screen.getByText('轻点重试'));
   expect(onRetry).toHaveBeenCalledTimes(1);
 });
+
+const Action = definePage('TitleAction', () => (
+  <TitleBar
+    title="账单"
+    noBack
+    action={{ icon: 'receipt-long', label: '还款记录', onPress: tapped }}
+  />
+));
+const tapped = jest.fn();
+
+test('an action on the right runs on a tap; a page shown as a tab has no back arrow', async () => {
+  renderApp(First);
+  act(() => {
+    void AppNavigator.push(Action);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  expect(screen.queryByTestId('title-bar-back')).toBeNull();
+  fireEvent.press(screen.getByLabelText('还款记录'));
+  expect(tapped).toHaveBeenCalledTimes(1);
+});

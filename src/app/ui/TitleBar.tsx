@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,21 +19,34 @@ function useCanGoBack(): boolean {
   return routes.findIndex((r) => r.key === route.key) > 0;
 }
 
-/** The shared 44-high title bar; shows a back arrow when the page can go back. `light` draws
- * the arrow and title in white for pages with a dark or pictured top. */
+/** An icon button at the right end of the title bar. */
+export type TitleBarAction = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** The shared 44-high title bar; shows a back arrow when the page can go back (not when
+ * `noBack`, for a page shown as a tab). `light` draws the arrow and title in white for pages
+ * with a dark or pictured top. `action` adds one icon button on the right. */
 export function TitleBar({
   title,
   titleStyle,
   light,
   backgroundColor,
+  action,
+  noBack,
 }: {
   title: string;
   titleStyle?: TextStyle;
   light?: boolean;
   backgroundColor?: string;
+  action?: TitleBarAction;
+  noBack?: boolean;
 }) {
   const insets = useSafeAreaInsets();
-  const canGoBack = useCanGoBack();
+  const canGoBack = useCanGoBack() && !noBack;
   const foreground = light ? palette.white : colors.onSurface;
   return (
     <View
@@ -63,6 +77,18 @@ export function TitleBar({
           <MaterialIcons name="arrow-back" size={24} color={foreground} />
         </Pressable>
       ) : null}
+      {action ? (
+        <Pressable
+          onPress={action.onPress}
+          style={[styles.action, { top: insets.top }]}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          testID={action.testID ?? 'title-bar-action'}
+          hitSlop={8}
+        >
+          <MaterialIcons name={action.icon} size={24} color={foreground} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -70,6 +96,14 @@ export function TitleBar({
 const styles = StyleSheet.create({
   bar: { justifyContent: 'center', alignItems: 'center' },
   title: { fontSize: 18, fontWeight: '500', marginHorizontal: 56 },
+  action: {
+    position: 'absolute',
+    right: 4,
+    width: 44,
+    height: TITLE_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   back: {
     position: 'absolute',
     left: 4,

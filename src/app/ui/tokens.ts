@@ -23,6 +23,10 @@ export const palette = {
   pageAlt: '#F3F2F8',
   card: '#FFFFFF',
   amber: '#FFB020',
+  /** Background of a row whose repayment is being processed. */
+  amberWash: '#FFF6DB',
+  /** Background of a warning box. */
+  dangerWash: '#FFF1F0',
   orange: '#FF7A1A',
   danger: '#F44336',
   success: '#4CAF50',

@@ -1,0 +1,195 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { log } from '@/core/log';
+import { useGuardedAction } from '@/app/guard';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { usePage } from '@/app/page';
+import type { LoanOrderDetail } from '@/app/routes';
+import { Routes } from '@/app/routes';
+import { TitleBar, hideLoading, showLoading } from '@/app/ui';
+import { palette, space, typeSize } from '@/app/ui/tokens';
+import type { RepayPeriod } from './RepayPlan';
+import { currentPeriodOf, isOverdue, periodStatusText } from './RepayPlan';
+import type { RepayMode } from './repayService';
+import { queryRepayPlan } from './repayService';
+import type { PlanState } from './startRepayment';
+import { startRepayment } from './startRepayment';
+
+function PeriodRow({ p }: { p: RepayPeriod }) {
+  const overdue = isOverdue(p);
+  return (
+    <View
+      style={[styles.row, p.repayStatus === 99 && styles.rowRunning]}
+      testID={`period-${p.period}`}
+    >
+      <View style={styles.line}>
+        <View style={[styles.cell, styles.periodCell]}>
+          <Text style={styles.period}>{`第${p.period}期`}</Text>
+          {overdue ? <Text style={styles.chip}>逾期</Text> : null}
+        </View>
+        <Text style={[styles.cell, styles.amount]}>{`¥ ${p.repayAmt}`}</Text>
+        <Text style={[styles.cell, styles.status, p.repayStatus === 1 && styles.statusPaid]}>
+          {periodStatusText(p.repayStatus)}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={[styles.billDate, overdue && styles.red]}>{p.billDate}</Text>
+        {overdue ? <Text style={styles.lateDays}>{`逾期${p.lateDays}天`}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** "我的账单": the periods of one order and the two ways to repay. */
+export function RepayPlanPage() {
+  const page = usePage<LoanOrderDetail>();
+  const detail = page.args;
+  const insets = useSafeAreaInsets();
+  const [periods, setPeriods] = useState<RepayPeriod[]>([]);
+  const orgOrderNo = useRef('');
+  const current = useRef<RepayPeriod | null>(null);
+  const loaded = useRef(false);
+
+  const loadPlan = useCallback(async () => {
+    void showLoading(page);
+    let plan;
+    try {
+      plan = await queryRepayPlan(page, detail.loanOrderNo);
+    } finally {
+      hideLoading(page);
+    }
+    if (!plan || !page.isMounted()) return;
+    if (plan.periods.length === 0 || plan.orgOrderNo === '') return;
+    // A plan with every period repaid has nothing due: no current period, never the old one.
+    current.current = currentPeriodOf(plan.periods);
+    orgOrderNo.current = plan.orgOrderNo;
+    loaded.current = true;
+    setPeriods(plan.periods);
+  }, [page, detail.loanOrderNo]);
+
+  useEffect(() => {
+    // After a zero delay, so that the page is shown first.
+    const timer = setTimeout(
+      () => void loadPlan().catch((e: unknown) => log.error('账单加载失败: ', e)),
+      0,
+    );
+    return () => clearTimeout(timer);
+  }, [loadPlan]);
+
+  const plan = useMemo<PlanState>(
+    () => ({
+      detail,
+      orgOrderNo: () => orgOrderNo.current,
+      currentPeriod: () => current.current,
+      loaded: () => loaded.current,
+      loadPlan,
+    }),
+    [detail, loadPlan],
+  );
+  // Both buttons share one guard: one attempt at a time, from the first tap to the reload.
+  const repay = useGuardedAction(page, (mode: RepayMode) => startRepayment(page, plan, mode));
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title="我的账单"
+        action={{
+          icon: 'receipt-long',
+          label: '还款记录',
+          testID: 'plan-records',
+          onPress: () =>
+            void AppNavigator.push(Routes.RepayRecordListPage, {
+              loanOrderNo: detail.loanOrderNo,
+              orgOrderNo: orgOrderNo.current,
+            }),
+        }}
+      />
+      <View style={[styles.line, styles.head]}>
+        <Text style={[styles.cell, styles.headText]}>账期</Text>
+        <Text style={[styles.cell, styles.headText, styles.amount]}>金额</Text>
+        <Text style={[styles.cell, styles.headText, styles.status]}>状态</Text>
+      </View>
+      <ScrollView style={styles.list} testID="plan-list">
+        {periods.map((p, i) => (
+          <PeriodRow key={`${p.period}-${i}`} p={p} />
+        ))}
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: space.md + insets.bottom }]}>
+        <Pressable
+          style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
+          onPress={() => repay('2')}
+          accessibilityRole="button"
+          accessibilityLabel="提前结清"
+          testID="plan-settle"
+        >
+          <Text style={styles.outlinedText}>提前结清</Text>
+        </Pressable>
+        <Pressable
+          style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
+          onPress={() => repay('1')}
+          accessibilityRole="button"
+          accessibilityLabel="单期还款"
+          testID="plan-repay"
+        >
+          <Text style={styles.filledText}>单期还款</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  head: {
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    backgroundColor: palette.brandTint,
+  },
+  headText: { fontSize: typeSize.body, color: palette.muted, fontWeight: '600' },
+  list: { flex: 1, backgroundColor: palette.white },
+  row: {
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    gap: 6,
+    backgroundColor: palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
+  rowRunning: { backgroundColor: palette.amberWash },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  cell: { flex: 1 },
+  periodCell: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  period: { fontSize: typeSize.label, color: palette.ink, fontWeight: '500' },
+  chip: {
+    paddingHorizontal: 5,
+    borderRadius: 3,
+    overflow: 'hidden',
+    fontSize: typeSize.caption,
+    lineHeight: 16,
+    color: palette.white,
+    backgroundColor: palette.danger,
+  },
+  amount: { textAlign: 'right', fontSize: typeSize.label, color: palette.ink },
+  status: { textAlign: 'right', fontSize: typeSize.body, color: palette.brand },
+  statusPaid: { color: palette.muted },
+  billDate: { flex: 1, fontSize: typeSize.small, color: palette.hint },
+  red: { color: palette.danger },
+  lateDays: { fontSize: typeSize.small, color: palette.danger },
+  bottom: {
+    flexDirection: 'row',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    backgroundColor: palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.divider,
+  },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 1, borderColor: palette.brand, backgroundColor: palette.white },
+  filled: { backgroundColor: palette.brand },
+  pressed: { opacity: 0.85 },
+  outlinedText: { fontSize: typeSize.subtitle, color: palette.brand, fontWeight: '600' },
+  filledText: { fontSize: typeSize.subtitle, color: palette.white, fontWeight: '600' },
+});
