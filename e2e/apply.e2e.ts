@@ -34,7 +34,10 @@ async function openForm(
     .getByRole('checkbox', { name: /我已阅读并同意/ })
     .last()
     .click();
-  await page.getByRole('button', { name: '登录' }).last().click();
+  await page
+    .getByRole('button', { name: /^登\s*录$/ })
+    .last()
+    .click();
   await homeGreeting(page).waitFor();
   await page.getByText('立即办理', { exact: true }).click();
   await page.getByText('订单确认', { exact: true }).waitFor();

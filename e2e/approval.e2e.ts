@@ -39,7 +39,10 @@ async function login(mobileNo: string, options: { fakeClock?: boolean } = {}): P
     .getByRole('checkbox', { name: /我已阅读并同意/ })
     .last()
     .click();
-  await page.getByRole('button', { name: '登录' }).last().click();
+  await page
+    .getByRole('button', { name: /^登\s*录$/ })
+    .last()
+    .click();
   await homeGreeting(page).waitFor();
   await page.getByText('登录成功').waitFor({ state: 'detached' });
   return page;
@@ -197,8 +200,10 @@ describe('approval', () => {
     await settled(page);
     await shot(page, 'approval-08-rejected');
     await result.getByRole('button', { name: '重新办单' }).click();
-    await page.getByTestId('title-bar').getByText('确认订单').last().waitFor();
+    await page.getByTestId('title-bar').getByText('订单确认').last().waitFor();
     assert.equal(await page.getByTestId('approval-result-page').count(), 0);
+    // a new, empty form
+    assert.equal(await page.getByLabel('商品售价（元）').last().inputValue(), '');
     await shot(page, 'approval-09-form-again');
   });
 

@@ -30,7 +30,10 @@ async function login(): Promise<Page> {
     .getByRole('checkbox', { name: /我已阅读并同意/ })
     .last()
     .click();
-  await page.getByRole('button', { name: '登录' }).last().click();
+  await page
+    .getByRole('button', { name: /^登\s*录$/ })
+    .last()
+    .click();
   await homeGreeting(page).waitFor();
   // The welcome toast would sit over the title bars in the screenshots.
   await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
