@@ -66,6 +66,49 @@ describe('accessibility', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('the application form with its location dialog and a drop-down', async () => {
+    const { page, errors } = await loggedInPage(h(), '13800000006');
+    await page.context().grantPermissions(['geolocation'], { origin: APP_ORIGIN });
+    await page.context().setGeolocation({ latitude: 30.2596, longitude: 120.1629 });
+    await page.getByText('立即办理', { exact: true }).click();
+    await page.getByText('订单确认', { exact: true }).last().waitFor();
+    await page.getByText(/为了确保您享受到店服务/).waitFor();
+    await settled(page);
+    await audit(page, 'location consent dialog');
+    await page.getByText('确定', { exact: true }).last().click();
+    await page.getByText(/为了确保您享受到店服务/).waitFor({ state: 'detached' });
+    await settled(page);
+    await audit(page, 'application form');
+    assert.deepEqual(errors, []);
+  });
+
+  test('orders: list, detail, plan, payment details, records', async () => {
+    const { page, errors } = await loggedInPage(h(), '13800000003');
+    await page.getByText('订单', { exact: true }).last().click();
+    await page.getByTestId('order-LO202503100003').waitFor();
+    await settled(page);
+    await audit(page, 'order list');
+    await page.getByTestId('order-detail-LO202503100003').click();
+    await page.getByText('分期信息', { exact: true }).waitFor();
+    await settled(page);
+    await audit(page, 'order detail');
+    await page.getByRole('button', { name: '去还款' }).click();
+    await page.getByTestId('period-4').waitFor();
+    await settled(page);
+    await audit(page, 'repayment plan');
+    await page.getByRole('button', { name: '单期还款' }).click();
+    await page.getByTestId('payment-details').waitFor();
+    await settled(page);
+    await audit(page, 'payment details dialog');
+    await page.getByText('取消', { exact: true }).last().click();
+    await settled(page);
+    await page.getByRole('button', { name: '还款记录' }).last().click();
+    await page.getByText('还款记录', { exact: true }).last().waitFor();
+    await settled(page);
+    await audit(page, 'repayment records');
+    assert.deepEqual(errors, []);
+  });
+
   test('approval progress and result', async () => {
     const { page, errors } = await loggedInPage(h(), '13800000005');
     await page.getByText('立即办理', { exact: true }).click();

@@ -98,6 +98,7 @@ export function ChipSelector({
               onPress={() => tap(o)}
               accessibilityRole={single ? 'radio' : 'checkbox'}
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={o.desc}
               testID={`${testID}-${o.key}`}
               style={[styles.chip, selected && styles.chipOn]}

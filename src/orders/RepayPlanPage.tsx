@@ -111,7 +111,12 @@ export function RepayPlanPage() {
         <Text style={[styles.cell, styles.headText, styles.amount]}>金额</Text>
         <Text style={[styles.cell, styles.headText, styles.status]}>状态</Text>
       </View>
-      <ScrollView style={styles.list} testID="plan-list">
+      <ScrollView
+        style={styles.list}
+        testID="plan-list"
+        // Reachable by keyboard on the web: the rows themselves take no focus.
+        tabIndex={0}
+      >
         {periods.map((p, i) => (
           <PeriodRow key={`${p.period}-${i}`} p={p} />
         ))}
