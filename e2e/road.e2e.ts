@@ -321,13 +321,15 @@ function steps(page: Page): Step[] {
         const frame = page.frameLocator('iframe[title="银行卡签约"]');
         await frame.getByRole('button', { name: '签署' }).click();
         await page.getByText('签约成功').first().waitFor();
+        // The service's "still in progress" answers were asked again, never shown as failures.
+        assert.equal(await page.getByText('签约处理中').count(), 0);
         await page.getByText('银行卡管理', { exact: true }).last().waitFor();
         // Her first card is the default debit card.
         await page.getByLabel(`中国农业银行 ${CARD.masked} 默认`).waitFor();
         await page.getByText('签约成功').first().waitFor({ state: 'detached' });
         const signs = await received(Ops.addBindBankCardSign.path);
-        assert.ok(signs.length >= 1);
-        assert.deepEqual(signs.at(-1), { memberNo: CUSTOMER.memberNo });
+        // two "in progress" answers, then done
+        assert.deepEqual(signs, Array(3).fill({ memberNo: CUSTOMER.memberNo }));
       },
     },
     {
