@@ -192,6 +192,8 @@ function steps(page: Page): Step[] {
         await page.getByTestId('title-bar').getByText('分期协议', { exact: true }).last().waitFor({
           timeout: 20_000,
         });
+        await signingPage(page, '分期协议');
+        await settled(page);
         const applies = await h().control.requests(Ops.loanApply.path);
         assert.equal(applies.length, 1, 'the application was sent more than once');
         const sent = parsed(applies[0]);
