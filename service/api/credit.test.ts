@@ -1,4 +1,4 @@
-import { call, login, testService } from '../__fixtures__/wire';
+import { call, login, postJson, testService } from '../__fixtures__/wire';
 import type { TestService } from '../__fixtures__/wire';
 
 const CREDIT = '/app/zqperiodBare/credit/query/complex';
@@ -60,6 +60,47 @@ describe('credit query', () => {
       expect(result?.data).toBeNull();
     },
   );
+});
+
+describe('credit while a paid-out loan is repaid', () => {
+  const ORDER = 'LO202506180005';
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it.each([
+    // the order still in review: the quota as granted
+    [20, 0, { creditStatus: 2 }],
+    // paid out on 2025-06-18: the first instalment falls due in July
+    [30, 0, { creditStatus: 4, creditStatusDesc: '还款中', repayMonth: 7, repayAmount: '560.00' }],
+    [80, 0, { creditStatus: 4, repayMonth: 7, repayAmount: '560.00' }],
+    // ten days late: 0.05 % a day on 560.00
+    [30, 40, { creditStatus: 4, repayMonth: 7, repayAmount: '562.80' }],
+  ])('at flowStatus %i, %i days on: %j', async (flowStatus, days, expected) => {
+    await postJson(t.service, '/__control/flow', { loanOrderNo: ORDER, flowStatus });
+    t.clock.advance(days * DAY);
+    const data = (await creditOf('13800000005', 'KM2025000005'))?.data;
+    expect(data).toMatchObject({ ...expected, creditAmount: '18000.00' });
+  });
+
+  it('moves on with each paid period and gives the quota back once all are paid', async () => {
+    await postJson(t.service, '/__control/flow', { loanOrderNo: ORDER, flowStatus: 30 });
+    const token = await login(t.service, '13800000005');
+    const credit = async () =>
+      (await call(t.service, CREDIT, { memberNo: 'KM2025000005' }, { token })).result?.data;
+    await credit();
+    const pay = (upTo: number) =>
+      t.service.context.db
+        .prepare(`UPDATE plan_periods SET repay_status = 1 WHERE org_order_no = ? AND period <= ?`)
+        .run(`RP${ORDER}`, upTo);
+    pay(1);
+    expect(await credit()).toMatchObject({
+      creditStatus: 4,
+      repayMonth: 8,
+    });
+    pay(12);
+    const data = await credit();
+    expect(data).toMatchObject({ creditStatus: 2, creditStatusDesc: '授信通过' });
+    expect(data).not.toHaveProperty('repayMonth');
+  });
 });
 
 describe('notices', () => {

@@ -3,6 +3,8 @@ import { fenToText } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { Operation } from '../core/operation';
 import type { Db } from '../store/openDatabase';
+import { DISBURSED_STATUSES, ensurePlan, penaltyOf, periodsOf } from '../store/plans';
+import { shanghaiDay } from '../core/shanghaiTime';
 
 export const RATE_NOTICE = '年化利率（单利）7.2%~24%，具体以审批结果为准';
 export const SAFETY_REMINDER =
@@ -33,9 +35,38 @@ type CreditRow = {
   preBrandName: string | null;
 };
 
+/** The next instalment of the member's paid-out loans: the earliest unpaid period of them all,
+ * with its month and what it costs today (late fee included); null when nothing is owed. */
+function nextInstalment(
+  db: Db,
+  memberNo: string,
+  now: number,
+): { month: number; amountFen: number } | null {
+  const orders = db
+    .prepare(
+      `SELECT loan_order_no AS loanOrderNo FROM loan_orders
+        WHERE member_no = ? AND flow_status IN (${DISBURSED_STATUSES.join(', ')})`,
+    )
+    .all(memberNo) as { loanOrderNo: string }[];
+  const today = shanghaiDay(now);
+  let next: { billDate: string; amountFen: number } | null = null;
+  for (const o of orders) {
+    const plan = ensurePlan(db, o.loanOrderNo, now);
+    const unpaid = plan ? periodsOf(db, plan.orgOrderNo).find((p) => p.repayStatus !== 1) : null;
+    if (!unpaid || (next && next.billDate <= unpaid.billDate)) continue;
+    next = {
+      billDate: unpaid.billDate,
+      amountFen: unpaid.principalFen + unpaid.interestFen + penaltyOf(unpaid, today),
+    };
+  }
+  return next && { month: Number(next.billDate.slice(5, 7)), amountFen: next.amountFen };
+}
+
 /** The credit object of a member. Values the member does not have are left out rather than
- * sent as null, which the app's reader would refuse for typed members. */
-export function creditObject(db: Db, memberNo: string): Record<string, unknown> {
+ * sent as null, which the app's reader would refuse for typed members. A member with an
+ * available quota who has a paid-out loan still to repay is repaying (4): the month and amount
+ * of the next instalment, until the last period is paid. */
+export function creditObject(db: Db, memberNo: string, now: number): Record<string, unknown> {
   const row = db
     .prepare(
       `SELECT credit_status AS creditStatus, credit_order_no AS creditOrderNo, flow_no AS flowNo,
@@ -64,6 +95,14 @@ export function creditObject(db: Db, memberNo: string): Record<string, unknown> 
     itemConditionName: null,
     preBrandName: null,
   };
+  if (c.creditStatus === 2) {
+    const next = nextInstalment(db, memberNo, now);
+    if (next) {
+      c.creditStatus = 4;
+      c.repayMonth = next.month;
+      c.repayAmountFen = next.amountFen;
+    }
+  }
   const out: Record<string, unknown> = {
     creditStatus: c.creditStatus,
     creditStatusDesc: STATUS_DESC[c.creditStatus] ?? '',
@@ -92,7 +131,7 @@ export const creditOperations: Operation[] = [
     const asked = textField(body, 'memberNo');
     // One login reads only its own member's credit.
     if (asked !== memberNo) return refuse('无权查询该会员的额度信息');
-    return ok(creditObject(ctx.db, memberNo));
+    return ok(creditObject(ctx.db, memberNo, ctx.now()));
   }),
   memberOperation('/app/appRateInfo', () => ok(RATE_NOTICE)),
   memberOperation('/app/safetyReminderCopywriting', () => ok(SAFETY_REMINDER)),

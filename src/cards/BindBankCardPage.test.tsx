@@ -218,6 +218,12 @@ test('bound, signed, and confirmed after two pending answers: "签约成功" and
   expect(keys).toHaveLength(4);
   expect(new Set(keys).size).toBe(4);
   expect(keys.every((k) => typeof k === 'string' && k.length > 0)).toBe(true);
+  // the pending answers are the page's to repeat, not a failure for the client to show
+  const signOptions = jest
+    .mocked(page.client.post)
+    .mock.calls.filter(([, op]) => op === Ops.addBindBankCardSign)
+    .map(([, , , options]) => options?.handledCodes);
+  expect(signOptions).toEqual([[100000], [100000], [100000]]);
 });
 
 test('a signing that stays pending is asked a bounded number of times, then the message shows', async () => {

@@ -106,7 +106,13 @@ export async function addBindBankCardSign(
   idempotencyKey: string,
 ): Promise<CardStepResult> {
   return stepResult(
-    await page.client.post(page, Ops.addBindBankCardSign, { memberNo }, { idempotencyKey }),
+    // "Still in progress" is asked again at once, not shown as a failure.
+    await page.client.post(
+      page,
+      Ops.addBindBankCardSign,
+      { memberNo },
+      { idempotencyKey, handledCodes: [SIGN_PENDING] },
+    ),
   );
 }
 

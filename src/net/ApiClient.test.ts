@@ -141,6 +141,15 @@ describe('answer forms', () => {
     expect(operator.requests).toHaveLength(1);
   });
 
+  test('a code the caller handles itself shows no notice; another code still does', async () => {
+    answer = () => sealed({ code: 100000, msg: '签约处理中' });
+    const pending = await client.post(page, Ops.version.path, {}, { handledCodes: [100000] });
+    expect(pending).toEqual({ code: 100000, msg: '签约处理中', data: null });
+    answer = () => sealed({ code: 5001, msg: '额度不足' });
+    await client.post(page, Ops.version.path, {}, { handledCodes: [100000] });
+    expect(toasts.mock.calls.map((c) => c[1])).toEqual(['额度不足']);
+  });
+
   test('no toast once the page has left the screen', async () => {
     answer = () => sealed({ code: 5001, msg: '额度不足' });
     await client.post({ isMounted: () => false }, Ops.version.path, {});

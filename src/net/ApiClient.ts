@@ -35,6 +35,9 @@ export type PostOptions = {
    * attempt by any layer (the transport may resend a POST on its own) is acted on once by the
    * service. Make one with `newAttemptKey()`. */
   idempotencyKey?: string;
+  /** Non-zero codes the caller acts on itself (a "still in progress" answer to be asked again):
+   * no notice is shown for them. */
+  handledCodes?: readonly number[];
 };
 
 /** A fresh key for one attempt the member confirmed (a money move or a commitment). It only has
@@ -139,6 +142,7 @@ export class ApiClient {
       netNotices().loginExpired();
       return result;
     }
+    if (options?.handledCodes?.includes(result.code)) return result;
     if (result.msg !== '' && page.isMounted()) netNotices().showError(page, result.msg);
     return result;
   }
