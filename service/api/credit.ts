@@ -3,6 +3,7 @@ import { fenToText } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { Operation } from '../core/operation';
 import type { Db } from '../store/openDatabase';
+import { statement } from '../store/statements';
 
 export const RATE_NOTICE = '年化利率（单利）7.2%~24%，具体以审批结果为准';
 export const SAFETY_REMINDER =
@@ -36,9 +37,9 @@ type CreditRow = {
 /** The credit object of a member. Values the member does not have are left out rather than
  * sent as null, which the app's reader would refuse for typed members. */
 export function creditObject(db: Db, memberNo: string): Record<string, unknown> {
-  const row = db
-    .prepare(
-      `SELECT credit_status AS creditStatus, credit_order_no AS creditOrderNo, flow_no AS flowNo,
+  const row = statement(
+    db,
+    `SELECT credit_status AS creditStatus, credit_order_no AS creditOrderNo, flow_no AS flowNo,
               credit_amount_fen AS creditAmountFen, repay_month AS repayMonth,
               repay_amount_fen AS repayAmountFen, credit_expire_time AS creditExpireTime,
               user_credit_no AS userCreditNo, active_status AS activeStatus,
@@ -46,8 +47,7 @@ export function creditObject(db: Db, memberNo: string): Record<string, unknown> 
               item_condition AS itemCondition, item_condition_name AS itemConditionName,
               pre_brand_name AS preBrandName
          FROM credits WHERE member_no = ?`,
-    )
-    .get(memberNo) as CreditRow | undefined;
+  ).get(memberNo) as CreditRow | undefined;
   const c: CreditRow = row ?? {
     creditStatus: 0,
     creditOrderNo: null,
