@@ -16,6 +16,7 @@ const ENV_KEYS = {
   payloadKey: 'KESTRO_PAYLOAD_KEY',
   channel: 'KESTRO_CHANNEL',
   requestTimeoutMs: 'KESTRO_REQUEST_TIMEOUT_MS',
+  startWaitMs: 'KESTRO_START_WAIT_MS',
   loanSiteHost: 'KESTRO_LOAN_SITE_HOST',
   factoringSiteHost: 'KESTRO_FACTORING_SITE_HOST',
   loanIcpRecord: 'KESTRO_LOAN_ICP_RECORD',

@@ -9,7 +9,8 @@ import { audit, writeFindings } from './a11y';
 import { APP_ORIGIN, journeyHarness, loggedInPage } from './harness';
 import { consentDialog, loginHeading, tab } from './ui';
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 after(() => writeFindings('screens'));
 

@@ -10,7 +10,8 @@ import { APP_ORIGIN, eventually, shot, journeyHarness } from './harness';
 import { homeGreeting, loginHeading } from './ui';
 import { Ops } from '../src/net/operations';
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 /** Where the store is: 杭州湖滨银泰店. */
 const POSITION = { latitude: 30.2596, longitude: 120.1629 };

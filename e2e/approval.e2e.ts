@@ -11,7 +11,8 @@ import { Ops } from '../src/net/operations';
 import { application } from '../service/__fixtures__/application';
 import { open, seal } from '../service/__fixtures__/wire';
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 const MEMBER = { mobileNo: '13800000005', memberNo: 'KM2025000005', order: 'LO202506180005' };
 

@@ -8,7 +8,8 @@ import { APP_ORIGIN, eventually, journeyHarness, shot } from './harness';
 import { homeGreeting, loginHeading, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 /** Logged in by SMS code and on the card list, opened from the mine tab. */
 async function openCardList(mobileNo: string): Promise<Page> {

@@ -14,7 +14,7 @@ import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { startService } from '../service/server';
-import { DIST_DIR, ensureWebBuild } from '../scripts/ensureWebBuild';
+import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 import { launchChromium } from './launchChromium';
 
 /** The origin the web export was built to talk to (the build defaults). */
@@ -22,12 +22,27 @@ export const APP_ORIGIN = 'http://127.0.0.1:8787';
 
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 
+/** A second export for the journeys that do not look at the start wait: its later starts
+ * leave the start page after this instead of 3 s. Kept apart from dist/, which keeps the
+ * default settings (the start wait journeys and `npm start` use it). */
+export const QUICK_START_DIST_DIR = path.join(ROOT, '.expo', 'dist-quick-start');
+const QUICK_START_WAIT_MS = '200';
+
+export type JourneyOptions = {
+  /** Use the export with the short start wait (for journeys that do not test the wait). */
+  quickStart?: boolean;
+};
+
 /** The export with the default settings, which the in-process service shares; KESTRO_*
- * variables of the caller's shell (hosts, payload key) would point it elsewhere. */
-export async function ensureJourneyBuild(): Promise<void> {
+ * variables of the caller's shell (hosts, payload key) would point it elsewhere. Returns the
+ * directory it is in. */
+export async function ensureJourneyBuild(options: JourneyOptions = {}): Promise<string> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const k of Object.keys(env)) if (k.startsWith('KESTRO_')) delete env[k];
-  await ensureWebBuild({ env, log: (line) => console.log(`# ${line}`) });
+  const outDir = options.quickStart ? QUICK_START_DIST_DIR : DIST_DIR;
+  if (options.quickStart) env.KESTRO_START_WAIT_MS = QUICK_START_WAIT_MS;
+  await ensureWebBuild({ env, outDir, log: (line) => console.log(`# ${line}`) });
+  return outDir;
 }
 
 export type RecordedRequest = { text: string; token: string | null; channel: string | null };
@@ -131,13 +146,13 @@ async function forward(route: Route, serviceUrl: string): Promise<void> {
   await route.fulfill({ response, headers }).catch(() => undefined);
 }
 
-export async function startHarness(): Promise<Harness> {
-  await ensureJourneyBuild();
+export async function startHarness(options: JourneyOptions = {}): Promise<Harness> {
+  const staticDir = await ensureJourneyBuild(options);
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const service = await startService({
     port: 0,
     host: '127.0.0.1',
-    staticDir: DIST_DIR,
+    staticDir,
     dbFile: ':memory:',
     // SMS codes are read from the inbox; the log would only clutter the test report.
     log: () => undefined,
@@ -200,10 +215,10 @@ export async function eventually(
 
 /** Registers the hooks every journey file needs: one harness for the file, and a fresh seed
  * with no armed faults before each test. Returns the harness once `before` has run. */
-export function journeyHarness(): () => Harness {
+export function journeyHarness(options: JourneyOptions = {}): () => Harness {
   let h: Harness | undefined;
   before(async () => {
-    h = await startHarness();
+    h = await startHarness(options);
   });
   after(async () => {
     await h?.close();

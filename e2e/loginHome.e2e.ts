@@ -12,7 +12,8 @@ const CREDIT = Ops.creditQuery.path;
 const RATE = Ops.rateInfo.path;
 const REMINDER = Ops.safetyReminder.path;
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 /** A start with the consent already given: the login page after the 3-second wait. */
 async function openLogin(): Promise<Page> {

@@ -8,7 +8,8 @@ import { APP_ORIGIN, eventually, journeyHarness, shot } from './harness';
 import { backButton, homeGreeting, loginHeading, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 const UP_TO_DATE = '当前已是最新版本！';
 const PROMPT = 'KestroApp已全新升级，为了您的正常使用，请更新到最新版本 v';

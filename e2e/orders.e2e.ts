@@ -15,7 +15,8 @@ const SETTLED = 'LO202405200003';
 const APPLY = Ops.repayApply.path;
 const PLAN = Ops.repayPlan.path;
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 async function login(): Promise<Page> {
   const { page } = await h().newPage({ consentGiven: true });

@@ -132,7 +132,10 @@ export async function exportWeb(
   log: (line: string) => void = console.log,
 ): Promise<void> {
   const tmpDir = workPath(outDir, `tmp-${process.pid}`);
-  mkdirSync(WORK_DIR, { recursive: true });
+  // A Metro cache of each output's own (Metro keeps it under the temporary directory), so that
+  // two exports with other settings can run at once without clearing each other's cache.
+  const cacheRoot = workPath(outDir, 'metro-tmp');
+  mkdirSync(cacheRoot, { recursive: true });
   rmSync(tmpDir, { recursive: true, force: true });
   const startedAt = Date.now();
   const output: string[] = [];
@@ -143,7 +146,7 @@ export async function exportWeb(
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', tmpDir, '--clear'];
     const child = spawn('npx', args, {
       cwd: projectRoot,
-      env: buildEnvironment(env),
+      env: { ...buildEnvironment(env), TMPDIR: cacheRoot },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const keep = (chunk: Buffer): void => {

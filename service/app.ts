@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 
 import { operations } from './api/operations';
 import { controlRoutes } from './control/controlRoutes';
-import { bodyTooLarge, readLimitedBody } from './core/bodyLimit';
+import { bodyTooLarge, readLimitedBody, readLimitedBytes, withBody } from './core/bodyLimit';
 import { ConnectionDropped } from './core/connection';
 import type { ConnectionInfo, ServiceEnv } from './core/connection';
 import { dispatchOperation, readRequestText, unauthorized } from './core/dispatchOperation';
@@ -47,6 +47,8 @@ export type Service = {
 
 const isControlPath = (p: string) =>
   p === '/__dev' || p === '/__control' || p.startsWith('/__dev/') || p.startsWith('/__control/');
+
+const utf8 = new TextDecoder();
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 
@@ -99,7 +101,7 @@ export function createService(options: ServiceOptions = {}): Service {
   app.post('/app/*', (c) => {
     const op = table.get(c.req.path);
     if (!op) return c.json({ code: 404, msg: '接口不存在' }, 404);
-    return dispatchOperation(ctx, op, c.req.raw, c.env?.remoteAddress);
+    return dispatchOperation(ctx, op, c.req.raw, c.env?.remoteAddress, c.env?.requestText);
   });
   app.all('/app/*', (c) => c.json({ code: 405, msg: '请使用POST请求' }, 405));
 
@@ -131,22 +133,35 @@ export function createService(options: ServiceOptions = {}): Service {
   });
 
   const handle = async (received: Request, conn: ConnectionInfo = {}): Promise<Response> => {
-    const req = await readLimitedBody(received, settings.maxBodyBytes);
-    if (!req) return bodyTooLarge();
-    const path = new URL(req.url).pathname;
-    if (production || isControlPath(path)) return app.fetch(req, conn);
-
-    let forward = req;
-    if (req.method === 'POST' && path.startsWith('/app/')) {
-      const text = await req.text();
+    const path = new URL(received.url).pathname;
+    if (received.method === 'POST' && path.startsWith('/app/')) {
+      const bytes = conn.body ?? (await readLimitedBytes(received, settings.maxBodyBytes));
+      if (!bytes) return bodyTooLarge();
+      // Decrypted once, for the development log and for the operation; the operation reads
+      // it from the env, so the request (its body now read) is handed on as it is.
+      const requestText = readRequestText(utf8.decode(bytes), settings.payloadKey);
+      const env = { ...conn, requestText };
+      if (production) return app.fetch(received, env);
       requests.record(path, {
-        text: readRequestText(text, settings.payloadKey),
-        token: req.headers.get('token'),
-        channel: req.headers.get('channel'),
+        text: requestText,
+        token: received.headers.get('token'),
+        channel: received.headers.get('channel'),
       });
-      forward = new Request(req.url, { method: 'POST', headers: req.headers, body: text });
+      return answerUnlessFaulted(path, received, env);
     }
+    const req = conn.body
+      ? withBody(received, conn.body)
+      : await readLimitedBody(received, settings.maxBodyBytes);
+    if (!req) return bodyTooLarge();
+    if (production || isControlPath(path)) return app.fetch(req, conn);
+    return answerUnlessFaulted(path, req, conn);
+  };
 
+  const answerUnlessFaulted = async (
+    path: string,
+    req: Request,
+    conn: ServiceEnv['Bindings'],
+  ): Promise<Response> => {
     const fault = faults.take(path);
     if (fault) {
       switch (fault.kind) {
@@ -170,7 +185,7 @@ export function createService(options: ServiceOptions = {}): Service {
           });
       }
     }
-    return app.fetch(forward, conn);
+    return app.fetch(req, conn);
   };
 
   return {

@@ -1,11 +1,44 @@
 import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { getRequestListener } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 
 import { createService } from './app';
 import type { Service, ServiceOptions } from './app';
 import { ConnectionDropped } from './core/connection';
+
+/** A POST body whose Content-Length is within the limit, read straight from the socket: much
+ * cheaper than through the request's web stream. Anything else (no length, too large, other
+ * methods) is left to the service, which reads and limits it itself. */
+function bodyWithinLimit(incoming: IncomingMessage, max: number): Promise<Uint8Array> | undefined {
+  const declared = Number(incoming.headers['content-length']);
+  if (incoming.method !== 'POST' || !Number.isInteger(declared) || declared > max) return undefined;
+  if (incoming.headers['transfer-encoding'] !== undefined) return undefined;
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.once('end', () => resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)));
+    incoming.once('error', reject);
+  });
+}
+
+/** Writes a JSON answer (what every operation answers) in one go; the general path reads the
+ * body through its web stream chunk by chunk and may wait a timer tick for it. */
+async function sentAsJson(res: Response, outgoing: ServerResponse): Promise<boolean> {
+  const type = res.headers.get('content-type');
+  if (!type?.startsWith('application/json') || res.headers.has('set-cookie')) return false;
+  const body = Buffer.from(await res.arrayBuffer());
+  const headers: Record<string, string | number> = {};
+  res.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  headers['content-length'] = body.length;
+  outgoing.writeHead(res.status, headers);
+  outgoing.end(body);
+  return true;
+}
 
 export type StartOptions = ServiceOptions & { port?: number; host?: string };
 
@@ -21,12 +54,17 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const { port = 8787, host = '127.0.0.1', ...serviceOptions } = options;
   const service = createService(serviceOptions);
   const listener = getRequestListener(
-    (req, env) => {
+    async (req, env) => {
       const socket = env.incoming.socket;
-      return service.handle(req, {
+      const res = await service.handle(req, {
         remoteAddress: socket.remoteAddress,
         drop: () => socket.destroy(),
+        body: await bodyWithinLimit(
+          env.incoming as IncomingMessage,
+          service.context.settings.maxBodyBytes,
+        ),
       });
+      return (await sentAsJson(res, env.outgoing as ServerResponse)) ? RESPONSE_ALREADY_SENT : res;
     },
     {
       // Keep the platform's own Request and Response: tests in this process use them too.

@@ -21,6 +21,7 @@ import {
   VALUE_ADDED_RATIO_TENTHS,
 } from '../store/reference';
 import { advanceLoanFlows } from './flowMachine';
+import { statement } from '../store/statements';
 
 const NOT_YOURS = '无权操作该会员的业务';
 
@@ -37,14 +38,13 @@ type Credit = {
 };
 
 function creditOf(db: Db, memberNo: string): Credit | null {
-  const row = db
-    .prepare(
-      `SELECT credit_status AS creditStatus, credit_amount_fen AS creditAmountFen,
+  const row = statement(
+    db,
+    `SELECT credit_status AS creditStatus, credit_amount_fen AS creditAmountFen,
               credit_expire_time AS creditExpireTime, user_credit_no AS userCreditNo,
               active_status AS activeStatus, activation_model AS activationModel
          FROM credits WHERE member_no = ?`,
-    )
-    .get(memberNo);
+  ).get(memberNo);
   return (row as Credit | undefined) ?? null;
 }
 
@@ -64,12 +64,11 @@ function creditRefusal(c: Credit | null, now: number): string | null {
 export function availableQuotaFen(db: Db, memberNo: string, now: number): number {
   const c = creditOf(db, memberNo);
   if (creditRefusal(c, now) !== null || !c?.creditAmountFen) return 0;
-  const { used } = db
-    .prepare(
-      `SELECT COALESCE(SUM(loan_amount_fen), 0) AS used FROM loan_orders
+  const { used } = statement(
+    db,
+    `SELECT COALESCE(SUM(loan_amount_fen), 0) AS used FROM loan_orders
         WHERE member_no = ? AND flow_status NOT IN (81, 82)`,
-    )
-    .get(memberNo) as { used: number };
+  ).get(memberNo) as { used: number };
   return Math.max(0, c.creditAmountFen - used);
 }
 
@@ -240,9 +239,10 @@ const declined = (msg: string): Outcome =>
   refuse(msg, 1, { loanOrderNo: '', loanApplyStatus: 'F' });
 
 function nextOrderNo(db: Db, now: number): { loanOrderNo: string; seq: number } {
-  const { seq } = db
-    .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM loan_applications')
-    .get() as { seq: number };
+  const { seq } = statement(
+    db,
+    'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM loan_applications',
+  ).get() as { seq: number };
   const day = shanghaiDate(now).replace(/-/g, '');
   return { loanOrderNo: `LO${day}${String(seq).padStart(5, '0')}`, seq };
 }
@@ -250,9 +250,10 @@ function nextOrderNo(db: Db, now: number): { loanOrderNo: string; seq: number } 
 /** An order is open until it ends: completed (80), rejected (81) or given up (82). */
 function openOrder(db: Db, memberNo: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM loan_orders WHERE member_no = ? AND flow_status NOT IN (80, 81, 82)')
-      .get(memberNo) !== undefined
+    statement(
+      db,
+      'SELECT 1 FROM loan_orders WHERE member_no = ? AND flow_status NOT IN (80, 81, 82)',
+    ).get(memberNo) !== undefined
   );
 }
 
@@ -285,60 +286,57 @@ function submit({ ctx, body, memberNo }: MemberRequest): Outcome {
   if (valueProblem) return refuse(valueProblem);
 
   const { loanOrderNo, seq } = nextOrderNo(ctx.db, now);
-  ctx.db
-    .prepare(
-      `INSERT INTO loan_orders (loan_order_no, member_no, flow_status, goods_amount_fen,
+  statement(
+    ctx.db,
+    `INSERT INTO loan_orders (loan_order_no, member_no, flow_status, goods_amount_fen,
          first_payment_fen, loan_amount_fen, month_repay_fen, period, fail_reason, created_at,
          updated_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?, '', ?, ?)`,
-    )
-    .run(
-      loanOrderNo,
-      memberNo,
-      priceFen,
-      downFen,
-      calc.loanFen,
-      calc.monthFen,
-      a.totalPeriods,
-      now,
-      now,
-    );
-  ctx.db
-    .prepare(
-      `INSERT INTO loan_applications (loan_order_no, seq, member_no, goods_type_name, brand_name,
+  ).run(
+    loanOrderNo,
+    memberNo,
+    priceFen,
+    downFen,
+    calc.loanFen,
+    calc.monthFen,
+    a.totalPeriods,
+    now,
+    now,
+  );
+  statement(
+    ctx.db,
+    `INSERT INTO loan_applications (loan_order_no, seq, member_no, goods_type_name, brand_name,
          model_name, item_condition, value_add_service, value_add_amt_fen, application_json,
          created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      loanOrderNo,
-      seq,
-      memberNo,
-      a.goodsTypeName,
-      a.brandName,
-      a.modelName.trim(),
-      a.itemCondition,
-      a.valueAddService,
-      yuanToFen(a.valueAddAmt),
-      JSON.stringify(body),
-      now,
-    );
+  ).run(
+    loanOrderNo,
+    seq,
+    memberNo,
+    a.goodsTypeName,
+    a.brandName,
+    a.modelName.trim(),
+    a.itemCondition,
+    a.valueAddService,
+    yuanToFen(a.valueAddAmt),
+    JSON.stringify(body),
+    now,
+  );
   // What the order list and detail show of the goods.
-  ctx.db
-    .prepare(
-      `INSERT INTO order_goods (loan_order_no, store_name, goods_type, goods_type_name,
+  statement(
+    ctx.db,
+    `INSERT INTO order_goods (loan_order_no, store_name, goods_type, goods_type_name,
          brand_code, brand_name, model_name, phone_memory, phone_memory_name)
        SELECT ?, COALESCE(store_name, ''), ?, ?, ?, ?, ?, ?, ? FROM credits WHERE member_no = ?`,
-    )
-    .run(
-      loanOrderNo,
-      a.goodsType,
-      a.goodsTypeName,
-      a.brandCode,
-      a.brandName,
-      a.modelName.trim(),
-      a.phoneMemory,
-      a.phoneMemoryName,
-      memberNo,
-    );
+  ).run(
+    loanOrderNo,
+    a.goodsType,
+    a.goodsTypeName,
+    a.brandCode,
+    a.brandName,
+    a.modelName.trim(),
+    a.phoneMemory,
+    a.phoneMemoryName,
+    memberNo,
+  );
   return ok({ loanOrderNo, loanApplyStatus: 'S' }, '借款申请已受理');
 }
 

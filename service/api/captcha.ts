@@ -7,6 +7,7 @@ import type { Operation } from '../core/operation';
 import type { ServiceContext } from '../core/ServiceContext';
 import { CAPTCHA_FORMS } from '../settings';
 import type { CaptchaForm } from '../settings';
+import { statement } from '../store/statements';
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
 
@@ -24,11 +25,12 @@ export function consumeCaptcha(ctx: ServiceContext, id: string, code: string): s
   if (id === '') return '验证码已过期，请刷新';
   if (code === '') return '请输入验证码';
   const now = ctx.now();
-  const row = ctx.db
-    .prepare('SELECT code, expires_at AS expiresAt, used_at AS usedAt FROM captchas WHERE id = ?')
-    .get(id) as { code: string; expiresAt: number; usedAt: number | null } | undefined;
+  const row = statement(
+    ctx.db,
+    'SELECT code, expires_at AS expiresAt, used_at AS usedAt FROM captchas WHERE id = ?',
+  ).get(id) as { code: string; expiresAt: number; usedAt: number | null } | undefined;
   if (!row || row.usedAt !== null) return '验证码已失效，请刷新后重试';
-  ctx.db.prepare('UPDATE captchas SET used_at = ? WHERE id = ?').run(now, id);
+  statement(ctx.db, 'UPDATE captchas SET used_at = ? WHERE id = ?').run(now, id);
   if (row.expiresAt <= now) return '验证码已过期，请刷新';
   if (row.code !== code.trim().toUpperCase()) return '验证码错误，请刷新后重试';
   return null;
@@ -39,8 +41,8 @@ export type IssuedCaptcha = { id: string; code: string };
 /** The captcha with this id, or the most recently issued one. */
 export function findCaptcha(ctx: ServiceContext, id: string | null): IssuedCaptcha | null {
   const row = id
-    ? ctx.db.prepare('SELECT id, code FROM captchas WHERE id = ?').get(id)
-    : ctx.db.prepare('SELECT id, code FROM captchas ORDER BY seq DESC LIMIT 1').get();
+    ? statement(ctx.db, 'SELECT id, code FROM captchas WHERE id = ?').get(id)
+    : statement(ctx.db, 'SELECT id, code FROM captchas ORDER BY seq DESC LIMIT 1').get();
   return (row as IssuedCaptcha | undefined) ?? null;
 }
 
@@ -51,11 +53,12 @@ export const captchaOperations: Operation[] = [
     const now = ctx.now();
     const id = randomBytes(16).toString('hex');
     const code = randomCaptchaCode();
-    ctx.db
-      .prepare('INSERT INTO captchas (id, code, issued_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(id, code, now, now + CAPTCHA_LIFETIME_MS);
+    statement(
+      ctx.db,
+      'INSERT INTO captchas (id, code, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(id, code, now, now + CAPTCHA_LIFETIME_MS);
     // Anyone may ask for captchas; keep only the last hour's.
-    ctx.db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now - 60 * 60 * 1000);
+    statement(ctx.db, 'DELETE FROM captchas WHERE expires_at < ?').run(now - 60 * 60 * 1000);
     return ok({ id, imageBase64: encodeCaptcha(drawCaptchaSvg(code), nextForm(ctx)) });
   }),
 ];

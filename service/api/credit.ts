@@ -5,6 +5,7 @@ import type { Operation } from '../core/operation';
 import type { Db } from '../store/openDatabase';
 import { DISBURSED_STATUSES, ensurePlan, penaltyOf, periodsOf } from '../store/plans';
 import { shanghaiDay } from '../core/shanghaiTime';
+import { statement } from '../store/statements';
 
 export const RATE_NOTICE = '年化利率（单利）7.2%~24%，具体以审批结果为准';
 export const SAFETY_REMINDER =
@@ -42,12 +43,11 @@ function nextInstalment(
   memberNo: string,
   now: number,
 ): { month: number; amountFen: number } | null {
-  const orders = db
-    .prepare(
-      `SELECT loan_order_no AS loanOrderNo FROM loan_orders
-        WHERE member_no = ? AND flow_status IN (${DISBURSED_STATUSES.join(', ')})`,
-    )
-    .all(memberNo) as { loanOrderNo: string }[];
+  const orders = statement(
+    db,
+    `SELECT loan_order_no AS loanOrderNo FROM loan_orders
+      WHERE member_no = ? AND flow_status IN (${DISBURSED_STATUSES.join(', ')})`,
+  ).all(memberNo) as { loanOrderNo: string }[];
   const today = shanghaiDay(now);
   let next: { billDate: string; amountFen: number } | null = null;
   for (const o of orders) {
@@ -67,9 +67,9 @@ function nextInstalment(
  * available quota who has a paid-out loan still to repay is repaying (4): the month and amount
  * of the next instalment, until the last period is paid. */
 export function creditObject(db: Db, memberNo: string, now: number): Record<string, unknown> {
-  const row = db
-    .prepare(
-      `SELECT credit_status AS creditStatus, credit_order_no AS creditOrderNo, flow_no AS flowNo,
+  const row = statement(
+    db,
+    `SELECT credit_status AS creditStatus, credit_order_no AS creditOrderNo, flow_no AS flowNo,
               credit_amount_fen AS creditAmountFen, repay_month AS repayMonth,
               repay_amount_fen AS repayAmountFen, credit_expire_time AS creditExpireTime,
               user_credit_no AS userCreditNo, active_status AS activeStatus,
@@ -77,8 +77,7 @@ export function creditObject(db: Db, memberNo: string, now: number): Record<stri
               item_condition AS itemCondition, item_condition_name AS itemConditionName,
               pre_brand_name AS preBrandName
          FROM credits WHERE member_no = ?`,
-    )
-    .get(memberNo) as CreditRow | undefined;
+  ).get(memberNo) as CreditRow | undefined;
   const c: CreditRow = row ?? {
     creditStatus: 0,
     creditOrderNo: null,

@@ -2,6 +2,7 @@ import { refuse } from '../core/operation';
 import type { Outcome } from '../core/operation';
 import type { ServiceContext } from '../core/ServiceContext';
 import type { Db } from '../store/openDatabase';
+import { statement } from '../store/statements';
 
 /** The loan flow of an order placed in the app:
  *   1 (credit approval) → 10 (contract to sign) → 20 (phone review) → 25 (supervision
@@ -21,16 +22,18 @@ export const DEFAULT_REJECT_REASON = '综合评分不足';
 const GIVE_UP_REASON = '客户在电话审核中放弃办理';
 
 export function flowPlan(db: Db, memberNo: string): FlowPlan {
-  const row = db
-    .prepare('SELECT outcome, fail_reason AS failReason FROM flow_plans WHERE member_no = ?')
-    .get(memberNo) as { outcome: string; failReason: string } | undefined;
+  const row = statement(
+    db,
+    'SELECT outcome, fail_reason AS failReason FROM flow_plans WHERE member_no = ?',
+  ).get(memberNo) as { outcome: string; failReason: string } | undefined;
   return row && isFlowOutcome(row.outcome)
     ? { outcome: row.outcome, failReason: row.failReason }
     : { outcome: 'approve', failReason: '' };
 }
 
 export function setFlowPlan(db: Db, memberNo: string, plan: FlowPlan): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO flow_plans (member_no, outcome, fail_reason) VALUES (?, ?, ?)
      ON CONFLICT(member_no) DO UPDATE SET outcome = excluded.outcome,
        fail_reason = excluded.fail_reason`,
@@ -46,14 +49,13 @@ export function advanceLoanFlows(ctx: ServiceContext, memberNo: string): void {
   const now = ctx.now();
   const { approvalDelayMs, reviewDelayMs } = ctx.settings;
   ctx.db.transaction(() => {
-    const pending = ctx.db
-      .prepare(
-        `SELECT o.loan_order_no AS loanOrderNo, o.member_no AS memberNo,
+    const pending = statement(
+      ctx.db,
+      `SELECT o.loan_order_no AS loanOrderNo, o.member_no AS memberNo,
                 o.flow_status AS flowStatus, o.updated_at AS since
            FROM loan_orders o JOIN loan_applications a ON a.loan_order_no = o.loan_order_no
           WHERE o.member_no = ? AND o.flow_status IN (1, 20)`,
-      )
-      .all(memberNo) as Pending[];
+    ).all(memberNo) as Pending[];
     for (const o of pending) {
       if (o.flowStatus === 1 && now >= o.since + approvalDelayMs) {
         setFlowStatus(ctx.db, o.loanOrderNo, 10, undefined, now);
@@ -99,13 +101,12 @@ export function completeSigning(
   const { from, column, name } = STEP[step];
   return ctx.db.transaction((): Outcome => {
     const now = ctx.now();
-    const row = ctx.db
-      .prepare(
-        `SELECT o.flow_status AS flowStatus, a.${column} AS signedAt
+    const row = statement(
+      ctx.db,
+      `SELECT o.flow_status AS flowStatus, a.${column} AS signedAt
            FROM loan_orders o LEFT JOIN loan_applications a ON a.loan_order_no = o.loan_order_no
           WHERE o.loan_order_no = ?`,
-      )
-      .get(loanOrderNo) as { flowStatus: number; signedAt: number | null } | undefined;
+    ).get(loanOrderNo) as { flowStatus: number; signedAt: number | null } | undefined;
     if (!row) return refuse('订单不存在');
     if (row.flowStatus !== from) {
       return row.signedAt !== null
@@ -114,9 +115,10 @@ export function completeSigning(
     }
     const next =
       step === 'contract' ? 20 : flowPlan(ctx.db, memberNo).outcome === 'complete' ? 80 : 30;
-    ctx.db
-      .prepare(`UPDATE loan_applications SET ${column} = ? WHERE loan_order_no = ?`)
-      .run(now, loanOrderNo);
+    statement(ctx.db, `UPDATE loan_applications SET ${column} = ? WHERE loan_order_no = ?`).run(
+      now,
+      loanOrderNo,
+    );
     setFlowStatus(ctx.db, loanOrderNo, next, undefined, now);
     return { code: 0, msg: `${name}签署成功`, data: null };
   })();
@@ -129,7 +131,8 @@ export function setFlowStatus(
   failReason: string | undefined,
   now: number,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE loan_orders SET flow_status = ?, fail_reason = COALESCE(?, fail_reason), updated_at = ?
       WHERE loan_order_no = ?`,
   ).run(flowStatus, failReason ?? null, now, loanOrderNo);

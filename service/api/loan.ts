@@ -4,6 +4,7 @@ import { memberOperation, ok, refuse } from '../core/operation';
 import type { Operation } from '../core/operation';
 import type { Db } from '../store/openDatabase';
 import { advanceLoanFlows } from './flowMachine';
+import { statement } from '../store/statements';
 
 export { setFlowStatus } from './flowMachine';
 
@@ -50,19 +51,18 @@ const ORDER_COLUMNS = `loan_order_no AS loanOrderNo, member_no AS memberNo,
   month_repay_fen AS monthRepayFen, period, fail_reason AS failReason`;
 
 export function findOrder(db: Db, loanOrderNo: string): OrderRow | null {
-  const row = db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE loan_order_no = ?`)
-    .get(loanOrderNo);
+  const row = statement(db, `SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE loan_order_no = ?`).get(
+    loanOrderNo,
+  );
   return (row as OrderRow | undefined) ?? null;
 }
 
 export function latestOrder(db: Db, memberNo: string): OrderRow | null {
-  const row = db
-    .prepare(
-      `SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_no = ?
+  const row = statement(
+    db,
+    `SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_no = ?
         ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-    )
-    .get(memberNo);
+  ).get(memberNo);
   return (row as OrderRow | undefined) ?? null;
 }
 

@@ -9,6 +9,7 @@ import { DISBURSED_STATUSES, ensurePlan, lateDaysOf, periodsOf } from '../store/
 import type { Plan } from '../store/plans';
 import { flowStatusDesc } from './loan';
 import { advanceLoanFlows } from './flowMachine';
+import { statement } from '../store/statements';
 
 export const ORDER_PATHS = {
   list: '/app/zqperiodBare/loan/queryByPhone',
@@ -36,18 +37,18 @@ const COLUMNS = `loan_order_no AS loanOrderNo, member_no AS memberNo, flow_statu
 /** The member's own order; someone else's reads as missing. */
 export function ownOrder(db: Db, memberNo: string, loanOrderNo: string): OrderRecord | null {
   if (loanOrderNo === '') return null;
-  const row = db
-    .prepare(`SELECT ${COLUMNS} FROM loan_orders WHERE loan_order_no = ? AND member_no = ?`)
-    .get(loanOrderNo, memberNo);
+  const row = statement(
+    db,
+    `SELECT ${COLUMNS} FROM loan_orders WHERE loan_order_no = ? AND member_no = ?`,
+  ).get(loanOrderNo, memberNo);
   return (row as OrderRecord | undefined) ?? null;
 }
 
 function ordersOf(db: Db, memberNo: string): OrderRecord[] {
-  return db
-    .prepare(
-      `SELECT ${COLUMNS} FROM loan_orders WHERE member_no = ? ORDER BY created_at DESC, rowid DESC`,
-    )
-    .all(memberNo) as OrderRecord[];
+  return statement(
+    db,
+    `SELECT ${COLUMNS} FROM loan_orders WHERE member_no = ? ORDER BY created_at DESC, rowid DESC`,
+  ).all(memberNo) as OrderRecord[];
 }
 
 type Goods = {
@@ -67,22 +68,20 @@ type Goods = {
 /** What the order was for; an order without goods facts shows the store and brand of the
  * member's credit. */
 function goodsOf(db: Db, o: OrderRecord): Goods {
-  const row = db
-    .prepare(
-      `SELECT store_no AS storeNo, store_name AS storeName, product_type AS productType,
+  const row = statement(
+    db,
+    `SELECT store_no AS storeNo, store_name AS storeName, product_type AS productType,
               product_type_desc AS productTypeDesc, goods_type AS goodsType,
               goods_type_name AS goodsTypeName, brand_code AS brandCode, brand_name AS brandName,
               model_name AS modelName, phone_memory AS phoneMemory,
               phone_memory_name AS phoneMemoryName
          FROM order_goods WHERE loan_order_no = ?`,
-    )
-    .get(o.loanOrderNo) as Goods | undefined;
+  ).get(o.loanOrderNo) as Goods | undefined;
   if (row) return row;
-  const credit = db
-    .prepare(
-      'SELECT store_name AS storeName, pre_brand_name AS brandName FROM credits WHERE member_no = ?',
-    )
-    .get(o.memberNo) as { storeName: string | null; brandName: string | null } | undefined;
+  const credit = statement(
+    db,
+    'SELECT store_name AS storeName, pre_brand_name AS brandName FROM credits WHERE member_no = ?',
+  ).get(o.memberNo) as { storeName: string | null; brandName: string | null } | undefined;
   return {
     storeNo: '',
     storeName: credit?.storeName ?? '',

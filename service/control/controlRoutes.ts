@@ -14,6 +14,7 @@ import { lastSmsCode } from '../core/smsCodes';
 import { applyControlRoutes, flowPlanControl } from './applyControls';
 import { isVersionName } from '../settings';
 import { moneyControlRoutes } from './moneyControlRoutes';
+import { statement } from '../store/statements';
 
 type Deps = {
   ctx: ServiceContext;
@@ -159,12 +160,11 @@ export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<Serv
     if (firstPaymentFen !== undefined) {
       // The price follows, so that down payment and loan still add up to it; the loan and its
       // plan stay as they were.
-      ctx.db
-        .prepare(
-          `UPDATE loan_orders SET first_payment_fen = ?, goods_amount_fen = loan_amount_fen + ?
+      statement(
+        ctx.db,
+        `UPDATE loan_orders SET first_payment_fen = ?, goods_amount_fen = loan_amount_fen + ?
             WHERE loan_order_no = ?`,
-        )
-        .run(firstPaymentFen, firstPaymentFen, order.loanOrderNo);
+      ).run(firstPaymentFen, firstPaymentFen, order.loanOrderNo);
     }
     setFlowStatus(ctx.db, order.loanOrderNo, flowStatus, failReason, ctx.now());
     const moved = findOrder(ctx.db, order.loanOrderNo);

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { ServiceContext } from './ServiceContext';
+import { statement } from '../store/statements';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -10,22 +11,22 @@ const hash = (token: string) => createHash('sha256').update(token, 'utf8').diges
 function issueToken(ctx: ServiceContext, sessionId: string): string {
   const now = ctx.now();
   const token = randomBytes(24).toString('hex');
-  ctx.db
-    .prepare(
-      'INSERT INTO tokens (token_hash, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(hash(token), sessionId, now, now + ctx.settings.tokenTtlHours * HOUR);
+  statement(
+    ctx.db,
+    'INSERT INTO tokens (token_hash, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(hash(token), sessionId, now, now + ctx.settings.tokenTtlHours * HOUR);
   // Expired tokens are useless; drop them here so the table does not grow without end.
-  ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  statement(ctx.db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now);
   return token;
 }
 
 /** A new login session for the member; returns its first token. */
 export function startSession(ctx: ServiceContext, memberNo: string): string {
   const sessionId = randomBytes(16).toString('hex');
-  ctx.db
-    .prepare('INSERT INTO sessions (session_id, member_no, created_at) VALUES (?, ?, ?)')
-    .run(sessionId, memberNo, ctx.now());
+  statement(
+    ctx.db,
+    'INSERT INTO sessions (session_id, member_no, created_at) VALUES (?, ?, ?)',
+  ).run(sessionId, memberNo, ctx.now());
   return issueToken(ctx, sessionId);
 }
 
@@ -41,14 +42,13 @@ export type Authenticated = {
  * the old token's own expiry. */
 export function authenticate(ctx: ServiceContext, token: string | null): Authenticated | null {
   if (!token) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT t.session_id AS sessionId, t.issued_at AS issuedAt, t.expires_at AS expiresAt,
+  const row = statement(
+    ctx.db,
+    `SELECT t.session_id AS sessionId, t.issued_at AS issuedAt, t.expires_at AS expiresAt,
               s.member_no AS memberNo, s.revoked_at AS revokedAt
          FROM tokens t JOIN sessions s ON s.session_id = t.session_id
         WHERE t.token_hash = ?`,
-    )
-    .get(hash(token)) as
+  ).get(hash(token)) as
     | {
         sessionId: string;
         issuedAt: number;
@@ -69,8 +69,9 @@ export function authenticate(ctx: ServiceContext, token: string | null): Authent
 
 /** Logout: every token of the session stops working at once, renewed ones included. */
 export function endSession(ctx: ServiceContext, sessionId: string): void {
-  ctx.db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL')
-    .run(ctx.now(), sessionId);
-  ctx.db.prepare('DELETE FROM tokens WHERE session_id = ?').run(sessionId);
+  statement(
+    ctx.db,
+    'UPDATE sessions SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL',
+  ).run(ctx.now(), sessionId);
+  statement(ctx.db, 'DELETE FROM tokens WHERE session_id = ?').run(sessionId);
 }

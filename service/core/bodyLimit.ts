@@ -12,10 +12,10 @@ export function bodyTooLarge(): Response {
   });
 }
 
-/** The request with its body read into memory, or null when the body is larger than `max`
- * bytes (by its Content-Length or by what arrives; reading stops there). */
-export async function readLimitedBody(req: Request, max: number): Promise<Request | null> {
-  if (req.body === null) return req;
+/** The request's body bytes (empty when it has none), or null when the body is larger than
+ * `max` bytes (by its Content-Length or by what arrives; reading stops there). */
+export async function readLimitedBytes(req: Request, max: number): Promise<Uint8Array | null> {
+  if (req.body === null) return new Uint8Array(0);
   const declared = Number(req.headers.get('content-length') ?? '0');
   if (declared > max) {
     await req.body.cancel().catch(() => undefined);
@@ -34,9 +34,20 @@ export async function readLimitedBody(req: Request, max: number): Promise<Reques
     }
     chunks.push(value);
   }
-  return new Request(req.url, {
-    method: req.method,
-    headers: req.headers,
-    body: Buffer.concat(chunks),
-  });
+  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+}
+
+/** The request with its body read into memory, or null when the body is larger than `max`
+ * bytes (by its Content-Length or by what arrives; reading stops there). */
+export async function readLimitedBody(req: Request, max: number): Promise<Request | null> {
+  if (req.body === null) return req;
+  const bytes = await readLimitedBytes(req, max);
+  return bytes === null ? null : withBody(req, bytes);
+}
+
+/** The request with a body already read in its place. */
+export function withBody(req: Request, bytes: Uint8Array): Request {
+  // Chunks of a request stream are never shared memory.
+  const body = bytes as Uint8Array<ArrayBuffer>;
+  return new Request(req.url, { method: req.method, headers: req.headers, body });
 }

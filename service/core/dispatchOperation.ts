@@ -27,7 +27,10 @@ export function unauthorized(): Response {
 
 /** The request object inside an {"data": envelope} body, or null when it cannot be read. */
 export function readRequestObject(bodyText: string, key: string): JsonObject | null {
-  const plain = readRequestText(bodyText, key);
+  return parseRequestObject(readRequestText(bodyText, key));
+}
+
+function parseRequestObject(plain: string | null): JsonObject | null {
   if (plain === null) return null;
   try {
     const obj: unknown = JSON.parse(plain);
@@ -54,11 +57,17 @@ export async function dispatchOperation(
   op: Operation,
   req: Request,
   clientAddress?: string,
+  /** The request's decrypted text when the caller has already read it (the development
+   * request log does); null when it could not be read. */
+  requestText?: string | null,
 ): Promise<Response> {
   const auth = op.login ? authenticate(ctx, req.headers.get('token')) : null;
   if (op.login && !auth) return unauthorized();
 
-  const body = readRequestObject(await req.text(), ctx.settings.payloadKey);
+  const body =
+    requestText !== undefined
+      ? parseRequestObject(requestText)
+      : readRequestObject(await req.text(), ctx.settings.payloadKey);
   if (!body) {
     const refusal = { code: 400, msg: '请求报文无法解析，请更新App后重试', data: null };
     return answer(ctx, { ...refusal, noEncrypt: true }, null);

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { refuse } from './operation';
 import type { JsonObject, Outcome } from './operation';
 import type { ServiceContext } from './ServiceContext';
+import { statement } from '../store/statements';
 
 /** Requests that commit the member may carry this header; a repeat with the same key from the
  * same member gets the first answer and does nothing more. */
@@ -30,27 +31,25 @@ export function onceByKey(
   const requestHash = hash(req.body);
   return ctx.db.transaction((): Outcome => {
     const now = ctx.now();
-    ctx.db
-      .prepare('DELETE FROM idempotency_keys WHERE created_at < ?')
-      .run(now - IDEMPOTENCY_KEEP_MS);
-    const seen = ctx.db
-      .prepare(
-        `SELECT request_hash AS requestHash, answer_json AS answerJson FROM idempotency_keys
+    statement(ctx.db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
+      now - IDEMPOTENCY_KEEP_MS,
+    );
+    const seen = statement(
+      ctx.db,
+      `SELECT request_hash AS requestHash, answer_json AS answerJson FROM idempotency_keys
           WHERE member_no = ? AND path = ? AND idem_key = ?`,
-      )
-      .get(req.memberNo, path, key) as { requestHash: string; answerJson: string } | undefined;
+    ).get(req.memberNo, path, key) as { requestHash: string; answerJson: string } | undefined;
     if (seen) {
       if (seen.requestHash !== requestHash) return refuse('该请求标识已用于另一笔不同的请求', 422);
       return JSON.parse(seen.answerJson) as Outcome;
     }
     const outcome = act();
     const { code, msg, data } = outcome;
-    ctx.db
-      .prepare(
-        `INSERT INTO idempotency_keys (member_no, path, idem_key, request_hash, answer_json,
+    statement(
+      ctx.db,
+      `INSERT INTO idempotency_keys (member_no, path, idem_key, request_hash, answer_json,
            created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(req.memberNo, path, key, requestHash, JSON.stringify({ code, msg, data }), now);
+    ).run(req.memberNo, path, key, requestHash, JSON.stringify({ code, msg, data }), now);
     return outcome;
   })();
 }

@@ -2,6 +2,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import { limitAttempt } from './rateLimit';
 import type { ServiceContext } from './ServiceContext';
+import { statement } from '../store/statements';
 
 /** SMS codes for login and, later, card binding: six digits, five minutes, one a minute per
  * number, single use, void after five wrong tries. */
@@ -25,12 +26,11 @@ export function sendSmsCode(
   if (mobileNo === '') return '请输入手机号';
   if (!isMobileNo(mobileNo)) return '请输入正确的手机号';
   const now = ctx.now();
-  const last = ctx.db
-    .prepare(
-      `SELECT issued_at AS issuedAt FROM sms_codes WHERE mobile_no = ? AND purpose = ?
+  const last = statement(
+    ctx.db,
+    `SELECT issued_at AS issuedAt FROM sms_codes WHERE mobile_no = ? AND purpose = ?
         ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobileNo, purpose) as { issuedAt: number } | undefined;
+  ).get(mobileNo, purpose) as { issuedAt: number } | undefined;
   if (last && now - last.issuedAt < SMS_RESEND_INTERVAL_MS) {
     const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last.issuedAt)) / 1000);
     return `验证码发送过于频繁，请${wait}秒后再试`;
@@ -40,16 +40,14 @@ export function sendSmsCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {
     // Only the newest code counts; an older one still in someone's inbox stops working.
-    ctx.db
-      .prepare(
-        'UPDATE sms_codes SET voided = 1 WHERE mobile_no = ? AND purpose = ? AND used_at IS NULL',
-      )
-      .run(mobileNo, purpose);
-    ctx.db
-      .prepare(
-        'INSERT INTO sms_codes (mobile_no, purpose, code, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(mobileNo, purpose, code, now, now + SMS_CODE_LIFETIME_MS);
+    statement(
+      ctx.db,
+      'UPDATE sms_codes SET voided = 1 WHERE mobile_no = ? AND purpose = ? AND used_at IS NULL',
+    ).run(mobileNo, purpose);
+    statement(
+      ctx.db,
+      'INSERT INTO sms_codes (mobile_no, purpose, code, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(mobileNo, purpose, code, now, now + SMS_CODE_LIFETIME_MS);
   })();
   if (!ctx.production) ctx.log(`短信验证码 ${mobileNo}（${purpose}）：${code}，5分钟内有效`);
   return null;
@@ -64,13 +62,12 @@ export function checkSmsCode(
 ): string | null {
   if (code === '') return '请输入验证码';
   const now = ctx.now();
-  const row = ctx.db
-    .prepare(
-      `SELECT id, code, expires_at AS expiresAt, wrong_attempts AS wrong FROM sms_codes
+  const row = statement(
+    ctx.db,
+    `SELECT id, code, expires_at AS expiresAt, wrong_attempts AS wrong FROM sms_codes
         WHERE mobile_no = ? AND purpose = ? AND used_at IS NULL AND voided = 0
         ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobileNo, purpose) as
+  ).get(mobileNo, purpose) as
     { id: number; code: string; expiresAt: number; wrong: number } | undefined;
   if (!row || row.expiresAt <= now) return '验证码错误或已过期';
   const a = Buffer.from(code, 'utf8');
@@ -78,19 +75,22 @@ export function checkSmsCode(
   if (a.length !== b.length || !timingSafeEqual(a, b)) {
     const wrong = row.wrong + 1;
     const voided = wrong >= SMS_MAX_WRONG_ATTEMPTS ? 1 : 0;
-    ctx.db
-      .prepare('UPDATE sms_codes SET wrong_attempts = ?, voided = ? WHERE id = ?')
-      .run(wrong, voided, row.id);
+    statement(ctx.db, 'UPDATE sms_codes SET wrong_attempts = ?, voided = ? WHERE id = ?').run(
+      wrong,
+      voided,
+      row.id,
+    );
     return voided ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期';
   }
-  ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+  statement(ctx.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
   return null;
 }
 
 /** The last code sent to a number, for the development inbox. */
 export function lastSmsCode(ctx: ServiceContext, mobileNo: string): string | null {
-  const row = ctx.db
-    .prepare('SELECT code FROM sms_codes WHERE mobile_no = ? ORDER BY id DESC LIMIT 1')
-    .get(mobileNo) as { code: string } | undefined;
+  const row = statement(
+    ctx.db,
+    'SELECT code FROM sms_codes WHERE mobile_no = ? ORDER BY id DESC LIMIT 1',
+  ).get(mobileNo) as { code: string } | undefined;
   return row?.code ?? null;
 }

@@ -1,4 +1,5 @@
 import type { Db } from './openDatabase';
+import { statement } from './statements';
 
 export type CardRow = {
   id: number;
@@ -17,34 +18,38 @@ const CARD_COLUMNS = `id, member_no AS memberNo, bank_code AS bankCode, bank_nam
   card_mobile_no AS cardMobileNo, is_default AS isDefault`;
 
 export function cardsOf(db: Db, memberNo: string): CardRow[] {
-  return db
-    .prepare(`SELECT ${CARD_COLUMNS} FROM bank_cards WHERE member_no = ? ORDER BY id`)
-    .all(memberNo) as CardRow[];
+  return statement(
+    db,
+    `SELECT ${CARD_COLUMNS} FROM bank_cards WHERE member_no = ? ORDER BY id`,
+  ).all(memberNo) as CardRow[];
 }
 
 /** The member's card with this id; null for someone else's. */
 export function cardOf(db: Db, memberNo: string, id: number): CardRow | null {
-  const row = db
-    .prepare(`SELECT ${CARD_COLUMNS} FROM bank_cards WHERE member_no = ? AND id = ?`)
-    .get(memberNo, id);
+  const row = statement(
+    db,
+    `SELECT ${CARD_COLUMNS} FROM bank_cards WHERE member_no = ? AND id = ?`,
+  ).get(memberNo, id);
   return (row as CardRow | undefined) ?? null;
 }
 
 export function defaultCard(db: Db, memberNo: string): CardRow | null {
-  const row = db
-    .prepare(`SELECT ${CARD_COLUMNS} FROM bank_cards WHERE member_no = ? AND is_default = 1`)
-    .get(memberNo);
+  const row = statement(
+    db,
+    `SELECT ${CARD_COLUMNS} FROM bank_cards WHERE member_no = ? AND is_default = 1`,
+  ).get(memberNo);
   return (row as CardRow | undefined) ?? null;
 }
 
 /** Makes the card the member's only default card. */
 export function makeDefault(db: Db, memberNo: string, id: number, now: number): void {
   db.transaction(() => {
-    db.prepare('UPDATE bank_cards SET is_default = 0, updated_at = ? WHERE member_no = ?').run(
+    statement(db, 'UPDATE bank_cards SET is_default = 0, updated_at = ? WHERE member_no = ?').run(
       now,
       memberNo,
     );
-    db.prepare(
+    statement(
+      db,
       'UPDATE bank_cards SET is_default = 1, updated_at = ? WHERE member_no = ? AND id = ?',
     ).run(now, memberNo, id);
   })();
@@ -54,33 +59,33 @@ export type NewCard = Omit<CardRow, 'id' | 'isDefault'>;
 
 /** Adds a card; a member's first card becomes the default. Returns its id. */
 export function insertCard(db: Db, card: NewCard, now: number): number {
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM bank_cards WHERE member_no = ?')
-    .get(card.memberNo) as { n: number };
-  const info = db
-    .prepare(
-      `INSERT INTO bank_cards (member_no, bank_code, bank_name, user_name, card_no_masked,
+  const { n } = statement(db, 'SELECT COUNT(*) AS n FROM bank_cards WHERE member_no = ?').get(
+    card.memberNo,
+  ) as { n: number };
+  const info = statement(
+    db,
+    `INSERT INTO bank_cards (member_no, bank_code, bank_name, user_name, card_no_masked,
          card_fingerprint, card_mobile_no, is_default, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      card.memberNo,
-      card.bankCode,
-      card.bankName,
-      card.userName,
-      card.cardNoMasked,
-      card.cardFingerprint,
-      card.cardMobileNo,
-      n === 0 ? 1 : 0,
-      now,
-      now,
-    );
+  ).run(
+    card.memberNo,
+    card.bankCode,
+    card.bankName,
+    card.userName,
+    card.cardNoMasked,
+    card.cardFingerprint,
+    card.cardMobileNo,
+    n === 0 ? 1 : 0,
+    now,
+    now,
+  );
   return Number(info.lastInsertRowid);
 }
 
 /** A rebind: the card keeps its id and its default mark, and takes the new details. */
 export function replaceCard(db: Db, id: number, card: NewCard, now: number): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE bank_cards SET bank_code = ?, bank_name = ?, user_name = ?, card_no_masked = ?,
        card_fingerprint = ?, card_mobile_no = ?, updated_at = ?
      WHERE id = ? AND member_no = ?`,
@@ -108,15 +113,14 @@ export type BindingRow = NewCard & {
 
 /** The member's newest binding. */
 export function latestBinding(db: Db, memberNo: string): BindingRow | null {
-  const row = db
-    .prepare(
-      `SELECT id, member_no AS memberNo, rebind_card_id AS rebindCardId, bank_code AS bankCode,
+  const row = statement(
+    db,
+    `SELECT id, member_no AS memberNo, rebind_card_id AS rebindCardId, bank_code AS bankCode,
               bank_name AS bankName, user_name AS userName, card_no_masked AS cardNoMasked,
               card_fingerprint AS cardFingerprint, card_mobile_no AS cardMobileNo, state,
               sign_polls AS signPolls
          FROM card_bindings WHERE member_no = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(memberNo);
+  ).get(memberNo);
   return (row as BindingRow | undefined) ?? null;
 }
 
@@ -128,11 +132,13 @@ export function startBinding(
   now: number,
 ): void {
   db.transaction(() => {
-    db.prepare(
+    statement(
+      db,
       `UPDATE card_bindings SET state = 'void', updated_at = ?
         WHERE member_no = ? AND state IN ('code-sent', 'signing')`,
     ).run(now, card.memberNo);
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO card_bindings (member_no, rebind_card_id, bank_code, bank_name, user_name,
          card_no_masked, card_fingerprint, card_mobile_no, state, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'code-sent', ?, ?)`,
@@ -158,12 +164,10 @@ export function setBindingState(
   signPolls: number,
   now: number,
 ): void {
-  db.prepare('UPDATE card_bindings SET state = ?, sign_polls = ?, updated_at = ? WHERE id = ?').run(
-    state,
-    signPolls,
-    now,
-    id,
-  );
+  statement(
+    db,
+    'UPDATE card_bindings SET state = ?, sign_polls = ?, updated_at = ? WHERE id = ?',
+  ).run(state, signPolls, now, id);
 }
 
 /** The card object the app reads: "isDefault" 0 marks the default card, 1 any other. */

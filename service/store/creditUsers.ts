@@ -1,4 +1,5 @@
 import type { Db } from './openDatabase';
+import { statement } from './statements';
 
 /** The personal data a member gave when the credit line was granted (by `userCreditNo`). */
 export type CreditUserInfo = {
@@ -88,14 +89,16 @@ const COLUMNS = `contact_province AS contactProvince, contact_province_name AS c
   member_no AS memberNo, item_condition AS itemCondition`;
 
 export function findCreditUser(db: Db, userCreditNo: string): CreditUserInfo | null {
-  const row = db
-    .prepare(`SELECT ${COLUMNS} FROM credit_user_infos WHERE user_credit_no = ?`)
-    .get(userCreditNo);
+  const row = statement(
+    db,
+    `SELECT ${COLUMNS} FROM credit_user_infos WHERE user_credit_no = ?`,
+  ).get(userCreditNo);
   return (row as CreditUserInfo | undefined) ?? null;
 }
 
 export function seedCreditUsers(db: Db): void {
-  const insert = db.prepare(
+  const insert = statement(
+    db,
     `INSERT INTO credit_user_infos (user_credit_no, member_no, contact_province,
        contact_province_name, contact_city, contact_city_name, contact_region,
        contact_region_name, address, duty, duty_name, contact_name, contact_mobile,

@@ -3,6 +3,7 @@ import { shanghaiCompact } from '../core/shanghaiTime';
 import type { RepayOutcome } from './moneyControls';
 import type { Db } from './openDatabase';
 import { setPeriodStatus } from './plans';
+import { statement } from './statements';
 
 /** Debits of members' cards for repayments. status: 1 running, 2 succeeded, 3 failed. */
 
@@ -38,25 +39,26 @@ const COLUMNS = `repay_jrn_no AS repayJrnNo, member_no AS memberNo, loan_order_n
   queries_until_final AS queriesUntilFinal, created_at AS createdAt`;
 
 export function findDebit(db: Db, memberNo: string, repayJrnNo: string): DebitRow | null {
-  const row = db
-    .prepare(`SELECT ${COLUMNS} FROM repay_debits WHERE member_no = ? AND repay_jrn_no = ?`)
-    .get(memberNo, repayJrnNo);
+  const row = statement(
+    db,
+    `SELECT ${COLUMNS} FROM repay_debits WHERE member_no = ? AND repay_jrn_no = ?`,
+  ).get(memberNo, repayJrnNo);
   return (row as DebitRow | undefined) ?? null;
 }
 
 export function runningDebitOf(db: Db, loanOrderNo: string): DebitRow | null {
-  const row = db
-    .prepare(`SELECT ${COLUMNS} FROM repay_debits WHERE loan_order_no = ? AND status = 1 LIMIT 1`)
-    .get(loanOrderNo);
+  const row = statement(
+    db,
+    `SELECT ${COLUMNS} FROM repay_debits WHERE loan_order_no = ? AND status = 1 LIMIT 1`,
+  ).get(loanOrderNo);
   return (row as DebitRow | undefined) ?? null;
 }
 
 export function failedDebitsOn(db: Db, memberNo: string, day: string): number {
-  const { n } = db
-    .prepare(
-      'SELECT COUNT(*) AS n FROM repay_debits WHERE member_no = ? AND debit_day = ? AND status = 3',
-    )
-    .get(memberNo, day) as { n: number };
+  const { n } = statement(
+    db,
+    'SELECT COUNT(*) AS n FROM repay_debits WHERE member_no = ? AND debit_day = ? AND status = 3',
+  ).get(memberNo, day) as { n: number };
   return n;
 }
 
@@ -79,9 +81,10 @@ export type NewDebit = {
 };
 
 export function insertDebit(db: Db, d: NewDebit): string {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM repay_debits').get() as { n: number };
+  const { n } = statement(db, 'SELECT COUNT(*) AS n FROM repay_debits').get() as { n: number };
   const repayJrnNo = `RJ${shanghaiCompact(d.createdAt)}${String(n + 1).padStart(6, '0')}`;
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO repay_debits (repay_jrn_no, member_no, loan_order_no, org_order_no, repay_model,
        period_from, period_to, amount_fen, card_id, status, remark, outcome, queries_until_final,
        debit_day, created_at, settled_at)
@@ -111,7 +114,8 @@ export function insertDebit(db: Db, d: NewDebit): string {
 export function settleDebit(db: Db, d: DebitRow, now: number): void {
   const paid = d.outcome === 'success';
   db.transaction(() => {
-    db.prepare(
+    statement(
+      db,
       'UPDATE repay_debits SET status = ?, remark = ?, settled_at = ? WHERE repay_jrn_no = ?',
     ).run(paid ? DEBIT_SUCCEEDED : DEBIT_FAILED, paid ? '' : FAILED_REMARK, now, d.repayJrnNo);
     setPeriodStatus(db, d.orgOrderNo, d.periodFrom, d.periodTo, paid ? 1 : 0, now);
@@ -122,11 +126,10 @@ export function settleDebit(db: Db, d: DebitRow, now: number): void {
  * period is never left "in progress" for good. */
 export function settleStaleDebits(ctx: ServiceContext, memberNo: string): void {
   const now = ctx.now();
-  const stale = ctx.db
-    .prepare(
-      `SELECT ${COLUMNS} FROM repay_debits WHERE member_no = ? AND status = 1 AND created_at <= ?`,
-    )
-    .all(memberNo, now - ctx.settings.repaySettleSeconds * 1000) as DebitRow[];
+  const stale = statement(
+    ctx.db,
+    `SELECT ${COLUMNS} FROM repay_debits WHERE member_no = ? AND status = 1 AND created_at <= ?`,
+  ).all(memberNo, now - ctx.settings.repaySettleSeconds * 1000) as DebitRow[];
   for (const d of stale) settleDebit(ctx.db, d, now);
 }
 
@@ -134,7 +137,7 @@ export function settleStaleDebits(ctx: ServiceContext, memberNo: string): void {
 export function queryDebit(db: Db, d: DebitRow, now: number): DebitRow {
   if (d.status !== DEBIT_RUNNING) return d;
   const queries = d.queries + 1;
-  db.prepare('UPDATE repay_debits SET queries = ? WHERE repay_jrn_no = ?').run(
+  statement(db, 'UPDATE repay_debits SET queries = ? WHERE repay_jrn_no = ?').run(
     queries,
     d.repayJrnNo,
   );
@@ -162,16 +165,15 @@ export function debitPage(
     filter.period,
     filter.period,
   ];
-  const { n } = db
-    .prepare(`SELECT COUNT(*) AS n FROM repay_debits WHERE ${where}`)
-    .get(...args) as {
+  const { n } = statement(db, `SELECT COUNT(*) AS n FROM repay_debits WHERE ${where}`).get(
+    ...args,
+  ) as {
     n: number;
   };
-  const rows = db
-    .prepare(
-      `SELECT ${COLUMNS} FROM repay_debits WHERE ${where}
+  const rows = statement(
+    db,
+    `SELECT ${COLUMNS} FROM repay_debits WHERE ${where}
         ORDER BY created_at DESC, repay_jrn_no DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, pageSize, (pageNum - 1) * pageSize) as DebitRow[];
+  ).all(...args, pageSize, (pageNum - 1) * pageSize) as DebitRow[];
   return { total: n, rows };
 }

@@ -1,4 +1,5 @@
 import type { Db } from './openDatabase';
+import { statement } from './statements';
 
 export type Member = {
   memberNo: string;
@@ -16,33 +17,35 @@ const COLUMNS = `member_no AS memberNo, mobile_no AS mobileNo, id_num AS idNum,
   wx_public_open_id AS wxPublicOpenId, wx_applet_open_id AS wxAppletOpenId`;
 
 export function findMemberByMobile(db: Db, mobileNo: string): Member | null {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM members WHERE mobile_no = ?`).get(mobileNo);
+  const row = statement(db, `SELECT ${COLUMNS} FROM members WHERE mobile_no = ?`).get(mobileNo);
   return (row as Member | undefined) ?? null;
 }
 
 /** Identity numbers are stored with an upper-case check character. */
 export function findMemberByIdNum(db: Db, idNum: string): Member | null {
-  const row = db
-    .prepare(`SELECT ${COLUMNS} FROM members WHERE id_num = ?`)
-    .get(idNum.toUpperCase());
+  const row = statement(db, `SELECT ${COLUMNS} FROM members WHERE id_num = ?`).get(
+    idNum.toUpperCase(),
+  );
   return (row as Member | undefined) ?? null;
 }
 
 export function findMember(db: Db, memberNo: string): Member | null {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM members WHERE member_no = ?`).get(memberNo);
+  const row = statement(db, `SELECT ${COLUMNS} FROM members WHERE member_no = ?`).get(memberNo);
   return (row as Member | undefined) ?? null;
 }
 
 /** A member who has only passed the SMS check: no name yet, no quota. */
 export function createMember(db: Db, mobileNo: string, now: number): Member {
   return db.transaction(() => {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
+    const { n } = statement(db, 'SELECT COUNT(*) AS n FROM members').get() as { n: number };
     const memberNo = `KM${2026000000 + n + 1}`;
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO members (member_no, mobile_no, real_name, member_type, created_at)
        VALUES (?, ?, '', 1, ?)`,
     ).run(memberNo, mobileNo, now);
-    db.prepare(
+    statement(
+      db,
       'INSERT INTO credits (member_no, credit_status, active_status, activation_model) VALUES (?, 0, 0, 0)',
     ).run(memberNo);
     return findMember(db, memberNo) as Member;

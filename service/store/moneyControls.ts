@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../core/ServiceContext';
+import { statement } from './statements';
 
 /** Values that the control surface sets for card signing and repayment. They live in the
  * database, so a reset puts the settings' values back. */
@@ -7,17 +8,16 @@ export type RepayOutcome = 'success' | 'fail' | 'decline';
 export const REPAY_OUTCOMES: readonly RepayOutcome[] = ['success', 'fail', 'decline'];
 
 function read(ctx: ServiceContext, name: string): string | null {
-  const row = ctx.db.prepare('SELECT value FROM money_controls WHERE name = ?').get(name) as
+  const row = statement(ctx.db, 'SELECT value FROM money_controls WHERE name = ?').get(name) as
     { value: string } | undefined;
   return row?.value ?? null;
 }
 
 function write(ctx: ServiceContext, name: string, value: string): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO money_controls (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
-    )
-    .run(name, value);
+  statement(
+    ctx.db,
+    'INSERT INTO money_controls (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
+  ).run(name, value);
 }
 
 export function cardSignPendingPolls(ctx: ServiceContext): number {

@@ -1,5 +1,6 @@
 import { addDays, addMonths, daysBetween, shanghaiDay } from '../core/shanghaiTime';
 import type { Db } from './openDatabase';
+import { statement } from './statements';
 
 /** Repayment plans: equal monthly instalments (annuity), money in fen. */
 
@@ -89,14 +90,13 @@ export const orgPlanNoOf = (orgOrderNo: string, period: number) =>
   `${orgOrderNo}-${String(period).padStart(2, '0')}`;
 
 export function findPlan(db: Db, loanOrderNo: string): Plan | null {
-  const row = db
-    .prepare(
-      `SELECT loan_order_no AS loanOrderNo, org_order_no AS orgOrderNo, member_no AS memberNo,
+  const row = statement(
+    db,
+    `SELECT loan_order_no AS loanOrderNo, org_order_no AS orgOrderNo, member_no AS memberNo,
               principal_fen AS principalFen, monthly_rate AS monthlyRate,
               period_count AS periodCount, loan_date AS loanDate
          FROM repay_plans WHERE loan_order_no = ?`,
-    )
-    .get(loanOrderNo);
+  ).get(loanOrderNo);
   return (row as Plan | undefined) ?? null;
 }
 
@@ -113,7 +113,8 @@ export function writePlan(
   const payment = rate === 0 ? undefined : order.monthRepayFen;
   const schedule = annuitySchedule(order.loanAmountFen, rate, order.period, payment);
   db.transaction(() => {
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO repay_plans (loan_order_no, org_order_no, member_no, principal_fen,
          monthly_rate, period_count, loan_date, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -127,7 +128,8 @@ export function writePlan(
       loanDate,
       now,
     );
-    const insert = db.prepare(
+    const insert = statement(
+      db,
       `INSERT INTO plan_periods (org_order_no, period, org_plan_no, begin_date, end_date,
          bill_date, principal_fen, interest_fen, repay_status)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
@@ -154,27 +156,25 @@ export function writePlan(
 export function ensurePlan(db: Db, loanOrderNo: string, now: number): Plan | null {
   const existing = findPlan(db, loanOrderNo);
   if (existing) return existing;
-  const order = db
-    .prepare(
-      `SELECT loan_order_no AS loanOrderNo, member_no AS memberNo, flow_status AS flowStatus,
+  const order = statement(
+    db,
+    `SELECT loan_order_no AS loanOrderNo, member_no AS memberNo, flow_status AS flowStatus,
               loan_amount_fen AS loanAmountFen, month_repay_fen AS monthRepayFen, period,
               updated_at AS updatedAt
          FROM loan_orders WHERE loan_order_no = ?`,
-    )
-    .get(loanOrderNo) as OrderFigures | undefined;
+  ).get(loanOrderNo) as OrderFigures | undefined;
   if (!order || !DISBURSED_STATUSES.includes(order.flowStatus) || order.period < 1) return null;
   return writePlan(db, order, shanghaiDay(order.updatedAt), now);
 }
 
 export function periodsOf(db: Db, orgOrderNo: string): PeriodRow[] {
-  return db
-    .prepare(
-      `SELECT period, org_plan_no AS orgPlanNo, begin_date AS beginDate, end_date AS endDate,
+  return statement(
+    db,
+    `SELECT period, org_plan_no AS orgPlanNo, begin_date AS beginDate, end_date AS endDate,
               bill_date AS billDate, principal_fen AS principalFen, interest_fen AS interestFen,
               repay_status AS repayStatus
          FROM plan_periods WHERE org_order_no = ? ORDER BY period`,
-    )
-    .all(orgOrderNo) as PeriodRow[];
+  ).all(orgOrderNo) as PeriodRow[];
 }
 
 export function setPeriodStatus(
@@ -185,7 +185,8 @@ export function setPeriodStatus(
   status: number,
   now: number,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE plan_periods SET repay_status = ?, paid_at = CASE WHEN ? = 1 THEN ? ELSE paid_at END
       WHERE org_order_no = ? AND period BETWEEN ? AND ?`,
   ).run(status, status, now, orgOrderNo, from, to);

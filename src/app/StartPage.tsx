@@ -6,6 +6,7 @@ import { bootHandover } from './bootHandover';
 import { CONSENT_DIALOG, ConsentFrame, consentFragment } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
 import { log } from '@/core/log';
+import { settings } from '@/core/settings';
 import { AppNavigator } from './navigator/AppNavigator';
 import type { PageContext } from './page';
 import { usePage } from './page';
@@ -17,7 +18,8 @@ import { Routes } from './routes';
 
 export { consentFragment } from './ConsentContent';
 
-export const START_WAIT_MS = 3000;
+/** A later start shows the start page this long (3 s unless the build says otherwise). */
+export const START_WAIT_MS = settings.startWaitMs;
 
 /** How long the boot layer's dialog may cover ours if the stack never reports it open. */
 const TAKE_OVER_FALLBACK_MS = 1000;

@@ -40,4 +40,12 @@ describe('buildSettings', () => {
     expect(buildSettings({ requestTimeoutMs: '5000' }, false).requestTimeoutMs).toBe(5000);
     expect(() => buildSettings({ requestTimeoutMs: 'soon' }, false)).toThrow(/requestTimeoutMs/);
   });
+
+  test('the start wait is 3 s unless the build sets it', () => {
+    expect(buildSettings({}, false).startWaitMs).toBe(3000);
+    expect(buildSettings({ startWaitMs: '200' }, false).startWaitMs).toBe(200);
+    for (const bad of ['soon', '-1', '1.5']) {
+      expect(() => buildSettings({ startWaitMs: bad }, false)).toThrow(/startWaitMs/);
+    }
+  });
 });

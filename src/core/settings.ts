@@ -16,6 +16,8 @@ export type Settings = {
   channel: string;
   /** Per-attempt request time-out in milliseconds. */
   requestTimeoutMs: number;
+  /** How long a later start (consent already given) shows the start page, in milliseconds. */
+  startWaitMs: number;
   loanSiteHost: string;
   factoringSiteHost: string;
   loanIcpRecord: string;
@@ -43,6 +45,7 @@ function defaults(o: Overrides): Settings {
     // Shop-floor mobile networks stall for several seconds at a time; 15 s per attempt rides
     // that out without leaving the customer staring at a spinner for a minute.
     requestTimeoutMs: o.requestTimeoutMs !== undefined ? Number(o.requestTimeoutMs) : 15000,
+    startWaitMs: o.startWaitMs !== undefined ? Number(o.startWaitMs) : 3000,
     loanSiteHost: o.loanSiteHost ?? `${h5Host}/site/morva-loan`,
     factoringSiteHost: o.factoringSiteHost ?? `${h5Host}/site/morva-factoring`,
     loanIcpRecord: o.loanIcpRecord ?? '沪ICP备2023018765号-1',
@@ -80,6 +83,9 @@ export function buildSettings(overrides: Overrides, release: boolean): Settings 
   }
   if (!Number.isFinite(s.requestTimeoutMs) || s.requestTimeoutMs <= 0) {
     throw new Error('requestTimeoutMs must be a positive number');
+  }
+  if (!Number.isInteger(s.startWaitMs) || s.startWaitMs < 0) {
+    throw new Error('startWaitMs must be a whole number of milliseconds');
   }
   checkHosts(s, release);
   return s;
