@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Platform,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { usePage } from '@/app/page';
@@ -21,6 +12,7 @@ import { RateNoticeLine } from './RateNoticeLine';
 import { SafetyReminderCard } from './SafetyReminderCard';
 import { StepsCard } from './StepsCard';
 import { palette } from '@/app/ui/tokens';
+import { useAppWindow } from '@/app/ui/appWidth';
 
 const HEADER_ASPECT = 699 / 1125;
 
@@ -30,7 +22,7 @@ export function HomeTab() {
   const page = usePage();
   const [userName, setUserName] = useState('尊敬的用户');
   const [cardState, setCardState] = useState<CreditCardState>(0);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
 
   useEffect(() => {
     let live = true;
