@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { accountImages } from './images';
-import { palette } from '@/app/ui/tokens';
+import { palette, textScale } from '@/app/ui/tokens';
 
 const topInset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 24) : 20;
 
@@ -41,6 +41,7 @@ export const LoginField = forwardRef<TextInput, TextInputProps & { trailing?: Re
       <View style={styles.field}>
         <TextInput
           ref={ref}
+          maxFontSizeMultiplier={textScale.control}
           placeholderTextColor={palette.placeholder}
           style={[styles.input, style]}
           {...input}
@@ -64,7 +65,9 @@ export function LoginButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonText}>{LOGIN_LABEL}</Text>
+      <Text style={styles.buttonText} maxFontSizeMultiplier={textScale.control}>
+        {LOGIN_LABEL}
+      </Text>
     </Pressable>
   );
 }

@@ -11,7 +11,7 @@ import { QuotaCard } from './QuotaCard';
 import { RateNoticeLine } from './RateNoticeLine';
 import { SafetyReminderCard } from './SafetyReminderCard';
 import { StepsCard } from './StepsCard';
-import { palette } from '@/app/ui/tokens';
+import { palette, textScale } from '@/app/ui/tokens';
 import { useAppWindow } from '@/app/ui/appWidth';
 
 const HEADER_ASPECT = 699 / 1125;
@@ -45,12 +45,24 @@ export function HomeTab() {
       />
       <View style={styles.greeting}>
         <View style={styles.helloRow}>
-          <Text style={styles.hello}>H i</Text>
-          <Text style={styles.name} numberOfLines={1} testID="home-user-name">
+          <Text style={styles.hello} maxFontSizeMultiplier={textScale.heading}>
+            H i
+          </Text>
+          <Text
+            style={styles.name}
+            numberOfLines={1}
+            testID="home-user-name"
+            maxFontSizeMultiplier={textScale.heading}
+          >
             {userName}
           </Text>
         </View>
-        <Text style={styles.welcome} role="heading" aria-level={1}>
+        <Text
+          style={styles.welcome}
+          role="heading"
+          aria-level={1}
+          maxFontSizeMultiplier={textScale.heading}
+        >
           欢迎登录Kestro分期
         </Text>
       </View>

@@ -16,7 +16,7 @@ import type { CreditOutcome } from './creditService';
 import { homeImages } from './images';
 import type { LoanFlow } from '@/net/LoanFlow';
 import { queryLoanFlow } from '@/net/loanFlowService';
-import { palette, cardShadow } from '@/app/ui/tokens';
+import { palette, cardShadow, textScale } from '@/app/ui/tokens';
 import { Routes } from '@/app/routes';
 
 type Props = {
@@ -174,7 +174,9 @@ function ActionButton({
         pressed && styles.buttonPressed,
       ]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={styles.buttonText} maxFontSizeMultiplier={textScale.control}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -193,7 +195,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View testID="quota-failed">
       <Caption text="额度加载失败" />
-      <Text style={styles.failedHint}>网络或服务暂时异常，您的额度未能加载，请稍后重试。</Text>
+      <Text style={styles.failedHint}>您的额度暂时未能加载，请稍后重试</Text>
       <ActionButton label="重新加载" testID="quota-retry" onPress={onRetry} />
     </View>
   );
@@ -212,9 +214,15 @@ function renderBody(
           <Caption text="一键获取额度(元)" />
           <View style={styles.amountRow}>
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>最高</Text>
+              <Text style={styles.badgeText} maxFontSizeMultiplier={textScale.control}>
+                最高
+              </Text>
             </View>
-            <Text style={styles.amount} testID="quota-amount">
+            <Text
+              style={styles.amount}
+              testID="quota-amount"
+              maxFontSizeMultiplier={textScale.heading}
+            >
               {formatAmount('20000')}
             </Text>
           </View>
@@ -230,6 +238,7 @@ function renderBody(
         <>
           <Caption text="您的授信额度(元)" />
           <Text
+            maxFontSizeMultiplier={textScale.heading}
             style={[styles.amount, styles.amountSpaced, styles.amountBlue]}
             testID="quota-amount"
           >
@@ -253,7 +262,11 @@ function renderBody(
       return (
         <>
           <Caption text={`${credit?.repayMonth ?? 0}月待还金额(元)`} />
-          <Text style={[styles.amount, styles.amountSpaced]} testID="quota-amount">
+          <Text
+            style={[styles.amount, styles.amountSpaced]}
+            testID="quota-amount"
+            maxFontSizeMultiplier={textScale.heading}
+          >
             {formatAmount(credit?.repayAmount)}
           </Text>
           <ActionButton
