@@ -94,6 +94,11 @@ describe('a new user in the browser', () => {
     const phone = page.getByPlaceholder('请输入手机号');
     await phone.click();
     assert.equal(await phone.evaluate((el) => getComputedStyle(el).outlineStyle), 'none');
+    // The rounded field shows the focus itself, in the brand colour.
+    assert.equal(
+      await phone.evaluate((el) => getComputedStyle(el.parentElement!).borderTopColor),
+      'rgb(27, 86, 221)',
+    );
     await page.keyboard.type('1380');
     await shot(page, 'rough-focused-field');
   });
