@@ -60,15 +60,15 @@ export function privacyPolicyPage(profile: OperatorProfile): string {
 
 export function infoAuthPage(profile: OperatorProfile): string {
   const { name } = OPERATORS[profile];
-  const title = profile === 'loan' ? '用户信息授权协议' : '个人信息收集授权书';
+  // Both operators' pages carry the name the app's link shows.
   return documentPage(
-    title,
+    '用户信息授权协议',
     `授权人：Kestro分期用户（以下简称“您”）<br>被授权人：${name}（以下简称“我们”）`,
     [
       {
         heading: '一、授权内容',
         paragraphs: [
-          '您同意我们为办理分期业务之目的，收集、使用您的以下信息：姓名、手机号码、身份证件信息、人脸识别结果、银行卡信息、工作与联系人信息、设备信息、位置信息，以及您在分期业务中产生的交易与还款信息。',
+          '您同意我们为办理分期业务之目的，收集、使用您的以下信息：<strong>姓名、手机号码、身份证件信息、人脸识别结果、银行卡信息、工作与联系人信息、设备信息、位置信息，以及您在分期业务中产生的交易与还款信息。</strong>',
         ],
       },
       {
@@ -76,20 +76,20 @@ export function infoAuthPage(profile: OperatorProfile): string {
         paragraphs: [
           '1. 核实您的身份，评估您的信用状况，审批授信与分期申请；',
           '2. 签署电子合同，办理放款、代扣还款及贷后管理；',
-          '3. 依法向金融信用信息基础数据库报送和查询您的信用信息；',
+          '3. <strong>依法向金融信用信息基础数据库报送和查询您的信用信息；</strong>',
           '4. 防范欺诈、洗钱等违法违规行为。',
         ],
       },
       {
         heading: '三、授权期限',
         paragraphs: [
-          '本授权自您勾选同意之日起生效，至您在我们处的全部业务结清且法定保存期限届满之日终止。',
+          '<strong>本授权自您勾选同意之日起生效，至您在我们处的全部业务结清且法定保存期限届满之日终止。</strong>',
         ],
       },
       {
         heading: '四、特别提示',
         paragraphs: [
-          '您已仔细阅读本授权书全部条款，特别是加粗部分，我们已就相关条款作出充分说明。您勾选“我已阅读并同意”即视为您同意本授权书的全部内容。',
+          '您已仔细阅读本协议全部条款，特别是加粗部分，我们已就相关条款作出充分说明。您勾选“我已阅读并同意”即视为您同意本协议的全部内容。',
         ],
       },
     ],

@@ -46,6 +46,45 @@ const SCRIPT = `
   for (var k = 0; k < quick.length; k++) {
     quick[k].addEventListener('click', function (e) { send(e.currentTarget.textContent); });
   }
+  // The member's orders come in the address's fragment (#orders=[{"loanOrderNo","goodsName"}]),
+  // which never reaches a server; the page shows them as text only.
+  var orderList = document.getElementById('order-list');
+  var consult = document.getElementById('consult');
+  var chosen = null;
+  var orders = [];
+  try {
+    var raw = new URLSearchParams(location.hash.slice(1)).get('orders');
+    var parsed = raw ? JSON.parse(raw) : [];
+    if (Array.isArray(parsed)) orders = parsed.filter(function (o) { return o && typeof o.loanOrderNo === 'string'; });
+  } catch (e) { orders = []; }
+  if (orders.length === 0) {
+    var none = document.createElement('p');
+    none.className = 'orders-empty';
+    none.textContent = '暂无可咨询的订单，您也可以直接输入问题';
+    orderList.appendChild(none);
+  }
+  orders.forEach(function (o) {
+    var label = document.createElement('label');
+    label.className = 'order';
+    var radio = document.createElement('input');
+    radio.type = 'radio';
+    radio.name = 'order';
+    radio.value = o.loanOrderNo;
+    radio.addEventListener('change', function () { chosen = o; consult.disabled = false; });
+    var text = document.createElement('span');
+    text.textContent = (typeof o.goodsName === 'string' && o.goodsName ? o.goodsName + ' · ' : '') + '订单号 ' + o.loanOrderNo;
+    label.appendChild(radio);
+    label.appendChild(text);
+    orderList.appendChild(label);
+  });
+  consult.addEventListener('click', function () {
+    if (!chosen) return;
+    add('在线咨询：订单号 ' + chosen.loanOrderNo, 'user');
+    var no = chosen.loanOrderNo;
+    setTimeout(function () {
+      add('已为您接入订单 ' + no + ' 的专属客服，请描述您遇到的问题，例如“还款”“结清”“审批进度”。', 'agent');
+    }, 400);
+  });
   var q = new URLSearchParams(location.search);
   var scene = q.get('scene');
   document.getElementById('session').textContent =
@@ -59,6 +98,11 @@ export function chatPage(): string {
     title: '在线客服',
     bodyClass: 'chat',
     body: `<header>Kestro在线客服<small id="session"></small></header>
+<section class="orders" aria-labelledby="orders-title">
+<h1 id="orders-title">请选择您需要咨询的订单</h1>
+<div id="order-list"></div>
+<button type="button" id="consult" disabled>在线咨询</button>
+</section>
 <div class="messages" id="messages" aria-live="polite"></div>
 <div class="quick">
 <button type="button">如何还款</button><button type="button">额度激活</button><button type="button">更换银行卡</button><button type="button">人工客服</button>

@@ -43,6 +43,12 @@ details p { color: #374151; }
 .msg { width: fit-content; max-width: 80%; margin: 8px 0; padding: 8px 12px; border-radius: 12px; white-space: pre-wrap; word-break: break-word; }
 .msg.agent { background: #fff; border-top-left-radius: 2px; }
 .msg.user { background: var(--brand); color: #fff; margin-left: auto; border-top-right-radius: 2px; }
+.orders { background: #fff; margin: 8px 12px 0; border-radius: 8px; padding: 10px 12px; }
+.orders h1 { font-size: 14px; margin: 0 0 6px; }
+.orders .order { display: flex; align-items: center; gap: 8px; padding: 6px 0; font-size: 14px; }
+.orders-empty { margin: 4px 0; font-size: 13px; color: var(--muted); }
+#consult { width: 100%; margin-top: 6px; border: 0; border-radius: 18px; padding: 8px; font-size: 15px; background: var(--brand); color: #fff; }
+#consult:disabled { opacity: .5; }
 .quick { display: flex; flex-wrap: wrap; gap: 8px; padding: 0 12px 8px; }
 .quick button { border: 1px solid var(--brand); background: #fff; color: var(--brand); border-radius: 16px; padding: 4px 12px; font-size: 13px; }
 .composer { display: flex; gap: 8px; padding: 8px 12px; background: #fff; border-top: 1px solid var(--line); }

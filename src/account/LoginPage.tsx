@@ -23,11 +23,18 @@ import { login, sendVerifyCode } from './loginService';
 import { dropHalfLogin, readLoginUser, storeLoginUser } from './storeLoginUser';
 import { VersionRow } from './VersionRow';
 import { palette } from '@/app/ui/tokens';
+import { useAppWindow } from '@/app/ui/appWidth';
+import { fitFontSize } from '@/app/ui/fitText';
 import { Routes } from '@/app/routes';
 
 /** Login by mobile number and SMS code; the app's login entry. */
+const TITLE = '欢迎使用Kestro分期';
+const TITLE_MAX_SCALE = 1.3;
+const HEADER_PADDING = 24 + 8;
+
 export function LoginPage() {
   const page = usePage<void>();
+  const window = useAppWindow();
   const [loginNo, setLoginNo] = useState('');
   const [verifyCode, setVerifyCode] = useState('');
   const [agreed, setAgreed] = useState(false);
@@ -72,16 +79,32 @@ export function LoginPage() {
     AppNavigator.replaceAll(Routes.MainPage);
   });
 
+  const narrow = window.width < 375;
+  // The headline stays on one line: smaller on a narrow screen, and the system text size
+  // scales it only so far.
+  const fontScale = Math.min(window.fontScale, TITLE_MAX_SCALE);
+  const titleRoom = window.width - HEADER_PADDING - (narrow ? 96 : 120);
+  const titleSize = fitFontSize(TITLE, titleRoom / fontScale, 24, 16);
+
   const header = (
     <View style={[styles.header, loginStyles.topInset]}>
       <View style={styles.headline}>
-        <Text style={styles.title} role="heading" aria-level={1}>
-          欢迎使用Kestro分期
+        <Text
+          style={[styles.title, { fontSize: titleSize }]}
+          role="heading"
+          aria-level={1}
+          maxFontSizeMultiplier={TITLE_MAX_SCALE}
+        >
+          {TITLE}
         </Text>
         <Text style={styles.subtitle}>您的分期购机助手</Text>
         <Image source={accountImages.line} style={styles.line} resizeMode="contain" />
       </View>
-      <Image source={accountImages.title} style={styles.titlePicture} resizeMode="contain" />
+      <Image
+        source={accountImages.title}
+        style={[styles.titlePicture, narrow && styles.titlePictureNarrow]}
+        resizeMode="contain"
+      />
     </View>
   );
 
@@ -145,6 +168,7 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 8, fontSize: 15, color: palette.white, opacity: 0.9 },
   line: { width: 160, height: 6, marginTop: 12 },
   titlePicture: { width: 120, height: 100 },
+  titlePictureNarrow: { width: 96, height: 80 },
   hello: { width: 180, height: 54 },
   switch: { alignSelf: 'center', marginTop: 16, padding: 4 },
   switchText: { fontSize: 14, color: palette.brand },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 import {
   ImageBackground,
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { accountImages } from './images';
-import { palette } from '@/app/ui/tokens';
+import { palette, textScale } from '@/app/ui/tokens';
 
 const topInset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 24) : 20;
 
@@ -36,13 +36,24 @@ export function LoginScaffold({ header, children }: { header: ReactNode; childre
 
 /** A rounded input field of the login card, with an optional control at its right. */
 export const LoginField = forwardRef<TextInput, TextInputProps & { trailing?: ReactNode }>(
-  function LoginField({ trailing, style, ...input }, ref) {
+  function LoginField({ trailing, style, onFocus, onBlur, ...input }, ref) {
+    // The field shows its focus by its own border (the browser's outline is off).
+    const [focused, setFocused] = useState(false);
     return (
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <TextInput
           ref={ref}
+          maxFontSizeMultiplier={textScale.control}
           placeholderTextColor={palette.placeholder}
           style={[styles.input, style]}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
           {...input}
         />
         {trailing}
@@ -64,7 +75,9 @@ export function LoginButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonText}>{LOGIN_LABEL}</Text>
+      <Text style={styles.buttonText} maxFontSizeMultiplier={textScale.control}>
+        {LOGIN_LABEL}
+      </Text>
     </Pressable>
   );
 }
@@ -96,8 +109,11 @@ const styles = StyleSheet.create({
     marginTop: 14,
     paddingHorizontal: 16,
     borderRadius: 25,
+    borderWidth: 1,
+    borderColor: palette.field,
     backgroundColor: palette.field,
   },
+  fieldFocused: { borderColor: palette.brand },
   input: {
     flex: 1,
     minWidth: 0,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -11,7 +11,10 @@ import { createPageContext } from './page';
 import { Routes } from './routes';
 import { resetLoadingRegistry } from './ui/LoadingDialog';
 import { ToastLayer, resetToasts } from './ui/ToastLayer';
+import { WEB_COLUMN_MAX_WIDTH } from './ui/appWidth';
+import { palette } from './ui/tokens';
 import { checkVersion } from './version/checkVersion';
+import { installDocumentStyle } from './web/documentStyle';
 
 // Jest and the first web frame have no measured window; start from a phone-sized one.
 const fallbackMetrics = {
@@ -52,15 +55,18 @@ export default function RootApp({ firstPage, args }: RootAppProps) {
   useState(() => {
     resetToasts();
     resetLoadingRegistry();
+    installDocumentStyle();
     return true;
   });
   useForegroundVersionCheck();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
-        <View style={styles.root}>
-          <StackHost firstPage={first} args={args} />
-          <ToastLayer />
+        <View style={styles.window}>
+          <View style={styles.column}>
+            <StackHost firstPage={first} args={args} />
+            <ToastLayer />
+          </View>
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -69,4 +75,16 @@ export default function RootApp({ firstPage, args }: RootAppProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // In a wide browser window the phone layout stays phone-wide, centred on a plain page.
+  window: { flex: 1, backgroundColor: palette.page },
+  column:
+    Platform.OS === 'web'
+      ? {
+          flex: 1,
+          width: '100%',
+          maxWidth: WEB_COLUMN_MAX_WIDTH,
+          alignSelf: 'center',
+          overflow: 'hidden',
+        }
+      : { flex: 1 },
 });

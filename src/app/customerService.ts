@@ -7,6 +7,14 @@ import { openWebPage } from '@/app/web/openWebPage';
 const CONTACT_HINT =
   '请选择您需要咨询的订单，点击下方【在线咨询】按钮，专业客服为您提供一对一服务。';
 
+/** The chat's address listing `orders` for the member to choose from; they ride in the
+ * fragment, which the browser or web view never sends to a server. */
+export function chatUrlWithOrders(orders: readonly { loanOrderNo: string }[]): string {
+  if (orders.length === 0) return settings.chatUrl;
+  const list = orders.map((o) => ({ loanOrderNo: o.loanOrderNo }));
+  return `${settings.chatUrl}#orders=${encodeURIComponent(JSON.stringify(list))}`;
+}
+
 /** Opens the customer-service chat; again even when it is already on top. */
 export function openCustomerServiceChat(): void {
   void openWebPage(

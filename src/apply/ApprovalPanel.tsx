@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardShadow, palette, space, typeSize } from '@/app/ui/tokens';
 import { approvalImages } from './approvalImages';
 import type { PanelContent } from './approvalSteps';
+import { useAppWindow } from '@/app/ui/appWidth';
 
 /** The panel of the current step: its picture, headline, the review countdown with the
  * description, and the one button. */
@@ -13,7 +14,7 @@ export function ApprovalPanel({
   content: PanelContent;
   onPress: () => void;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const side = Math.max(width - 200, 96);
   const testID = content.button === '签署协议' ? 'approval-sign' : 'approval-refresh';
   return (

@@ -1,12 +1,4 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { usePage } from '@/app/page';
@@ -17,6 +9,7 @@ import { palette, space, typeSize } from '@/app/ui/tokens';
 import { valueText } from '@/net/recordValues';
 import type { ApprovalIcon } from './approvalImages';
 import { approvalImages } from './approvalImages';
+import { useAppWindow } from '@/app/ui/appWidth';
 
 type ResultContent = {
   icon: ApprovalIcon;
@@ -73,7 +66,7 @@ export function ApprovalResultPage() {
   const page = usePage<ApprovalOutcome | undefined>();
   const outcome = page.args ?? EMPTY;
   const content = resultContent(outcome);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const side = Math.max(width - 200, 96);
 
   return (

@@ -5,7 +5,7 @@ import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 
-import { palette, space, typeSize } from '@/app/ui/tokens';
+import { palette, space, typeSize, textScale } from '@/app/ui/tokens';
 import { applyFilters } from '@/app/ui/inputFilters';
 import type { InputFilter } from '@/app/ui/inputFilters';
 import type { AreaItem, OptionItem } from './referenceData';
@@ -50,6 +50,7 @@ export const LabeledInput = forwardRef<
       <Text style={[styles.label, !enabled && styles.labelDisabled]}>{p.label}</Text>
       <TextInput
         ref={ref}
+        maxFontSizeMultiplier={textScale.control}
         style={[styles.input, !enabled && styles.inputDisabled]}
         value={p.value}
         placeholder={p.hint}

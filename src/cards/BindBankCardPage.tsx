@@ -1,16 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { activeEntityProfile } from '@/app/EntityProfile';
@@ -37,6 +28,7 @@ import type { UserInfo } from '@/net/UserInfo';
 import type { CardInput } from './cardService';
 import { addBankCard, addBindBankCard, bankInfoQuery, confirmSigning } from './cardService';
 import { cardImages } from './images';
+import { useAppWindow } from '@/app/ui/appWidth';
 
 /** Every message of this page is a plain toast of one second. An empty message (no answer at
  * all) adds nothing to the client's own "请求异常". */
@@ -65,7 +57,7 @@ export function BindBankCardPage() {
   const [smsCode, setSmsCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const codeField = useRef<TextInput>(null);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const bannerHeight = (width * BANNER_HEIGHT) / BANNER_WIDTH;
 
   useEffect(() => {

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Platform,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { usePage } from '@/app/page';
@@ -20,7 +11,8 @@ import { QuotaCard } from './QuotaCard';
 import { RateNoticeLine } from './RateNoticeLine';
 import { SafetyReminderCard } from './SafetyReminderCard';
 import { StepsCard } from './StepsCard';
-import { palette } from '@/app/ui/tokens';
+import { palette, textScale } from '@/app/ui/tokens';
+import { useAppWindow } from '@/app/ui/appWidth';
 
 const HEADER_ASPECT = 699 / 1125;
 
@@ -30,7 +22,7 @@ export function HomeTab() {
   const page = usePage();
   const [userName, setUserName] = useState('尊敬的用户');
   const [cardState, setCardState] = useState<CreditCardState>(0);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
 
   useEffect(() => {
     let live = true;
@@ -53,12 +45,24 @@ export function HomeTab() {
       />
       <View style={styles.greeting}>
         <View style={styles.helloRow}>
-          <Text style={styles.hello}>H i</Text>
-          <Text style={styles.name} numberOfLines={1} testID="home-user-name">
+          <Text style={styles.hello} maxFontSizeMultiplier={textScale.heading}>
+            H i
+          </Text>
+          <Text
+            style={styles.name}
+            numberOfLines={1}
+            testID="home-user-name"
+            maxFontSizeMultiplier={textScale.heading}
+          >
             {userName}
           </Text>
         </View>
-        <Text style={styles.welcome} role="heading" aria-level={1}>
+        <Text
+          style={styles.welcome}
+          role="heading"
+          aria-level={1}
+          maxFontSizeMultiplier={textScale.heading}
+        >
           欢迎登录Kestro分期
         </Text>
       </View>

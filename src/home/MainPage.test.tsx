@@ -6,6 +6,7 @@ import { tapFeedback } from '@/app/ui';
 import { MainPage } from './MainPage';
 import { openWebPage } from '@/app/web/openWebPage';
 import type { Answer } from '@/net/__fixtures__/fakePage';
+import type { ApiResult } from '@/net/ApiResult';
 import { fakePage, ok } from '@/net/__fixtures__/fakePage';
 import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
 import { shell } from '@/app/testing/shellDoubles';
@@ -113,6 +114,46 @@ describe('quota card', () => {
     expect(page.bodiesOf(CREDIT)).toEqual([]);
   });
 });
+
+describe('a failed credit query', () => {
+  test.each([
+    ['no answer', null],
+    ['a failed code without data', ok(null, 500, '系统繁忙')],
+    ['a request that throws', new Error('boom')],
+  ])(
+    '%s before any credit was shown: the load failure and a retry, no offer',
+    async (_n, answer) => {
+      let calls = 0;
+      const page = await showHome({
+        [CREDIT]: async () => (++calls === 1 ? answerOf(answer) : ok(AVAILABLE)),
+      });
+      expect(screen.getByText('额度加载失败')).toBeTruthy();
+      expect(screen.queryByText('获取额度')).toBeNull();
+      expect(screen.queryByText('一键获取额度(元)')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+      await waitFor(() => expect(page.bodiesOf(CREDIT)).toHaveLength(2));
+      await act(async () => {});
+      expect(screen.queryByText('额度加载失败')).toBeNull();
+      expect(screen.getByTestId('quota-amount')).toHaveTextContent('12,345.60');
+    },
+  );
+
+  test('after an earlier visit showed the credit, a failure keeps showing it', async () => {
+    storeItems.set(
+      'credit_info',
+      JSON.stringify({ creditStatus: 1, creditStatusDesc: '已授信', creditAmount: '18000' }),
+    );
+    await showHome({ [CREDIT]: null });
+    expect(screen.queryByText('额度加载失败')).toBeNull();
+    expect(screen.getByText('您的授信额度(元)')).toBeTruthy();
+  });
+});
+
+/** A failing answer given through a function, so that the next one can differ. */
+async function answerOf(answer: ApiResult | null | Error): Promise<ApiResult | null> {
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
 
 test('the greeting names the stored user', async () => {
   await showHome({ [CREDIT]: null });

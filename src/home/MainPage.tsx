@@ -10,7 +10,7 @@ import { Routes } from '@/app/routes';
 import { HomeTab } from './HomeTab';
 import { TabScope } from './TabScope';
 import { homeImages } from './images';
-import { palette } from '@/app/ui/tokens';
+import { palette, textScale } from '@/app/ui/tokens';
 
 type Tab = {
   label: string;
@@ -76,7 +76,12 @@ export function MainPage() {
               }}
             >
               <Image source={selected ? tab.activeIcon : tab.icon} style={styles.icon} />
-              <Text style={[styles.label, selected && styles.labelSelected]}>{tab.label}</Text>
+              <Text
+                maxFontSizeMultiplier={textScale.control}
+                style={[styles.label, selected && styles.labelSelected]}
+              >
+                {tab.label}
+              </Text>
             </Pressable>
           );
         })}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -10,11 +10,13 @@ import { hideLoading, showErrorToast, showLoading, showNoticeDialog } from '@/ap
 import { LocalStore } from '@/net/LocalStore';
 import type { UserInfo } from '@/net/UserInfo';
 import type { CreditCardState, CreditInfo } from '@/net/CreditInfo';
-import { refreshCredit } from './creditService';
+import { readCreditInfo } from '@/net/CreditInfo';
+import { loadCredit } from './creditService';
+import type { CreditOutcome } from './creditService';
 import { homeImages } from './images';
 import type { LoanFlow } from '@/net/LoanFlow';
 import { queryLoanFlow } from '@/net/loanFlowService';
-import { palette, cardShadow } from '@/app/ui/tokens';
+import { palette, cardShadow, textScale } from '@/app/ui/tokens';
 import { Routes } from '@/app/routes';
 
 type Props = {
@@ -60,13 +62,40 @@ export function QuotaCard({ page, onCardState }: Props) {
   const [cardState, setCardState] = useState<CreditCardState>(0);
   const [user, setUser] = useState<UserInfo | null>(null);
 
+  // True while the card has never shown the member's credit and the last query failed: the
+  // no-quota offer would then be false, so the card says the quota could not be loaded.
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(false);
+  const [attempt, setAttempt] = useState(0);
+
   useEffect(() => {
     let live = true;
     (async () => {
       const stored = await LocalStore.obtainUserInfo();
       if (live) setUser(stored);
-      const info = await refreshCredit(page);
-      if (!live || !info) return;
+      let outcome: CreditOutcome;
+      try {
+        outcome = await loadCredit(page);
+      } catch (e) {
+        log.error('额度加载失败: ', e);
+        outcome = { kind: 'failed' };
+      }
+      if (!live) return;
+      if (outcome.kind === 'failed') {
+        if (shown.current) return;
+        // An earlier visit showed the member's credit: keep showing that.
+        const cached = await readCreditInfo().catch(() => null);
+        if (!live) return;
+        if (cached) outcome = { kind: 'info', info: cached };
+        else {
+          setFailed(true);
+          return;
+        }
+      }
+      setFailed(false);
+      if (outcome.kind === 'none') return;
+      const info = outcome.info;
+      shown.current = true;
       setCredit(info);
       setCardState(info.creditStatus);
       onCardState(info.creditStatus);
@@ -74,7 +103,7 @@ export function QuotaCard({ page, onCardState }: Props) {
     return () => {
       live = false;
     };
-  }, [page, onCardState]);
+  }, [page, onCardState, attempt]);
 
   const onApply = async () => {
     if (credit && credit.activationModel === 1 && credit.activeStatus === 0) {
@@ -111,7 +140,13 @@ export function QuotaCard({ page, onCardState }: Props) {
     <View style={styles.card} testID="quota-card">
       {gradient}
       <Image source={homeImages.quotaCard} style={styles.backdrop} resizeMode="cover" />
-      <View style={styles.body}>{renderBody(cardState, credit, page, onApply)}</View>
+      <View style={styles.body}>
+        {failed ? (
+          <LoadFailed onRetry={() => setAttempt((n) => n + 1)} />
+        ) : (
+          renderBody(cardState, credit, page, onApply)
+        )}
+      </View>
     </View>
   );
 }
@@ -139,7 +174,9 @@ function ActionButton({
         pressed && styles.buttonPressed,
       ]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={styles.buttonText} maxFontSizeMultiplier={textScale.control}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -149,6 +186,17 @@ function Caption({ text }: { text: string }) {
     <View style={styles.captionRow}>
       <Image source={homeImages.coin} style={styles.coin} />
       <Text style={styles.caption}>{text}</Text>
+    </View>
+  );
+}
+
+/** The card when the credit query failed before the member's credit was ever shown. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View testID="quota-failed">
+      <Caption text="额度加载失败" />
+      <Text style={styles.failedHint}>您的额度暂时未能加载，请稍后重试</Text>
+      <ActionButton label="重新加载" testID="quota-retry" onPress={onRetry} />
     </View>
   );
 }
@@ -166,9 +214,15 @@ function renderBody(
           <Caption text="一键获取额度(元)" />
           <View style={styles.amountRow}>
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>最高</Text>
+              <Text style={styles.badgeText} maxFontSizeMultiplier={textScale.control}>
+                最高
+              </Text>
             </View>
-            <Text style={styles.amount} testID="quota-amount">
+            <Text
+              style={styles.amount}
+              testID="quota-amount"
+              maxFontSizeMultiplier={textScale.heading}
+            >
               {formatAmount('20000')}
             </Text>
           </View>
@@ -184,6 +238,7 @@ function renderBody(
         <>
           <Caption text="您的授信额度(元)" />
           <Text
+            maxFontSizeMultiplier={textScale.heading}
             style={[styles.amount, styles.amountSpaced, styles.amountBlue]}
             testID="quota-amount"
           >
@@ -207,7 +262,11 @@ function renderBody(
       return (
         <>
           <Caption text={`${credit?.repayMonth ?? 0}月待还金额(元)`} />
-          <Text style={[styles.amount, styles.amountSpaced]} testID="quota-amount">
+          <Text
+            style={[styles.amount, styles.amountSpaced]}
+            testID="quota-amount"
+            maxFontSizeMultiplier={textScale.heading}
+          >
             {formatAmount(credit?.repayAmount)}
           </Text>
           <ActionButton
@@ -260,6 +319,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   expiry: { fontSize: 13, color: palette.muted },
+  failedHint: { marginTop: 12, fontSize: 14, lineHeight: 20, color: palette.muted },
   button: {
     alignSelf: 'stretch',
     marginTop: 18,

@@ -5,7 +5,11 @@ import { log } from '@/core/log';
 import type { PageContext } from '@/app/page';
 import { isSpecialAccount, noticeText, queryRateInfo } from './creditService';
 import { palette } from '@/app/ui/tokens';
+import { useAppWindow } from '@/app/ui/appWidth';
+import { balancedBreak, fitFontSize, textEms } from '@/app/ui/fitText';
 
+const MARGIN = 16;
+const MIN_SIZE = 12;
 const SPECIAL_RATE_LINE = '* 实际年化利率（IRR）为24%~36%';
 
 /** The annual-rate notice under the quota card; empty until its text is known. */
@@ -25,13 +29,21 @@ export function RateNoticeLine({ page }: { page: PageContext<unknown> }) {
       live = false;
     };
   }, [page]);
+  // One line when it fits at a readable size, else two lines broken at the middle comma, so
+  // no character is left alone on the last line.
+  const { width, fontScale } = useAppWindow();
+  const room = (width - 2 * MARGIN) / fontScale;
+  const fits = textEms(text) * MIN_SIZE <= room;
   return (
-    <Text style={styles.line} testID="rate-notice">
-      {text}
+    <Text
+      style={[styles.line, { fontSize: fits ? fitFontSize(text, room, 14, MIN_SIZE) : 14 }]}
+      testID="rate-notice"
+    >
+      {fits ? text : balancedBreak(text)}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, color: palette.muted, marginHorizontal: 16, marginTop: 12 },
+  line: { color: palette.muted, marginHorizontal: MARGIN, marginTop: 12 },
 });

@@ -23,12 +23,16 @@ export function querySafetyReminder(page: Page): Promise<ApiResult | null> {
   return page.client.post(page, Ops.safetyReminder, {});
 }
 
-/** Queries the member's credit line and refreshes the cache. Yields null when nothing usable
- * came back (no stored user, no answer, or a status the app does not know); the caller then
- * keeps what it shows. */
-export async function refreshCredit(page: Page): Promise<CreditInfo | null> {
+/** What a credit query came to: the member's credit line, nothing to show (no stored user, or a
+ * status the app does not know), or a failure (no answer, no data, or an answer it cannot
+ * read). */
+export type CreditOutcome =
+  { kind: 'info'; info: CreditInfo } | { kind: 'none' } | { kind: 'failed' };
+
+/** Queries the member's credit line and refreshes the cache. */
+export async function loadCredit(page: Page): Promise<CreditOutcome> {
   const user = await LocalStore.obtainUserInfo();
-  if (!user) return null;
+  if (!user) return { kind: 'none' };
   void showLoading(page);
   let result: ApiResult | null;
   try {
@@ -36,17 +40,24 @@ export async function refreshCredit(page: Page): Promise<CreditInfo | null> {
   } finally {
     hideLoading(page);
   }
-  if (!result || result.data === null || result.data === undefined) return null;
+  if (!result || result.data === null || result.data === undefined) return { kind: 'failed' };
   let info: CreditInfo | null;
   try {
     info = readCreditAnswer(result.data);
   } catch (e) {
     log.warn('额度查询结果格式错误: ', e);
-    return null;
+    return { kind: 'failed' };
   }
-  if (!info) return null;
+  if (!info) return { kind: 'none' };
   void LocalStore.setText('credit_info', writeCreditInfo(info));
-  return info;
+  return { kind: 'info', info };
+}
+
+/** The member's credit line, or null when nothing usable came back; the caller then keeps what
+ * it shows. */
+export async function refreshCredit(page: Page): Promise<CreditInfo | null> {
+  const outcome = await loadCredit(page);
+  return outcome.kind === 'info' ? outcome.info : null;
 }
 
 /** The test account used by the operator's reviewers gets fixed rate wording. */

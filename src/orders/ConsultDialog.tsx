@@ -1,6 +1,6 @@
 import { log } from '@/core/log';
 import type { Scope } from '@/core/scope';
-import { settings } from '@/core/settings';
+import { chatUrlWithOrders } from '@/app/customerService';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { showNoticeDialog } from '@/app/ui';
 import { openWebPage } from '@/app/web/openWebPage';
@@ -24,7 +24,7 @@ export function showConsultDialog(page: Scope, loanOrderNo: string): void {
       );
       AppNavigator.back();
       void openWebPage(
-        { url: settings.chatUrl, callbackUrl: '', title: '联系客服' },
+        { url: chatUrlWithOrders([{ loanOrderNo }]), callbackUrl: '', title: '联系客服' },
         { transition: 'default', preventDuplicates: false },
       );
     },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { usePage } from '@/app/page';
@@ -10,6 +10,7 @@ import { palette, typeSize } from '@/app/ui/tokens';
 import { orderImages } from './images';
 import type { RepayApplyStatus } from './repayService';
 import { repayApplyQuery } from './repayService';
+import { useAppWindow } from '@/app/ui/appWidth';
 
 export const POLL_INTERVAL_MS = 5000;
 
@@ -36,7 +37,7 @@ export function resultOf(s: RepayApplyStatus): Shown {
 export function RepayResultPage() {
   const page = usePage<RepayQuery>();
   const query = page.args;
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [shown, setShown] = useState<Shown>({
     image: orderImages.approved,
     title: '',

@@ -1,9 +1,9 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { CommonActions, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { TransitionPresets, createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { PageContextValue, createPageContext } from '@/app/page';
 import { DIALOG_BARRIER } from '@/app/ui/DialogView';
@@ -22,6 +22,19 @@ import {
   stackRendered,
 } from './AppNavigator';
 import type { AnyPageRef, RouteParams } from './AppNavigator';
+import { attachBrowserBack } from './browserBack';
+
+/** In a browser, its back button acts as the system back of a phone. */
+function useBrowserBack(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
+    return attachBrowserBack(window, {
+      canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+      goBack: () => navigationRef.dispatch(CommonActions.goBack()),
+      onChange: (listener) => navigationRef.addListener('state', listener),
+    });
+  }, []);
+}
 
 type ParamList = Record<string, RouteParams>;
 
@@ -144,6 +157,7 @@ export function StackHost({ firstPage, args }: { firstPage: AnyPageRef; args?: u
     resetNavigator();
     return { index: 0, routes: [initialRoute(firstPage, args)] };
   });
+  useBrowserBack();
   const names = usePageNames()
     .split('\n')
     .filter((n) => n !== '');

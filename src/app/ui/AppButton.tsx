@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from './theme';
+import { textScale } from './tokens';
 
 export type AppButtonMode = 'contained' | 'text';
 
@@ -33,7 +34,10 @@ export function AppButton({
         style,
       ]}
     >
-      <Text style={[styles.label, { color: filled ? colors.onPrimary : colors.primary }]}>
+      <Text
+        maxFontSizeMultiplier={textScale.control}
+        style={[styles.label, { color: filled ? colors.onPrimary : colors.primary }]}
+      >
         {label}
       </Text>
     </Pressable>

@@ -1,9 +1,10 @@
 // The look of the shared dialogs, kept free of the navigator so the boot layer can draw the
 // consent dialog before the rest of the app has loaded.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
+import { useAppWindow } from './appWidth';
 
 const DIVIDER = 'rgba(240, 240, 240, 0.941)';
 
@@ -23,7 +24,7 @@ export function DialogFrame({
   /** What a screen reader announces the dialog as: its title. */
   label?: string;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   return (
     <View
       style={[

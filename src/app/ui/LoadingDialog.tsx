@@ -1,11 +1,12 @@
 // The loading dialog and its process-wide registry, written here because the registry must
 // close a dialog wherever it sits in the stack, which no dialog library offers.
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Scope } from '@/core/scope';
 import { log } from '@/core/log';
 import { openDialog, removeEntry } from '@/app/navigator/AppNavigator';
 import { palette } from './tokens';
+import { useAppWindow } from './appWidth';
 
 export const LOADING_TAG = '_loadingDialogTag';
 
@@ -22,7 +23,7 @@ function listOf(tag: string): string[] {
 }
 
 function LoadingBox({ message }: { message?: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return (
     <View style={[styles.box, { maxWidth: (width * 2) / 3 }]} testID="loading-dialog">
       <ActivityIndicator

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showPlainToast } from './ToastLayer';
-import { palette } from './tokens';
+import { palette, textScale } from './tokens';
 
 const IDLE_LABEL = '获取短信验证码';
 const IDLE: { label: string; colour: string; fontSize: number } = {
@@ -66,7 +66,10 @@ export function SmsCodeButton({
       accessibilityLabel={look.label}
       testID={testID}
     >
-      <Text style={[styles.label, { color: look.colour, fontSize: look.fontSize }]}>
+      <Text
+        maxFontSizeMultiplier={textScale.control}
+        style={[styles.label, { color: look.colour, fontSize: look.fontSize }]}
+      >
         {look.label}
       </Text>
     </Pressable>

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { TITLE_BAR_HEIGHT, colors } from './theme';
-import { palette } from './tokens';
+import { palette, textScale } from './tokens';
 
 /** Whether the page that renders this sits above another entry of the stack. */
 function useCanGoBack(): boolean {
@@ -58,6 +58,7 @@ export function TitleBar({
       testID="title-bar"
     >
       <Text
+        maxFontSizeMultiplier={textScale.heading}
         style={[styles.title, { color: foreground }, titleStyle]}
         numberOfLines={1}
         role="heading"

@@ -2,6 +2,10 @@
 // spacing from here. The Material theme generated from the brand seed sits beside it
 // (theme.ts); these are the fixed colours the pages draw with.
 
+/** How far the system's text size may scale text (maxFontSizeMultiplier): labels inside
+ * controls of a fixed height, and large figures and headlines that would break a layout. */
+export const textScale = { control: 1.3, heading: 1.5 } as const;
+
 export const palette = {
   brand: '#1B56DD',
   brandTint: '#F2F6FF',

@@ -1,0 +1,160 @@
+/** A second tap while the first request is still out: on every page that sends a request on a
+ * tap, the service answers slowly, the customer taps the loading dialog away and taps again, and
+ * the service still receives one request. Login by SMS code, the application form's submission,
+ * card binding and the repayment confirmation. */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { APP_ORIGIN, eventually, journeyHarness, shot } from './harness';
+import { homeGreeting, loginHeading, tab } from './ui';
+import { Ops } from '../src/net/operations';
+
+const h = journeyHarness();
+
+const SLOW_MS = 2500;
+
+async function slow(path: string): Promise<void> {
+  await h().control.fault({ path, kind: 'slow', delayMs: SLOW_MS, times: 1 });
+}
+
+/** The loading dialog is up; a tap on the dimmed page beside it closes it. */
+async function tapLoadingAway(page: Page): Promise<void> {
+  await page.getByTestId('loading-dialog').last().waitFor();
+  await page.mouse.click(12, 300);
+  await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: /^登\s*录$/ }).last();
+
+/** The login page with the code filled in and the agreement ticked. */
+async function readyToLogIn(mobileNo: string): Promise<Page> {
+  const { page } = await h().newPage({ consentGiven: true });
+  page.on('pageerror', (e) => assert.fail(`the page failed: ${e.message}`));
+  await page.goto(`${APP_ORIGIN}/`);
+  await loginHeading(page).waitFor();
+  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
+  await page.getByText('获取短信验证码').click();
+  await page.getByPlaceholder('请输入验证码').fill(await h().control.smsCode(mobileNo));
+  await page
+    .getByRole('checkbox', { name: /我已阅读并同意/ })
+    .last()
+    .click();
+  return page;
+}
+
+async function logIn(mobileNo: string, grantLocation = false): Promise<Page> {
+  const page = await readyToLogIn(mobileNo);
+  if (grantLocation) {
+    await page.context().grantPermissions(['geolocation'], { origin: APP_ORIGIN });
+    await page.context().setGeolocation({ latitude: 30.2596, longitude: 120.1629 });
+  }
+  await loginButton(page).click();
+  await homeGreeting(page).waitFor();
+  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+  return page;
+}
+
+async function settled(path: string): Promise<void> {
+  // The slow answer has come back and nothing else follows it.
+  await new Promise((r) => setTimeout(r, SLOW_MS + 1000));
+  assert.equal(await h().control.requestCount(path), 1, `${path} reached the service once`);
+}
+
+describe('a second tap while the first request is out', () => {
+  test('login: "登    录" twice, one login', async () => {
+    const page = await readyToLogIn('13800000001');
+    await slow(Ops.login.path);
+    await loginButton(page).click();
+    await tapLoadingAway(page);
+    await shot(page, 'double-tap-01-login');
+    await loginButton(page).click();
+    await homeGreeting(page).waitFor({ timeout: SLOW_MS + 10_000 });
+    await settled(Ops.login.path);
+  });
+
+  test('the application form: "确定" twice, one application', async () => {
+    const page = await logIn('13800000006', true);
+    await page.getByText('立即办理', { exact: true }).click();
+    await page.getByText('订单确认', { exact: true }).waitFor();
+    await page.getByText(/为了确保您享受到店服务/).waitFor();
+    await page.getByText('确定', { exact: true }).last().click();
+    await page.getByText(/加载中|获取定位信息中/).waitFor({ state: 'detached' });
+    await page.getByTestId('personal-section').waitFor();
+    await eventually(
+      async () =>
+        (await page
+          .locator('select[data-testid="area-region"]')
+          .evaluate((s: HTMLSelectElement) => s.options[s.selectedIndex]?.text ?? '')) !== '请选择',
+      'districts',
+    );
+    await page.getByTestId('goods-amount').fill('4999');
+    await page.getByText('分期信息', { exact: true }).click();
+    await page.getByText(/加载中/).waitFor({ state: 'detached' });
+    await page.getByTestId('model-name').fill('iPhone 15');
+    await page.getByTestId('address').fill('湖滨路23号3单元502');
+    await page.getByTestId('contact-name').fill('孙明');
+    await page.getByTestId('contact-mobile').fill('13957112233');
+
+    await slow(Ops.loanApply.path);
+    const submit = async () => {
+      await page.getByTestId('next').click();
+      await page.getByText('是否确认提交订单？').waitFor();
+      await page.getByText('确定', { exact: true }).last().click();
+    };
+    await submit();
+    await tapLoadingAway(page);
+    await submit();
+    await page.getByText('用信审批', { exact: true }).waitFor({ timeout: SLOW_MS + 15_000 });
+    await settled(Ops.loanApply.path);
+  });
+
+  test('card binding: "提交" twice, one binding', async () => {
+    const mobile = '13900000005';
+    const page = await logIn('13800000005');
+    await tab(page, '我的').click();
+    await page.getByTestId('mine-cards').click();
+    await page.getByText('添加银行卡', { exact: true }).click();
+    await page.getByPlaceholder('姓名').fill('陈静');
+    await page.getByPlaceholder('持卡人本人银行卡号').fill('6228480123456789');
+    await page.getByPlaceholder('银行预留手机号').fill(mobile);
+    await page.getByText('获取短信验证码').click();
+    await page.getByText('短信验证码已发送').first().waitFor();
+    await eventually(
+      async () => (await fetch(`${h().serviceUrl}/__dev/sms?mobileNo=${mobile}`)).ok,
+      'the binding code',
+    );
+    await page.getByPlaceholder('请输入验证码').fill(await h().control.smsCode(mobile));
+    await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
+
+    await slow(Ops.addBindBankCard.path);
+    await page.getByRole('button', { name: '提交' }).click();
+    await tapLoadingAway(page);
+    await page.getByRole('button', { name: '提交' }).click();
+    await page
+      .getByText('银行卡签约', { exact: true })
+      .last()
+      .waitFor({ timeout: SLOW_MS + 10_000 });
+    await settled(Ops.addBindBankCard.path);
+  });
+
+  test('repayment: "确认支付" and a second "单期还款", one debit', async () => {
+    const page = await logIn('13800000003');
+    await tab(page, '订单').click();
+    await page.getByTestId('order-repay-LO202503100003').click();
+    await page.getByTestId('period-4').waitFor();
+    await page.getByRole('button', { name: '单期还款' }).click();
+    await page.getByText('立即支付', { exact: true }).click();
+    await page.getByText(/^即将在您绑定的.+ 银行卡进行扣款，请确认余额充足！$/).waitFor();
+
+    await slow(Ops.repayApply.path);
+    await page.getByText('确认支付', { exact: true }).last().click();
+    await tapLoadingAway(page);
+    await page.getByRole('button', { name: '单期还款' }).click();
+    await page
+      .getByText('支付结果', { exact: true })
+      .last()
+      .waitFor({ timeout: SLOW_MS + 10_000 });
+    await settled(Ops.repayApply.path);
+  });
+});
