@@ -14,6 +14,7 @@ import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { startService } from '../service/server';
+import type { RunningService } from '../service/server';
 import { DIST_DIR, ensureWebBuild } from '../scripts/ensureWebBuild';
 import { launchChromium } from './launchChromium';
 
@@ -24,11 +25,16 @@ export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 
 /** The export with the default settings, which the in-process service shares; KESTRO_*
  * variables of the caller's shell (hosts, payload key) would point it elsewhere. */
-export async function ensureJourneyBuild(): Promise<void> {
+export async function ensureJourneyBuild(build?: JourneyBuild): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const k of Object.keys(env)) if (k.startsWith('KESTRO_')) delete env[k];
-  await ensureWebBuild({ env, log: (line) => console.log(`# ${line}`) });
+  Object.assign(env, build?.settings);
+  await ensureWebBuild({ env, outDir: build?.outDir, log: (line) => console.log(`# ${line}`) });
 }
+
+/** An export of its own for journeys that need other build settings (a shorter request
+ * time-out, say), kept apart from dist/ so that the other journeys keep theirs. */
+export type JourneyBuild = { outDir: string; settings: Record<string, string> };
 
 export type RecordedRequest = { text: string; token: string | null; channel: string | null };
 
@@ -105,6 +111,8 @@ export type Harness = {
   control: ServiceControl;
   /** Where the service really listens. */
   serviceUrl: string;
+  /** The service itself, for journeys that check its own records. */
+  service: RunningService['service'];
   /** A fresh browser context (empty storage) routed to the service, and its page. */
   newPage(options?: { consentGiven?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -131,13 +139,13 @@ async function forward(route: Route, serviceUrl: string): Promise<void> {
   await route.fulfill({ response, headers }).catch(() => undefined);
 }
 
-export async function startHarness(): Promise<Harness> {
-  await ensureJourneyBuild();
+export async function startHarness(build?: JourneyBuild): Promise<Harness> {
+  await ensureJourneyBuild(build);
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const service = await startService({
     port: 0,
     host: '127.0.0.1',
-    staticDir: DIST_DIR,
+    staticDir: build?.outDir ?? DIST_DIR,
     dbFile: ':memory:',
     // SMS codes are read from the inbox; the log would only clutter the test report.
     log: () => undefined,
@@ -149,6 +157,7 @@ export async function startHarness(): Promise<Harness> {
     browser,
     control: new ServiceControl(serviceUrl),
     serviceUrl,
+    service: service.service,
     async newPage(options = {}) {
       // One journey at a time per file: the previous one's browser state goes.
       for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
@@ -200,10 +209,10 @@ export async function eventually(
 
 /** Registers the hooks every journey file needs: one harness for the file, and a fresh seed
  * with no armed faults before each test. Returns the harness once `before` has run. */
-export function journeyHarness(): () => Harness {
+export function journeyHarness(build?: JourneyBuild): () => Harness {
   let h: Harness | undefined;
   before(async () => {
-    h = await startHarness();
+    h = await startHarness(build);
   });
   after(async () => {
     await h?.close();
