@@ -49,7 +49,8 @@ const KINDS: Kind[] = ['drop', '500', 'malformed', 'slow', '401'];
  * with a fresh login after it; elsewhere the 401 ends the row. */
 function stepsOf(row: Row): (Kind | 'next' | 'reopen')[] {
   if (row.family === 'login') return ['drop', '500', 'malformed', 'slow', 'next'];
-  if (row.acted) return ['drop', '500', 'malformed', '401', 'reopen', 'slow', 'next'];
+  if (row.acted || row.nextLast)
+    return ['drop', '500', 'malformed', '401', 'reopen', 'slow', 'next'];
   return ['drop', '500', 'malformed', 'slow', 'next', '401'];
 }
 
@@ -94,6 +95,8 @@ type Row = {
   ready?(ctx: Ctx): Promise<void>;
   /** After the fault is cleared: the real answer of the next tap, as the member sees it. */
   next(ctx: Ctx): Promise<string>;
+  /** The next tap leaves the page where no fault can be tried again: it runs last. */
+  nextLast?: boolean;
   /** For money-moving operations: the service's own count of what it did. */
   acted?(): number;
 };
@@ -294,6 +297,35 @@ const rows: Row[] = [
       count('SELECT count(*) AS n FROM loan_applications WHERE member_no = ?', 'KM2025000006'),
   },
   {
+    family: 'approval and signing',
+    op: Ops.contractSignApply,
+    trigger:
+      'order of 13800000005 approved (flow 10); "立即办理" on the home page opens the contract',
+    async open(ctx) {
+      const res = await fetch(`${h().serviceUrl}/__control/flow`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ memberNo: 'KM2025000005', flowStatus: 10 }),
+      });
+      assert.equal(res.status, 200, await res.text());
+      await login(ctx, '13800000005');
+    },
+    act: ({ page }) => page.getByText('立即办理', { exact: true }).click(),
+    async ready({ page }) {
+      // Back to the home page from the progress page or the contract, if the tap got there.
+      for (let i = 0; i < 3 && !(await homeGreeting(page).isVisible()); i++) {
+        await backButton(page).click();
+        await page.waitForTimeout(500);
+      }
+      await homeGreeting(page).waitFor();
+    },
+    async next({ page }) {
+      await page.getByTestId('title-bar').getByText('分期协议', { exact: true }).last().waitFor();
+      return 'contract page';
+    },
+    nextLast: true,
+  },
+  {
     family: 'cards: bind',
     op: Ops.addBindBankCard,
     trigger: 'card form filled (13800000005), SMS code typed, agreement ticked; "提交"',
@@ -477,7 +509,8 @@ async function runCell(row: Row, ctx: Ctx, kind: Kind): Promise<string> {
   }
   assert.deepEqual(ctx.errors, [], 'no page error');
   if (kind === '401') return 'login page';
-  return `请求异常${extra ? ` + ${extra}` : ''}, kept${note} (${sent} on wire)`;
+  const kept = row.kept ? ', kept' : '';
+  return `请求异常${extra ? ` + ${extra}` : ''}${kept}${note} (${sent} on wire)`;
 }
 
 describe('fault matrix', () => {
@@ -492,7 +525,8 @@ describe('fault matrix', () => {
       const ctx: Ctx = { page, context, errors: [], cell: 0, since: 0 };
       page.on('pageerror', (e) => ctx.errors.push(e));
       await row.open(ctx);
-      for (const step of stepsOf(row)) {
+      const steps = stepsOf(row);
+      for (const step of steps) {
         ctx.cell += 1;
         if (step === 'next') {
           // The page still works: the next tap gets the service's real answer.
@@ -501,7 +535,7 @@ describe('fault matrix', () => {
           await row.act(ctx);
           result.next = await row.next(ctx);
           if (row.family === 'login') result['401'] = 'n/a (no session yet)';
-          else await row.ready?.(ctx);
+          if (steps.at(-1) !== 'next') await row.ready?.(ctx);
         } else if (step === 'reopen') {
           // Logged out by the 401: a fresh seed (the SMS code's one-a-minute rule) and login.
           await h().control.reset();
