@@ -15,6 +15,7 @@ module.exports = {
     '<rootDir>/bench/cipher.bench.ts',
     '<rootDir>/bench/client.bench.ts',
     '<rootDir>/bench/records.bench.tsx',
+    '<rootDir>/bench/load.bench.ts',
   ],
   testTimeout: 600000,
   maxWorkers: 1,

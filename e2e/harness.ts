@@ -14,6 +14,7 @@ import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { startService } from '../service/server';
+import type { RunningService } from '../service/server';
 import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 import { launchChromium } from './launchChromium';
 
@@ -31,6 +32,8 @@ const QUICK_START_WAIT_MS = '200';
 export type JourneyOptions = {
   /** Use the export with the short start wait (for journeys that do not test the wait). */
   quickStart?: boolean;
+  /** An export of its own with other build settings (see JourneyBuild). */
+  build?: JourneyBuild;
 };
 
 /** The export with the default settings, which the in-process service shares; KESTRO_*
@@ -39,11 +42,19 @@ export type JourneyOptions = {
 export async function ensureJourneyBuild(options: JourneyOptions = {}): Promise<string> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const k of Object.keys(env)) if (k.startsWith('KESTRO_')) delete env[k];
-  const outDir = options.quickStart ? QUICK_START_DIST_DIR : DIST_DIR;
+  let outDir = options.quickStart ? QUICK_START_DIST_DIR : DIST_DIR;
   if (options.quickStart) env.KESTRO_START_WAIT_MS = QUICK_START_WAIT_MS;
+  if (options.build) {
+    outDir = options.build.outDir;
+    Object.assign(env, options.build.settings);
+  }
   await ensureWebBuild({ env, outDir, log: (line) => console.log(`# ${line}`) });
   return outDir;
 }
+
+/** An export of its own for journeys that need other build settings (a shorter request
+ * time-out, say), kept apart from dist/ so that the other journeys keep theirs. */
+export type JourneyBuild = { outDir: string; settings: Record<string, string> };
 
 export type RecordedRequest = { text: string; token: string | null; channel: string | null };
 
@@ -120,6 +131,8 @@ export type Harness = {
   control: ServiceControl;
   /** Where the service really listens. */
   serviceUrl: string;
+  /** The service itself, for journeys that check its own records. */
+  service: RunningService['service'];
   /** A fresh browser context (empty storage) routed to the service, and its page. */
   newPage(options?: { consentGiven?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -164,6 +177,7 @@ export async function startHarness(options: JourneyOptions = {}): Promise<Harnes
     browser,
     control: new ServiceControl(serviceUrl),
     serviceUrl,
+    service: service.service,
     async newPage(options = {}) {
       // One journey at a time per file: the previous one's browser state goes.
       for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
