@@ -22,12 +22,12 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 module.exports = {
+  // Page tests with many fake-timer steps run beside the web exports that npm test builds in
+  // the background; a busy machine must not fail them on Jest's 5-second default.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
-      // Page tests with many fake-timer steps run beside the web exports that npm test builds
-      // in the background; a busy machine must not fail them on Jest's 5-second default.
-      testTimeout: 20_000,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns,
