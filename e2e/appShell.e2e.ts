@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { APP_ORIGIN, shot, journeyHarness } from './harness';
-import { backButton, consentDialog, isVersionRequest, loginHeading, msSinceNavigation } from './ui';
+import { backButton, consentDialog, isVersionRequest, loginHeading } from './ui';
 import { Ops } from '../src/net/operations';
 
 const h = journeyHarness();
@@ -22,10 +22,8 @@ describe('app shell', () => {
     await page.goto(`${APP_ORIGIN}/`);
     const dialog = consentDialog(page);
     await dialog.title.waitFor();
-    const shownAt = await msSinceNavigation(page);
     await shot(page, 'shell-01-consent');
-    // Well inside the 3-second wait that a later start has.
-    assert.ok(shownAt < 2500, `the dialog took ${Math.round(shownAt)} ms to show`);
+    // How fast it paints is measured by the start-up benchmark (bench/), not here.
     assert.equal(await h().control.requestCount(Ops.version.path), 0);
     await assertConsentText(page);
 

@@ -25,17 +25,6 @@ const h = journeyHarness({
   build: { outDir: BUILD_DIR, settings: { KESTRO_REQUEST_TIMEOUT_MS: String(TIMEOUT_MS) } },
 });
 
-before(() => {
-  // The cells' timing rests on the time-out the export was built with.
-  const scripts = path.join(BUILD_DIR, '_expo', 'static', 'js', 'web');
-  const baked = readdirSync(scripts).some((f) =>
-    readFileSync(path.join(scripts, f), 'utf8').includes(
-      `\\"requestTimeoutMs\\":\\"${TIMEOUT_MS}\\"`,
-    ),
-  );
-  assert.ok(baked, `the export in ${BUILD_DIR} was not built with a ${TIMEOUT_MS} ms time-out`);
-});
-
 /** Any operation: only its path and retry rule matter here. */
 type AnyOp = { readonly path: string; readonly retry: boolean };
 
@@ -513,6 +502,18 @@ async function runCell(row: Row, ctx: Ctx, kind: Kind): Promise<string> {
 }
 
 describe('fault matrix', () => {
+  // Inside the suite, so that it runs once the harness (and its export) is up.
+  before(() => {
+    // The cells' timing rests on the time-out the export was built with.
+    const scripts = path.join(BUILD_DIR, '_expo', 'static', 'js', 'web');
+    const baked = readdirSync(scripts).some((f) =>
+      readFileSync(path.join(scripts, f), 'utf8').includes(
+        `\\"requestTimeoutMs\\":\\"${TIMEOUT_MS}\\"`,
+      ),
+    );
+    assert.ok(baked, `the export in ${BUILD_DIR} was not built with a ${TIMEOUT_MS} ms time-out`);
+  });
+
   for (const row of rows) {
     test(`${row.family}: ${row.op.path}`, async () => {
       const result: Partial<Record<Kind | 'next', string>> = {};
