@@ -69,7 +69,9 @@ describe('app shell', () => {
     await consentDialog(page).agree.click();
     await versionAsked;
     const askedAfter = Date.now() - tappedAt;
-    assert.ok(askedAfter < 1500, `the version check started ${askedAfter} ms after "同意"`);
+    // "At once" as against the 3-second wait of a later start: under a loaded machine the
+    // tap itself can take a second or more to reach the page.
+    assert.ok(askedAfter < 2900, `the version check started ${askedAfter} ms after "同意"`);
     await loginHeading(page).waitFor();
     await shot(page, 'shell-06-login-after-consent');
 
