@@ -105,7 +105,11 @@ describe('a second tap while the first request is out', () => {
     await submit();
     await tapLoadingAway(page);
     await submit();
-    await page.getByText('用信审批', { exact: true }).waitFor({ timeout: SLOW_MS + 15_000 });
+    // The approval page may already have opened the contract signing page over itself (and so
+    // be hidden) by the time this looks: being there is what counts.
+    await page
+      .getByText('用信审批', { exact: true })
+      .waitFor({ state: 'attached', timeout: SLOW_MS + 15_000 });
     await settled(Ops.loanApply.path);
   });
 
