@@ -79,6 +79,14 @@ const CHOICE_LISTS = {
 } as const;
 type ChoiceField = keyof typeof CHOICE_LISTS;
 
+/** The drop-downs whose lists are dictionaries of the service, by dictionary class. */
+const DICT_CHOICES = {
+  50: 'duty',
+  60: 'contactRelationship',
+  81: 'phoneMemory',
+  82: 'phoneRAM',
+} as const satisfies Record<Exclude<DictClass, 83>, ChoiceField>;
+
 /** The form's plain text fields: what is typed is kept as it is. */
 type TextField = 'modelName' | 'address' | 'contactName' | 'contactMobile';
 
@@ -203,21 +211,17 @@ export function OrderConfirmPage() {
       const list = await queryDictList(page, dictClass).catch(() => null);
       if (!list) return;
       update((f) => {
-        const first = (current: OptionItem) => (list.length ? keepOrFirst(list, current) : current);
-        switch (dictClass) {
-          case 50:
-            return { dutyOptions: list, duty: first(f.duty) };
-          case 60:
-            return { relationshipOptions: list, contactRelationship: first(f.contactRelationship) };
-          case 81:
-            return { phoneMemoryOptions: list, phoneMemory: first(f.phoneMemory) };
-          case 82:
-            return { phoneRAMOptions: list, phoneRAM: first(f.phoneRAM) };
-          case 83:
-            return list.length
-              ? { valueAddOptions: list, valueAddServices: [] }
-              : { valueAddOptions: list };
+        if (dictClass === 83) {
+          return list.length
+            ? { valueAddOptions: list, valueAddServices: [] }
+            : { valueAddOptions: list };
         }
+        const field = DICT_CHOICES[dictClass];
+        const current = f[field];
+        return {
+          [CHOICE_LISTS[field]]: list,
+          [field]: list.length ? keepOrFirst(list, current) : current,
+        };
       });
     },
     [page, update],
