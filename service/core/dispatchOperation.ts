@@ -14,7 +14,8 @@ export function answer(ctx: ServiceContext, outcome: Outcome, token: string | nu
   const result = { code: outcome.code, msg: outcome.msg, data: outcome.data ?? null };
   const body = outcome.noEncrypt
     ? JSON.stringify({ ...result, noEncrypt: true })
-    : JSON.stringify(encryptEnvelope(JSON.stringify(result), ctx.settings.payloadKey));
+    : // Base64 needs no escaping in a JSON string.
+      `"${encryptEnvelope(JSON.stringify(result), ctx.settings.payloadKey)}"`;
   const headers = token ? { 'content-type': JSON_TYPE, token } : ANSWER_HEADERS;
   return { status: 200, headers, body };
 }
