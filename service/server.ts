@@ -33,15 +33,14 @@ function originMemo(): (host: string) => string {
 }
 
 /** The request headers as the HTTP server parsed them, read like a `Headers` object. */
-function incomingHeaders(incoming: IncomingMessage): HeaderReader {
-  const { headers } = incoming;
-  return {
-    get(name) {
-      const value = headers[name.toLowerCase()];
-      if (value === undefined) return null;
-      return typeof value === 'string' ? value : value.join(', ');
-    },
-  };
+class IncomingHeaders implements HeaderReader {
+  constructor(private readonly headers: IncomingMessage['headers']) {}
+
+  get(name: string): string | null {
+    const value = this.headers[name.toLowerCase()];
+    if (value === undefined) return null;
+    return typeof value === 'string' ? value : value.join(', ');
+  }
 }
 
 function writeAnswer(outgoing: ServerResponse, answer: WireAnswer): void {
@@ -116,7 +115,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       const answer = await service.answerOperation({
         path: incoming.url!,
         origin: originOf(incoming.headers.host!),
-        headers: incomingHeaders(incoming),
+        headers: new IncomingHeaders(incoming.headers),
         body: await readLimitedStream(incoming, maxBody),
         conn: { remoteAddress: socket.remoteAddress, drop: () => socket.destroy() },
       });
