@@ -7,6 +7,7 @@ import { ConnectionDropped } from './core/connection';
 import type { ConnectionInfo, ServiceEnv } from './core/connection';
 import { dispatchOperation, readRequestText, unauthorized } from './core/dispatchOperation';
 import { FaultTable } from './core/faults';
+import type { Fault } from './core/faults';
 import type { Operation } from './core/operation';
 import { RequestLog } from './core/RequestLog';
 import { initialRuntime } from './core/ServiceContext';
@@ -140,16 +141,15 @@ export function createService(options: ServiceOptions = {}): Service {
   });
 
   app.notFound((c) => c.json({ error: 'not found' }, 404));
-  app.onError((e, c) => {
-    log(`请求处理失败 ${c.req.path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-    return c.json({ code: 500, msg: '服务内部错误' }, 500);
-  });
+  /** A request whose handling threw: logged, and answered as a failure of the service. */
+  const failed = (path: string, e: unknown): WireAnswer => {
+    log(`请求处理失败 ${path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    return routerJsonAnswer(500, { code: 500, msg: '服务内部错误' });
+  };
+  app.onError((e, c) => toResponse(failed(c.req.path, e)));
 
-  /** The fault armed for this path, if any, as its answer; null when there is none or it only
-   * delayed the request. */
-  const faultAnswer = async (path: string, conn: ConnectionInfo): Promise<WireAnswer | null> => {
-    const fault = faults.take(path);
-    if (!fault) return null;
+  /** What an armed fault answers; null when it only delayed the request. */
+  const faultAnswer = async (fault: Fault, conn: ConnectionInfo): Promise<WireAnswer | null> => {
     switch (fault.kind) {
       case 'drop':
         conn.drop?.();
@@ -177,7 +177,9 @@ export function createService(options: ServiceOptions = {}): Service {
         token: headers.get('token'),
         channel: headers.get('channel'),
       });
-      const faulted = await faultAnswer(path, conn);
+      // Looked up first: most requests have none, and then nothing waits.
+      const fault = faults.take(path);
+      const faulted = fault && (await faultAnswer(fault, conn));
       if (faulted) return faulted;
     }
     const op = table.get(path);
@@ -186,8 +188,7 @@ export function createService(options: ServiceOptions = {}): Service {
     try {
       return await dispatchOperation(ctx, op, input);
     } catch (e) {
-      log(`请求处理失败 ${path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      return routerJsonAnswer(500, { code: 500, msg: '服务内部错误' });
+      return failed(path, e);
     }
   };
 
@@ -203,7 +204,8 @@ export function createService(options: ServiceOptions = {}): Service {
     if (!body) return toResponse(bodyTooLarge());
     const req = received.body === null && !conn.body ? received : withBody(received, body);
     if (production || isControlPath(path)) return app.fetch(req, conn);
-    const faulted = await faultAnswer(path, conn);
+    const fault = faults.take(path);
+    const faulted = fault && (await faultAnswer(fault, conn));
     return faulted ? toResponse(faulted) : app.fetch(req, conn);
   };
 
