@@ -12,7 +12,7 @@ import { ConnectionDropped } from './core/connection';
 import { serverError, toResponse } from './core/wireAnswer';
 import type { HeaderReader, WireAnswer } from './core/wireAnswer';
 
-const POST_BODY = (incoming: IncomingMessage, max: number) =>
+const postBody = (incoming: IncomingMessage, max: number) =>
   incoming.method === 'POST' ? readLimitedStream(incoming, max) : undefined;
 
 /** A Host the request's URL takes as it is (what the routing layer builds its URL from
@@ -43,26 +43,30 @@ class IncomingHeaders implements HeaderReader {
   }
 }
 
-function writeAnswer(outgoing: ServerResponse, answer: WireAnswer): void {
-  const headers: Record<string, string | number> = { ...answer.headers };
-  headers['content-length'] = Buffer.byteLength(answer.body);
-  outgoing.writeHead(answer.status, headers);
-  outgoing.end(answer.body);
+/** A whole answer in one go: its own headers, then its length. */
+function writeAnswer(
+  outgoing: ServerResponse,
+  {
+    status,
+    headers,
+    body,
+  }: { status: number; headers: WireAnswer['headers']; body: string | Buffer },
+): void {
+  outgoing.writeHead(status, { ...headers, 'content-length': Buffer.byteLength(body) });
+  outgoing.end(body);
 }
 
-/** Writes a JSON answer (what every operation answers) in one go; the general path reads the
- * body through its web stream chunk by chunk and may wait a timer tick for it. */
+/** Writes a JSON answer of the router in one go too; the general path reads the body through
+ * its web stream chunk by chunk and may wait a timer tick for it. */
 async function sentAsJson(res: Response, outgoing: ServerResponse): Promise<boolean> {
   const type = res.headers.get('content-type');
   if (!type?.startsWith('application/json') || res.headers.has('set-cookie')) return false;
   const body = Buffer.from(await res.arrayBuffer());
-  const headers: Record<string, string | number> = {};
+  const headers: Record<string, string> = {};
   res.headers.forEach((value, key) => {
     headers[key] = value;
   });
-  headers['content-length'] = body.length;
-  outgoing.writeHead(res.status, headers);
-  outgoing.end(body);
+  writeAnswer(outgoing, { status: res.status, headers, body });
   return true;
 }
 
@@ -91,7 +95,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       const res = await service.handle(req, {
         remoteAddress: socket.remoteAddress,
         drop: () => socket.destroy(),
-        body: await POST_BODY(incoming, maxBody),
+        body: await postBody(incoming, maxBody),
       });
       return (await sentAsJson(res, env.outgoing as ServerResponse)) ? RESPONSE_ALREADY_SENT : res;
     },
