@@ -18,11 +18,13 @@ const MAX_BODY = 4096;
 type Wire = { status: number; headers: [string, string][]; body: string };
 
 let running: RunningService;
+let clock = START;
 beforeEach(async () => {
+  clock = START;
   running = await startService({
     port: 0,
     log: () => {},
-    now: () => START,
+    now: () => clock,
     maxBodyBytes: MAX_BODY,
     captchaPerClient: 1,
   });
@@ -116,6 +118,20 @@ describe('operation answers over the socket', () => {
       code: 0,
       msg: '成功',
     });
+  });
+
+  it('hands out a renewed token in the header after the content type', async () => {
+    const headers = { token: token('KM2025000001') };
+    clock += 11 * 60_000;
+    const body = envelope({ memberNo: 'KM2025000001' });
+    for (const answer of [
+      await overHttp(CREDIT, body, headers),
+      await inProcess(CREDIT, body, headers),
+    ]) {
+      const renewed = answer.headers.find(([name]) => name === 'token')?.[1] ?? '';
+      expect(renewed).toMatch(/^[0-9a-f]{48}$/);
+      expect(answer.headers).toEqual(jsonHeaders(answer.body, [['token', renewed]]));
+    }
   });
 
   it.each([
