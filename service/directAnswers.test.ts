@@ -180,6 +180,7 @@ describe('operation answers over the socket', () => {
     [{ kind: 'status', status: 503 }, 503, '{"code":503,"msg":"服务异常"}'],
     [{ kind: 'unauthorized' }, 401, '{"code":401,"msg":"请登录"}'],
     [{ kind: 'malformed' }, 200, '"%%这不是一个有效的报文%%"'],
+    [{ kind: 'status', status: 204 }, 204, ''],
   ])('answers a fault armed by the control surface: %j', async (fault, status, text) => {
     const body = envelope({ memberNo: 'KM2025000001' });
     const headers = { token: token('KM2025000001') };

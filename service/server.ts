@@ -9,7 +9,7 @@ import { createService } from './app';
 import type { Service, ServiceOptions } from './app';
 import { readLimitedStream } from './core/bodyLimit';
 import { ConnectionDropped } from './core/connection';
-import { serverError, toResponse } from './core/wireAnswer';
+import { hasNoBody, serverError, toResponse } from './core/wireAnswer';
 import type { HeaderReader, WireAnswer } from './core/wireAnswer';
 
 const postBody = (incoming: IncomingMessage, max: number) =>
@@ -52,8 +52,9 @@ function writeAnswer(
     body,
   }: { status: number; headers: WireAnswer['headers']; body: string | Buffer },
 ): void {
-  outgoing.writeHead(status, { ...headers, 'content-length': Buffer.byteLength(body) });
-  outgoing.end(body);
+  const sent = hasNoBody(status) ? '' : body;
+  outgoing.writeHead(status, { ...headers, 'content-length': Buffer.byteLength(sent) });
+  outgoing.end(sent);
 }
 
 /** Writes a JSON answer of the router in one go too; the general path reads the body through

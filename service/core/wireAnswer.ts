@@ -31,10 +31,10 @@ export function serverError(): WireAnswer {
   return jsonAnswer(500, { code: 500, msg: '服务内部错误' });
 }
 
-// Statuses whose answers carry no body at all.
-const NULL_BODY = new Set([101, 103, 204, 205, 304]);
+/** Statuses whose answers carry no body at all (a fault may ask for one). */
+export const hasNoBody = (status: number) => status === 204 || status === 205 || status === 304;
 
 export function toResponse(answer: WireAnswer): Response {
-  const body = NULL_BODY.has(answer.status) ? null : answer.body;
+  const body = hasNoBody(answer.status) ? null : answer.body;
   return new Response(body, { status: answer.status, headers: answer.headers });
 }
