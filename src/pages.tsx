@@ -4,8 +4,6 @@
 // besides the entry point that sees every feature. Its default export is the root application.
 import { useEffect } from 'react';
 
-import { IdLoginPage } from './account/IdLoginPage';
-import { LoginPage } from './account/LoginPage';
 import { clearSession } from './account/session';
 import { AppNavigator, registerPage } from './app/navigator/AppNavigator';
 import type { PageComponent } from './app/navigator/AppNavigator';
@@ -13,8 +11,12 @@ import { Routes } from './app/routes';
 import type { RouteName } from './app/routes';
 import { StartPage } from './app/StartPage';
 import { showErrorToast } from './app/ui';
-import { WebPage } from './app/web/WebPage';
-import { featurePages, preloadFeaturePages, preloadMainPage } from './featurePages';
+import {
+  featurePages,
+  preloadFeaturePages,
+  preloadMainPage,
+  preloadStartPages,
+} from './featurePages';
 import { installNetNotices } from './net/notices';
 
 /** A page that, once it is up, has chunks fetched in the background (web). */
@@ -27,11 +29,9 @@ function preloading(Page: PageComponent, preload: () => () => void): PageCompone
 }
 
 const pages: { [N in RouteName]: PageComponent } = {
-  StartPage: preloading(StartPage, preloadMainPage),
-  WebPage,
-  LoginPage: preloading(LoginPage, preloadMainPage),
-  IdLoginPage,
+  StartPage: preloading(StartPage, preloadStartPages),
   ...featurePages,
+  LoginPage: preloading(featurePages.LoginPage, preloadMainPage),
   MainPage: preloading(featurePages.MainPage, preloadFeaturePages),
 };
 

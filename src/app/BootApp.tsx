@@ -1,7 +1,7 @@
 // The first script: paints the start page (and, on a first start, the consent dialog) before
 // the rest of the app has loaded, then hands over to RootApp. It imports nothing that the first
 // frame does not need: no navigator, no API client, no page beyond the start page's look.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -81,9 +81,7 @@ export default function BootApp({
 
   const load = useCallback(() => {
     loadRoot().then(
-      // As a transition: React builds the app's first screen in slices between which taps on
-      // this layer's dialog still get through, instead of in one long task.
-      (m) => startTransition(() => setRoot(() => m.default)),
+      (m) => setRoot(() => m.default),
       (e: unknown) => {
         log.error('loading the app failed: ', e);
         setLoadFailed(true);
