@@ -1,10 +1,9 @@
-// The composition root: every page of the route table gets its component here, and the shell's
-// answers to what the network layer reports are installed. It is the only module besides the
-// entry point that sees every feature. Its default export is the root application.
-import { AboutPage } from './account/AboutPage';
-import { IdLoginPage } from './account/IdLoginPage';
-import { LoginPage } from './account/LoginPage';
-import { MinePage } from './account/MinePage';
+// The composition root: every page of the route table gets its component here (the feature
+// pages through featurePages, which the web build loads per feature on first use), and the
+// shell's answers to what the network layer reports are installed. It is the only module
+// besides the entry point that sees every feature. Its default export is the root application.
+import { useEffect } from 'react';
+
 import { clearSession } from './account/session';
 import { AppNavigator, registerPage } from './app/navigator/AppNavigator';
 import type { PageComponent } from './app/navigator/AppNavigator';
@@ -12,38 +11,28 @@ import { Routes } from './app/routes';
 import type { RouteName } from './app/routes';
 import { StartPage } from './app/StartPage';
 import { showErrorToast } from './app/ui';
-import { WebPage } from './app/web/WebPage';
-import { ApprovalProgressPage } from './apply/ApprovalProgressPage';
-import { ApprovalResultPage } from './apply/ApprovalResultPage';
-import { OrderConfirmPage } from './apply/OrderConfirmPage';
-import { BankCardListPage } from './cards/BankCardListPage';
-import { BindBankCardPage } from './cards/BindBankCardPage';
-import { MainPage } from './home/MainPage';
+import {
+  featurePages,
+  preloadFeaturePages,
+  preloadMainPage,
+  preloadStartPages,
+} from './featurePages';
 import { installNetNotices } from './net/notices';
-import { OrderDetailPage } from './orders/OrderDetailPage';
-import { OrderListPage } from './orders/OrderListPage';
-import { RepayPlanPage } from './orders/RepayPlanPage';
-import { RepayRecordListPage } from './orders/RepayRecordListPage';
-import { RepayResultPage } from './orders/RepayResultPage';
+
+/** A page that, once it is up, has chunks fetched in the background (web). */
+function preloading(Page: PageComponent, preload: () => () => void): PageComponent {
+  function Preloading(props: { asTab?: boolean }) {
+    useEffect(() => preload(), []);
+    return <Page {...props} />;
+  }
+  return Preloading;
+}
 
 const pages: { [N in RouteName]: PageComponent } = {
-  StartPage,
-  WebPage,
-  LoginPage,
-  IdLoginPage,
-  MinePage,
-  AboutPage,
-  MainPage,
-  OrderConfirmPage,
-  ApprovalProgressPage,
-  ApprovalResultPage,
-  OrderListPage,
-  OrderDetailPage,
-  RepayPlanPage,
-  RepayResultPage,
-  RepayRecordListPage,
-  BankCardListPage,
-  BindBankCardPage,
+  StartPage: preloading(StartPage, preloadStartPages),
+  ...featurePages,
+  LoginPage: preloading(featurePages.LoginPage, preloadMainPage),
+  MainPage: preloading(featurePages.MainPage, preloadFeaturePages),
 };
 
 for (const name of Object.keys(pages) as RouteName[]) {

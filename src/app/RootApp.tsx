@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import type { AppStateStatus } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { log } from '@/core/log';
 import type { AnyPageRef } from './navigator/AppNavigator';
+import { GestureRoot } from './navigator/GestureRoot';
 import { StackHost } from './navigator/StackHost';
 import { createPageContext } from './page';
 import { Routes } from './routes';
@@ -60,7 +60,7 @@ export default function RootApp({ firstPage, args }: RootAppProps) {
   });
   useForegroundVersionCheck();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
         <View style={styles.window}>
           <View style={styles.column}>
@@ -69,7 +69,7 @@ export default function RootApp({ firstPage, args }: RootAppProps) {
           </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

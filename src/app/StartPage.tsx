@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { LocalStore } from '@/net/LocalStore';
 import { exitProcess } from '@/platform/exit';
 import { bootHandover } from './bootHandover';
-import { CONSENT_DIALOG, ConsentFrame, consentFragment } from './ConsentContent';
+import { CONSENT_DIALOG, PreparsedConsent } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
 import { log } from '@/core/log';
 import { settings } from '@/core/settings';
@@ -11,7 +11,6 @@ import { AppNavigator } from './navigator/AppNavigator';
 import type { PageContext } from './page';
 import { usePage } from './page';
 import { StartSplash } from './StartSplash';
-import { HtmlText } from './ui/HtmlText';
 import { showConfirmDialog } from './ui/NoticeDialog';
 import { checkVersion } from './version/checkVersion';
 import { Routes } from './routes';
@@ -82,11 +81,9 @@ function showConsentDialog(
     dismissable: false,
     instant,
     onOpened,
-    content: (
-      <ConsentFrame>
-        <HtmlText fragment={consentFragment(privacyUrl)} onLinkTap={actions.openLink} />
-      </ConsentFrame>
-    ),
+    // The consent text from its parsed runs, as the boot layer draws it: the HTML parser stays
+    // out of what the start needs.
+    content: <PreparsedConsent privacyUrl={privacyUrl} onLinkTap={actions.openLink} />,
     onLeft: () => {
       try {
         exitProcess(0);
