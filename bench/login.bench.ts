@@ -52,6 +52,8 @@ type Run = {
   ratio: number;
   /** Start after the tap and fetch start → response end of each request. */
   requests: Partial<Record<Tracked, Timing>>;
+  /** The requests in the order they started. */
+  order: Tracked[];
 };
 
 function runsFromArgs(): number {
@@ -169,7 +171,10 @@ async function measureOnce(browser: Browser, control: ServiceControl): Promise<R
       }
     }
     const totalMs = seen.paintMs - seen.tapMs;
-    return { totalMs, networkMs, ratio: totalMs / networkMs, requests };
+    const order = (Object.keys(requests) as Tracked[]).sort(
+      (a, b) => (requests[a]?.startMs ?? 0) - (requests[b]?.startMs ?? 0),
+    );
+    return { totalMs, networkMs, ratio: totalMs / networkMs, requests, order };
   } finally {
     await context.close();
   }
@@ -252,6 +257,8 @@ async function main(): Promise<void> {
   console.log(
     `  ratio    median ${summary.medianRatio.toFixed(2)}×  (${results.map((r) => r.ratio.toFixed(2)).join(', ')}) (target ≤ ${TARGET_RATIO}×)`,
   );
+  const orders = [...new Set(results.map((r) => r.order.join(' → ')))];
+  console.log(`  order    ${orders.join('; ')}`);
   console.log(`time: ${summary.medianRatio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
 }
 
