@@ -6,7 +6,9 @@
  * talks to the service directly: the journeys' request routing would add the browser driver's
  * own round trips to every request. A seeded member with a credit line, the consent stored.
  *
- *   npm run bench:login [-- --runs 7]
+ *   npm run bench:login [-- --runs 7] [-- --baseline DIR]
+ *
+ * DIR: a checkout of another version (node_modules linked in), measured in the same run.
  *
  * Network time is the critical path: the login request's fetch start → response end plus the
  * credit query's, measured with Resource Timing on the page's own clock. The card needs both,
@@ -19,16 +21,16 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { ServiceControl, ensureJourneyBuild } from '../e2e/harness';
+import { ServiceControl } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
 import { startService } from '../service/server';
 import { Ops } from '../src/net/operations';
-import { ROOT } from '../scripts/ensureWebBuild';
+import { ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 
 const OUT_DIR = path.join(ROOT, 'bench', 'out');
-/** The export is built for this port; a run fails at once when something else holds it. */
+/** The export is built for this port (a baseline for the next one); a run fails at once when
+ * something else holds it. */
 const PORT = Number(process.env.BENCH_LOGIN_PORT ?? 8797);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
 const EXPORT_DIR = path.join(ROOT, '.expo', 'dist-bench-login');
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 4;
@@ -97,8 +99,8 @@ function probe(text: string): string {
 }
 
 /** Everything before the tap: the login page with the number, its SMS code and the consent. */
-async function prepareLogin(control: ServiceControl, page: Page): Promise<void> {
-  await page.goto(`${ORIGIN}/`);
+async function prepareLogin(control: ServiceControl, origin: string, page: Page): Promise<void> {
+  await page.goto(`${origin}/`);
   await page.getByText('欢迎使用Kestro分期', { exact: true }).waitFor({ timeout: 60_000 });
   await page.getByPlaceholder('请输入手机号').fill(MEMBER);
   await page.getByText('获取短信验证码').click();
@@ -110,7 +112,10 @@ async function prepareLogin(control: ServiceControl, page: Page): Promise<void> 
     .click();
 }
 
-async function measureOnce(browser: Browser, control: ServiceControl): Promise<Run> {
+async function measureOnce(
+  browser: Browser,
+  { control, origin }: { control: ServiceControl; origin: string },
+): Promise<Run> {
   // A fresh seed: no rate limit left over from the runs before.
   await control.reset();
   const context = await browser.newContext({
@@ -127,7 +132,7 @@ async function measureOnce(browser: Browser, control: ServiceControl): Promise<R
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await prepareLogin(control, page);
+    await prepareLogin(control, origin, page);
     await page.evaluate(() => {
       performance.clearResourceTimings();
       (window as unknown as { __armTap: () => void }).__armTap();
@@ -180,50 +185,52 @@ async function measureOnce(browser: Browser, control: ServiceControl): Promise<R
   }
 }
 
-async function main(): Promise<void> {
-  const runs = runsFromArgs();
-  console.log(`building the export for ${ORIGIN} (when stale) …`);
-  const staticDir = await ensureJourneyBuild({
-    build: {
-      outDir: EXPORT_DIR,
-      settings: {
-        KESTRO_API_HOST: ORIGIN,
-        KESTRO_H5_HOST: ORIGIN,
-        KESTRO_START_WAIT_MS: '200',
-      },
-    },
+type Subject = { name: string; projectRoot: string; port: number; results: Run[] };
+
+/** `--baseline DIR`: a checkout of another version of the app (with node_modules linked in),
+ * measured in the same run, its runs alternating with ours, so that both see the same load. */
+function baselineFromArgs(): string | null {
+  const i = process.argv.indexOf('--baseline');
+  return i >= 0 ? path.resolve(process.argv[i + 1]) : null;
+}
+
+/** The export of `subject`, built (when stale) for its own port, and its service. */
+async function startSubject(subject: Subject) {
+  const origin = `http://127.0.0.1:${subject.port}`;
+  console.log(`${subject.name}: building the export for ${origin} (when stale) …`);
+  // The build settings of the journeys' quick-start export, none from the caller's shell.
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const k of Object.keys(env)) if (k.startsWith('KESTRO_')) delete env[k];
+  Object.assign(env, {
+    KESTRO_API_HOST: origin,
+    KESTRO_H5_HOST: origin,
+    KESTRO_START_WAIT_MS: '200',
+  });
+  const staticDir = subject.projectRoot === ROOT ? EXPORT_DIR : `${EXPORT_DIR}-${subject.name}`;
+  await ensureWebBuild({
+    projectRoot: subject.projectRoot,
+    outDir: staticDir,
+    env,
+    log: (line) => console.log(`  ${line}`),
   });
   const service = await startService({
-    port: PORT,
+    port: subject.port,
     host: '127.0.0.1',
     staticDir,
     dbFile: ':memory:',
     log: () => undefined,
   });
-  const control = new ServiceControl(ORIGIN);
-  const browser = await launchChromium();
-  const results: Run[] = [];
-  try {
-    // One warm-up (disk cache of the machine, JIT of the browser and of the service).
-    await measureOnce(browser, control);
-    for (let i = 0; i < runs; i++) results.push(await measureOnce(browser, control));
-  } finally {
-    await browser.close();
-    await service.close();
-  }
+  return { control: new ServiceControl(origin), origin, close: () => service.close() };
+}
 
-  const ms = (n: number) => `${Math.round(n)} ms`;
+function summarise(results: Run[]) {
   const med = (pick: (r: Run) => number | undefined) => {
     const values = results.map(pick).filter((v): v is number => v !== undefined);
     return values.length ? median(values) : NaN;
   };
-  const summary = {
-    date: new Date().toISOString(),
-    runs,
-    cpuSlowdown: CPU_SLOWDOWN,
+  return {
     medianTotalMs: med((r) => r.totalMs),
     medianNetworkMs: med((r) => r.networkMs),
-    ratioOfMedians: med((r) => r.totalMs) / med((r) => r.networkMs),
     medianRatio: med((r) => r.ratio),
     requests: Object.fromEntries(
       TRACKED.map((t) => [
@@ -233,33 +240,68 @@ async function main(): Promise<void> {
           medianDurationMs: med((r) => r.requests[t.name]?.durationMs),
         },
       ]),
-    ),
+    ) as Record<Tracked, { medianStartMs: number; medianDurationMs: number }>,
+    orders: [...new Set(results.map((r) => r.order.join(' → ')))],
     results,
   };
-  mkdirSync(OUT_DIR, { recursive: true });
-  writeFileSync(path.join(OUT_DIR, 'login.json'), JSON.stringify(summary, null, 2));
+}
 
+function report(name: string, runs: number, s: ReturnType<typeof summarise>): void {
+  const ms = (n: number) => `${Math.round(n)} ms`;
   console.log('');
-  console.log(`tap on "登    录" → quota card painted, ${runs} runs, CPU ${CPU_SLOWDOWN}× slower:`);
   console.log(
-    `  total    median ${ms(summary.medianTotalMs)}   (${results.map((r) => ms(r.totalMs)).join(', ')})`,
+    `${name}: tap on "登    录" → quota card painted, ${runs} runs, CPU ${CPU_SLOWDOWN}× slower:`,
   );
   console.log(
-    `  network  median ${ms(summary.medianNetworkMs)}   (${results.map((r) => ms(r.networkMs)).join(', ')})  login + credit query`,
+    `  total    median ${ms(s.medianTotalMs)}   (${s.results.map((r) => ms(r.totalMs)).join(', ')})`,
+  );
+  console.log(
+    `  network  median ${ms(s.medianNetworkMs)}   (${s.results.map((r) => ms(r.networkMs)).join(', ')})  login + credit query`,
   );
   console.log('  requests: median start after the tap, median fetch start → response end');
   for (const t of TRACKED) {
-    const r = summary.requests[t.name];
+    const r = s.requests[t.name];
     console.log(
       `    ${t.name.padEnd(7)} +${ms(r.medianStartMs)}  ${ms(r.medianDurationMs)}${t.critical ? '' : '  (not waited for)'}`,
     );
   }
   console.log(
-    `  ratio    median ${summary.medianRatio.toFixed(2)}×  (${results.map((r) => r.ratio.toFixed(2)).join(', ')}) (target ≤ ${TARGET_RATIO}×)`,
+    `  ratio    median ${s.medianRatio.toFixed(2)}×  (${s.results.map((r) => r.ratio.toFixed(2)).join(', ')}) (target ≤ ${TARGET_RATIO}×)`,
   );
-  const orders = [...new Set(results.map((r) => r.order.join(' → ')))];
-  console.log(`  order    ${orders.join('; ')}`);
-  console.log(`time: ${summary.medianRatio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
+  console.log(`  order    ${s.orders.join('; ')}`);
+  console.log(`  time: ${s.medianRatio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
+}
+
+async function main(): Promise<void> {
+  const runs = runsFromArgs();
+  const baseline = baselineFromArgs();
+  const subjects: Subject[] = [{ name: 'app', projectRoot: ROOT, port: PORT, results: [] }];
+  if (baseline)
+    subjects.unshift({ name: 'baseline', projectRoot: baseline, port: PORT + 1, results: [] });
+  const started = [];
+  for (const s of subjects) started.push(await startSubject(s));
+  const browser = await launchChromium();
+  try {
+    // One warm-up each (disk cache of the machine, JIT of the browser and of the service).
+    for (const [i] of subjects.entries()) await measureOnce(browser, started[i]);
+    for (let run = 0; run < runs; run++) {
+      for (const [i, s] of subjects.entries())
+        s.results.push(await measureOnce(browser, started[i]));
+    }
+  } finally {
+    await browser.close();
+    for (const s of started) await s.close();
+  }
+
+  const summary = {
+    date: new Date().toISOString(),
+    runs,
+    cpuSlowdown: CPU_SLOWDOWN,
+    subjects: Object.fromEntries(subjects.map((s) => [s.name, summarise(s.results)])),
+  };
+  mkdirSync(OUT_DIR, { recursive: true });
+  writeFileSync(path.join(OUT_DIR, 'login.json'), JSON.stringify(summary, null, 2));
+  for (const s of subjects) report(s.name, runs, summary.subjects[s.name]);
 }
 
 main().catch((err: unknown) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/core/log';
@@ -16,6 +16,14 @@ import { palette, textScale } from '@/app/ui/tokens';
 import { useAppWindow } from '@/app/ui/appWidth';
 
 const HEADER_ASPECT = 699 / 1125;
+
+// The tab draws itself again when the quota card reports its state; the cards, whose props do
+// not change then, are not drawn again with it.
+const Quota = memo(QuotaCard);
+const Steps = memo(StepsCard);
+const RateNotice = memo(RateNoticeLine);
+const Entries = memo(EntriesCard);
+const SafetyReminder = memo(SafetyReminderCard);
 
 /** The name after "H i": the member's own, or the polite fallback while none is known. */
 function greetingName(user: UserInfo | null | undefined): string {
@@ -73,11 +81,11 @@ export function HomeTab() {
           欢迎登录Kestro分期
         </Text>
       </View>
-      <QuotaCard page={page} onCardState={setCardState} />
-      {cardState !== 2 && <StepsCard />}
-      <RateNoticeLine page={page} />
-      <EntriesCard page={page} />
-      <SafetyReminderCard page={page} />
+      <Quota page={page} onCardState={setCardState} />
+      {cardState !== 2 && <Steps />}
+      <RateNotice page={page} />
+      <Entries page={page} />
+      <SafetyReminder page={page} />
     </ScrollView>
   );
 }
