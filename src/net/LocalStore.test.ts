@@ -183,4 +183,12 @@ describe('the user in memory', () => {
     expect(await store.obtainUserInfo()).toBeNull();
     expect(await store.getText('user_info')).toBeNull();
   });
+
+  test('a write lost with a failed first load is not taken for the stored user', async () => {
+    const { store, disk } = await freshProcess({ user_info: USER });
+    jest.mocked(disk.multiGet).mockRejectedValueOnce(new Error('storage unavailable'));
+    await expect(store.setText('user_info', OTHER)).rejects.toThrow('storage unavailable');
+    expect(store.peekUserInfo()).toBeUndefined();
+    expect((await store.obtainUserInfo())?.realName).toBe('张三');
+  });
 });

@@ -40,6 +40,15 @@ function userEntry(key: StoreKey, text: string | null): KnownUser | null {
   return entry;
 }
 
+/** A write or removal that never reached the memory copy (the first load failed) is not the
+ * latest user either. */
+function forgetFailed(entry: KnownUser | null, step: Promise<unknown>): void {
+  if (!entry) return;
+  step.catch(() => {
+    if (latestUser === entry) latestUser = knownUser;
+  });
+}
+
 /** The record of `known`, decoded on first use; throws RecordError for a malformed text. */
 function decodeKnown(known: KnownUser): UserInfo | null {
   if (known.user !== undefined) return known.user;
@@ -125,7 +134,7 @@ export const LocalStore = {
     const entry = userEntry(key, text);
     // The platform write is handed out of the queue in a box, so later operations wait for
     // the memory update only, not for the disk.
-    return run((m) => {
+    const step = run((m) => {
       m.set(key, text);
       if (entry) knownUser = entry;
       return {
@@ -133,12 +142,14 @@ export const LocalStore = {
           key === 'token' ? tokenVault.write(text) : AsyncStorage.setItem(key, text),
         ),
       };
-    }).then((r) => r.done);
+    });
+    forgetFailed(entry, step);
+    return step.then((r) => r.done);
   },
 
   remove(key: StoreKey): Promise<boolean> {
     const entry = userEntry(key, null);
-    return run((m) => {
+    const step = run((m) => {
       m.delete(key);
       if (entry) knownUser = entry;
       return {
@@ -146,7 +157,9 @@ export const LocalStore = {
           key === 'token' ? tokenVault.remove() : AsyncStorage.removeItem(key),
         ),
       };
-    }).then((r) => r.done);
+    });
+    forgetFailed(entry, step);
+    return step.then((r) => r.done);
   },
 
   /** The stored user, or null when none is stored. Throws RecordError when the stored text is
