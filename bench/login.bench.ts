@@ -17,6 +17,7 @@
  *
  * Target: the tap-to-card time at most 4× that network time.
  */
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -206,7 +207,12 @@ async function startSubject(subject: Subject) {
     KESTRO_H5_HOST: origin,
     KESTRO_START_WAIT_MS: '200',
   });
-  const staticDir = subject.projectRoot === ROOT ? EXPORT_DIR : `${EXPORT_DIR}-${subject.name}`;
+  // A baseline's export is kept apart per checkout: another one has other sources, which the
+  // staleness check (source times against the build's) need not notice.
+  const staticDir =
+    subject.projectRoot === ROOT
+      ? EXPORT_DIR
+      : `${EXPORT_DIR}-${createHash('sha256').update(subject.projectRoot).digest('hex').slice(0, 12)}`;
   await ensureWebBuild({
     projectRoot: subject.projectRoot,
     outDir: staticDir,

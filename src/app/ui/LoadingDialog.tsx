@@ -48,9 +48,6 @@ export function showLoading(_page: Scope | null, message?: string): Promise<void
         render: () => <LoadingBox message={message} />,
         barrierDismissible: true,
         backDismissible: true,
-        // No fade: it is shown for a request that usually answers within a few frames, and
-        // an animation would only hold up the page that waits for the answer.
-        instant: true,
       },
       () => {
         const at = list.indexOf(id);
