@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { usePage } from '@/app/page';
 import { LocalStore } from '@/net/LocalStore';
 import type { CreditCardState } from '@/net/CreditInfo';
+import type { UserInfo } from '@/net/UserInfo';
 import { EntriesCard } from './EntriesCard';
 import { homeImages } from './images';
 import { QuotaCard } from './QuotaCard';
@@ -16,11 +17,25 @@ import { useAppWindow } from '@/app/ui/appWidth';
 
 const HEADER_ASPECT = 699 / 1125;
 
+// The tab draws itself again when the quota card reports its state; the cards, whose props do
+// not change then, are not drawn again with it.
+const Quota = memo(QuotaCard);
+const Steps = memo(StepsCard);
+const RateNotice = memo(RateNoticeLine);
+const Entries = memo(EntriesCard);
+const SafetyReminder = memo(SafetyReminderCard);
+
+/** The name after "H i": the member's own, or the polite fallback while none is known. */
+function greetingName(user: UserInfo | null | undefined): string {
+  return user && user.realName !== '' ? user.realName : '尊敬的用户';
+}
+
 /** The first tab: greeting, quota card, steps, rate notice, shortcuts and safety reminder.
  * Built from scratch on every visit, which is how its data is refreshed. */
 export function HomeTab() {
   const page = usePage();
-  const [userName, setUserName] = useState('尊敬的用户');
+  // The user the login just stored is known at once: the greeting is drawn with the name.
+  const [userName, setUserName] = useState(() => greetingName(LocalStore.peekUserInfo()));
   const [cardState, setCardState] = useState<CreditCardState>(0);
   const { width } = useAppWindow();
 
@@ -28,7 +43,7 @@ export function HomeTab() {
     let live = true;
     LocalStore.obtainUserInfo()
       .then((user) => {
-        if (live && user && user.realName !== '') setUserName(user.realName);
+        if (live) setUserName(greetingName(user));
       })
       .catch((e: unknown) => log.error('读取用户信息失败: ', e));
     return () => {
@@ -66,11 +81,11 @@ export function HomeTab() {
           欢迎登录Kestro分期
         </Text>
       </View>
-      <QuotaCard page={page} onCardState={setCardState} />
-      {cardState !== 2 && <StepsCard />}
-      <RateNoticeLine page={page} />
-      <EntriesCard page={page} />
-      <SafetyReminderCard page={page} />
+      <Quota page={page} onCardState={setCardState} />
+      {cardState !== 2 && <Steps />}
+      <RateNotice page={page} />
+      <Entries page={page} />
+      <SafetyReminder page={page} />
     </ScrollView>
   );
 }

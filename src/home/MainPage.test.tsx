@@ -12,6 +12,7 @@ import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
 import { shell } from '@/app/testing/shellDoubles';
 import { Routes } from '@/app/routes';
 import { Ops } from '@/net/operations';
+import { LocalStore } from '@/net/LocalStore';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
@@ -37,6 +38,8 @@ afterAll(() => setLogSink(null));
 beforeEach(() => {
   storeItems.clear();
   jest.clearAllMocks();
+  // Not known yet, as in a process that has not read the store.
+  jest.mocked(LocalStore.peekUserInfo).mockReset();
 });
 
 /** Shows the main page for a stored user with these answers and waits until the credit,
@@ -160,6 +163,18 @@ test('the greeting names the stored user', async () => {
   expect(screen.getByText('H i')).toBeTruthy();
   expect(screen.getByTestId('home-user-name')).toHaveTextContent('张三');
   expect(screen.getByText('欢迎登录Kestro分期')).toBeTruthy();
+});
+
+test('a user the app already knows is greeted and offered the quota card from the first drawing', async () => {
+  const user = storeUser({ realName: '李四', memberNo: 'M7' });
+  jest.mocked(LocalStore.peekUserInfo).mockReturnValue(user);
+  const page = fakePage({ [CREDIT]: ok(AVAILABLE) });
+  shell.reset(page);
+  render(<MainPage />);
+  // Before any read of the store has been answered.
+  expect(screen.getByTestId('home-user-name')).toHaveTextContent('李四');
+  await waitFor(() => expect(screen.getByText('12,345.60')).toBeTruthy());
+  expect(page.bodiesOf(CREDIT)).toEqual([{ memberNo: 'M7' }]);
 });
 
 describe('notices', () => {

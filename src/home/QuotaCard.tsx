@@ -60,7 +60,7 @@ function openForFlow(flow: LoanFlow): void {
 export function QuotaCard({ page, onCardState }: Props) {
   const [credit, setCredit] = useState<CreditInfo | null>(null);
   const [cardState, setCardState] = useState<CreditCardState>(0);
-  const [user, setUser] = useState<UserInfo | null>(null);
+  const [user, setUser] = useState<UserInfo | null>(() => LocalStore.peekUserInfo() ?? null);
 
   // True while the card has never shown the member's credit and the last query failed: the
   // no-quota offer would then be false, so the card says the quota could not be loaded.

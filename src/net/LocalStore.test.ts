@@ -151,5 +151,44 @@ describe('obtainUserInfo', () => {
   ])('fails on a stored record that is %s', async (_name, stored) => {
     const { store } = await freshProcess({ user_info: stored });
     await expect(store.obtainUserInfo()).rejects.toThrow(/UserInfo/);
+    await expect(store.obtainUserInfo()).rejects.toThrow(/UserInfo/);
+    expect(store.peekUserInfo()).toBeUndefined();
+  });
+});
+
+describe('the user in memory', () => {
+  const OTHER = USER.replace('张三', '李四');
+
+  test('a second read answers from memory with the record decoded once', async () => {
+    const { store, disk } = await freshProcess({ user_info: USER });
+    expect(store.peekUserInfo()).toBeUndefined();
+    const first = await store.obtainUserInfo();
+    jest.mocked(disk.getItem).mockClear();
+    expect(await store.obtainUserInfo()).toBe(first);
+    expect(store.peekUserInfo()).toBe(first);
+    expect(disk.multiGet).toHaveBeenCalledTimes(1);
+    expect(disk.getItem).not.toHaveBeenCalled();
+  });
+
+  test('a write or removal is known at once, and reads keep the call order', async () => {
+    const { store } = await freshProcess({ user_info: USER });
+    const before = store.obtainUserInfo();
+    void store.setText('user_info', OTHER);
+    expect(store.peekUserInfo()?.realName).toBe('李四');
+    const between = store.obtainUserInfo();
+    void store.remove('user_info');
+    expect(store.peekUserInfo()).toBeNull();
+    expect((await before)?.realName).toBe('张三');
+    expect((await between)?.realName).toBe('李四');
+    expect(await store.obtainUserInfo()).toBeNull();
+    expect(await store.getText('user_info')).toBeNull();
+  });
+
+  test('a write lost with a failed first load is not taken for the stored user', async () => {
+    const { store, disk } = await freshProcess({ user_info: USER });
+    jest.mocked(disk.multiGet).mockRejectedValueOnce(new Error('storage unavailable'));
+    await expect(store.setText('user_info', OTHER)).rejects.toThrow('storage unavailable');
+    expect(store.peekUserInfo()).toBeUndefined();
+    expect((await store.obtainUserInfo())?.realName).toBe('张三');
   });
 });

@@ -24,6 +24,44 @@ let queue: Promise<unknown> = Promise.resolve();
 /** Platform writes, in call order, behind the memory updates. */
 let writes: Promise<unknown> = Promise.resolve();
 
+/** The stored user, decoded once, so that pages read it from memory. `knownUser` is what the
+ * operations see at their place in the call order; `latestUser` is the user of the last write
+ * or removal called, which peekUserInfo answers with at once. Both are undefined until the user
+ * was written, removed or read in this process; a write shares its entry between the two. */
+type KnownUser = { text: string | null; user?: UserInfo | null };
+let knownUser: KnownUser | undefined;
+let latestUser: KnownUser | undefined;
+
+/** The entry of a write or removal of `key`, made the latest at the call. */
+function userEntry(key: StoreKey, text: string | null): KnownUser | null {
+  if (key !== 'user_info') return null;
+  const entry = { text };
+  latestUser = entry;
+  return entry;
+}
+
+/** A write or removal that never reached the memory copy (the first load failed) is not the
+ * latest user either. */
+function forgetFailed(entry: KnownUser | null, step: Promise<unknown>): void {
+  if (!entry) return;
+  step.catch(() => {
+    if (latestUser === entry) latestUser = knownUser;
+  });
+}
+
+/** The record of `known`, decoded on first use; throws RecordError for a malformed text. */
+function decodeKnown(known: KnownUser): UserInfo | null {
+  if (known.user !== undefined) return known.user;
+  if (known.text === null) return (known.user = null);
+  let json: unknown;
+  try {
+    json = JSON.parse(known.text);
+  } catch {
+    throw new RecordError('UserInfo: stored text is not JSON');
+  }
+  return (known.user = readUserInfo(json));
+}
+
 async function loadAll(): Promise<Memory> {
   const [pairs, token] = await Promise.all([
     AsyncStorage.multiGet([...PLAIN_KEYS]),
@@ -93,41 +131,61 @@ export const LocalStore = {
    * value either way. */
   setText(key: StoreKey, text: string): Promise<boolean> {
     if (key === 'token') registerSecret(text);
+    const entry = userEntry(key, text);
     // The platform write is handed out of the queue in a box, so later operations wait for
     // the memory update only, not for the disk.
-    return run((m) => {
+    const step = run((m) => {
       m.set(key, text);
+      if (entry) knownUser = entry;
       return {
         done: persist(key, () =>
           key === 'token' ? tokenVault.write(text) : AsyncStorage.setItem(key, text),
         ),
       };
-    }).then((r) => r.done);
+    });
+    forgetFailed(entry, step);
+    return step.then((r) => r.done);
   },
 
   remove(key: StoreKey): Promise<boolean> {
-    return run((m) => {
+    const entry = userEntry(key, null);
+    const step = run((m) => {
       m.delete(key);
+      if (entry) knownUser = entry;
       return {
         done: persist(key, () =>
           key === 'token' ? tokenVault.remove() : AsyncStorage.removeItem(key),
         ),
       };
-    }).then((r) => r.done);
+    });
+    forgetFailed(entry, step);
+    return step.then((r) => r.done);
   },
 
   /** The stored user, or null when none is stored. Throws RecordError when the stored text is
    * not a valid user record. */
   async obtainUserInfo(): Promise<UserInfo | null> {
-    const text = await LocalStore.getText('user_info');
-    log.debug('obtainUserInfo: ', text === null ? 'null' : text);
-    if (text === null) return null;
-    let json: unknown;
+    // In call order with the other operations, like any read, but answered from the decoded
+    // copy once there is one.
+    const known = await run((m) => {
+      if (!knownUser) knownUser = { text: m.get('user_info') ?? null };
+      // Unless a write or removal was called since, this is also the latest.
+      if (!latestUser) latestUser = knownUser;
+      return knownUser;
+    });
+    log.debug('obtainUserInfo: ', known.text === null ? 'null' : known.text);
+    return decodeKnown(known);
+  },
+
+  /** The stored user when this process already knows it (it wrote, removed or read it), without
+   * waiting; undefined when it does not know yet, or when the stored text is not a valid user
+   * record (obtainUserInfo reports that). */
+  peekUserInfo(): UserInfo | null | undefined {
+    if (!latestUser) return undefined;
     try {
-      json = JSON.parse(text);
+      return decodeKnown(latestUser);
     } catch {
-      throw new RecordError('UserInfo: stored text is not JSON');
+      return undefined;
     }
-    return readUserInfo(json);
   },
 };

@@ -19,6 +19,9 @@ export function memoryStoreModule() {
         const text = storeItems.get('user_info');
         return text === undefined ? null : readUserInfo(text);
       }),
+      // Page tests start as a process that has not read the user yet; a test that needs the
+      // known user returns it from here.
+      peekUserInfo: jest.fn((): UserInfo | null | undefined => undefined),
     },
   };
 }

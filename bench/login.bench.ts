@@ -1,0 +1,316 @@
+/**
+ * Login benchmark: time from the tap on "登    录" to the first paint of the member's quota card,
+ * against the network time of the requests that card waits for, in headless Chromium at 390×844
+ * with the CPU slowed down 4×. The local service with a fresh in-memory database serves an export
+ * of its own (the short start wait of the journeys', built for the service's port), so the page
+ * talks to the service directly: the journeys' request routing would add the browser driver's
+ * own round trips to every request. A seeded member with a credit line, the consent stored.
+ *
+ *   npm run bench:login [-- --runs 7] [-- --baseline DIR]
+ *
+ * DIR: a checkout of another version (node_modules linked in), measured in the same run.
+ *
+ * Network time is the critical path: the login request's fetch start → response end plus the
+ * credit query's, measured with Resource Timing on the page's own clock. The card needs both,
+ * one after the other; the rate notice and the safety reminder go out beside the credit query
+ * and the card does not wait for them, so their time is reported but not counted.
+ *
+ * Target: the tap-to-card time at most 4× that network time.
+ */
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { ServiceControl } from '../e2e/harness';
+import { launchChromium } from '../e2e/launchChromium';
+import { startService } from '../service/server';
+import { Ops } from '../src/net/operations';
+import { ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
+
+const OUT_DIR = path.join(ROOT, 'bench', 'out');
+/** The export is built for this port (a baseline for the next one); a run fails at once when
+ * something else holds it. */
+const PORT = Number(process.env.BENCH_LOGIN_PORT ?? 8797);
+const EXPORT_DIR = path.join(ROOT, '.expo', 'dist-bench-login');
+const CPU_SLOWDOWN = 4;
+const TARGET_RATIO = 4;
+/** A seeded member with a credit line: the card shows its amount once the query answered. */
+const MEMBER = '13800000001';
+const CARD_TEXT = '您的授信额度(元)';
+
+/** The requests of the path, in the order the app sends them. */
+const TRACKED = [
+  { name: 'login', path: Ops.login.path, critical: true },
+  { name: 'credit', path: Ops.creditQuery.path, critical: true },
+  { name: 'rate', path: Ops.rateInfo.path, critical: false },
+  { name: 'safety', path: Ops.safetyReminder.path, critical: false },
+] as const;
+type Tracked = (typeof TRACKED)[number]['name'];
+
+type Timing = { startMs: number; durationMs: number };
+type Run = {
+  totalMs: number;
+  networkMs: number;
+  ratio: number;
+  /** Start after the tap and fetch start → response end of each request. */
+  requests: Partial<Record<Tracked, Timing>>;
+  /** The requests in the order they started. */
+  order: Tracked[];
+};
+
+function runsFromArgs(): number {
+  const i = process.argv.indexOf('--runs');
+  const n = i >= 0 ? Number(process.argv[i + 1]) : 7;
+  if (!Number.isInteger(n) || n < 1) throw new Error('--runs needs a positive whole number');
+  return n;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Once armed (window.__armTap()), records in window.__tapMs the time of the next pointer
+ * release, and in window.__cardPaintMs the end of the first frame drawn after `text` entered
+ * the page: the frame runs after the animation-frame callback, and the task queued from that
+ * callback runs once the frame is done. A plain script text: functions the tsx loader compiles
+ * carry helpers that do not exist in the page. */
+function probe(text: string): string {
+  return `(() => {
+    const text = ${JSON.stringify(text)};
+    window.__armTap = () => {
+      window.__tapMs = undefined;
+      window.__cardPaintMs = undefined;
+      document.addEventListener('pointerup', (e) => { window.__tapMs = e.timeStamp; },
+        { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (!document.body || !document.body.textContent.includes(text)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          setTimeout(() => {
+            if (window.__cardPaintMs === undefined) window.__cardPaintMs = performance.now();
+          }, 0);
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    };
+  })();`;
+}
+
+/** Everything before the tap: the login page with the number, its SMS code and the consent. */
+async function prepareLogin(control: ServiceControl, origin: string, page: Page): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByText('欢迎使用Kestro分期', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.getByPlaceholder('请输入手机号').fill(MEMBER);
+  await page.getByText('获取短信验证码').click();
+  const code = await control.smsCode(MEMBER);
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page
+    .getByRole('checkbox', { name: /我已阅读并同意/ })
+    .last()
+    .click();
+}
+
+async function measureOnce(
+  browser: Browser,
+  { control, origin }: { control: ServiceControl; origin: string },
+): Promise<Run> {
+  // A fresh seed: no rate limit left over from the runs before.
+  await control.reset();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript({
+      content: `localStorage.setItem('user_privacy_confirm', 'true');\n${probe(CARD_TEXT)}`,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await prepareLogin(control, origin, page);
+    await page.evaluate(() => {
+      performance.clearResourceTimings();
+      (window as unknown as { __armTap: () => void }).__armTap();
+    });
+    await page
+      .getByRole('button', { name: /^登\s*录$/ })
+      .last()
+      .click();
+    await page.waitForFunction(() => (window as { __cardPaintMs?: number }).__cardPaintMs, null, {
+      timeout: 60_000,
+    });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __tapMs: number; __cardPaintMs: number };
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        tapMs: w.__tapMs,
+        paintMs: w.__cardPaintMs,
+        entries: entries.map((e) => ({
+          name: e.name,
+          start: e.startTime,
+          end: e.responseEnd,
+        })),
+      };
+    });
+    const requests: Run['requests'] = {};
+    let networkMs = 0;
+    for (const t of TRACKED) {
+      // The first request of the path after the tap that had answered before the card was drawn.
+      const e = seen.entries.find(
+        (x) => new URL(x.name).pathname === t.path && x.start >= seen.tapMs,
+      );
+      if (!e) {
+        if (t.critical) throw new Error(`no ${t.name} request between the tap and the card`);
+        continue;
+      }
+      const timing = { startMs: e.start - seen.tapMs, durationMs: e.end - e.start };
+      requests[t.name] = timing;
+      if (t.critical) {
+        if (e.end > seen.paintMs) throw new Error(`the card was drawn before ${t.name} answered`);
+        networkMs += timing.durationMs;
+      }
+    }
+    const totalMs = seen.paintMs - seen.tapMs;
+    const order = (Object.keys(requests) as Tracked[]).sort(
+      (a, b) => (requests[a]?.startMs ?? 0) - (requests[b]?.startMs ?? 0),
+    );
+    return { totalMs, networkMs, ratio: totalMs / networkMs, requests, order };
+  } finally {
+    await context.close();
+  }
+}
+
+type Subject = { name: string; projectRoot: string; port: number; results: Run[] };
+
+/** `--baseline DIR`: a checkout of another version of the app (with node_modules linked in),
+ * measured in the same run, its runs alternating with ours, so that both see the same load. */
+function baselineFromArgs(): string | null {
+  const i = process.argv.indexOf('--baseline');
+  return i >= 0 ? path.resolve(process.argv[i + 1]) : null;
+}
+
+/** The export of `subject`, built (when stale) for its own port, and its service. */
+async function startSubject(subject: Subject) {
+  const origin = `http://127.0.0.1:${subject.port}`;
+  console.log(`${subject.name}: building the export for ${origin} (when stale) …`);
+  // The build settings of the journeys' quick-start export, none from the caller's shell.
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const k of Object.keys(env)) if (k.startsWith('KESTRO_')) delete env[k];
+  Object.assign(env, {
+    KESTRO_API_HOST: origin,
+    KESTRO_H5_HOST: origin,
+    KESTRO_START_WAIT_MS: '200',
+  });
+  // A baseline's export is kept apart per checkout: another one has other sources, which the
+  // staleness check (source times against the build's) need not notice.
+  const staticDir =
+    subject.projectRoot === ROOT
+      ? EXPORT_DIR
+      : `${EXPORT_DIR}-${createHash('sha256').update(subject.projectRoot).digest('hex').slice(0, 12)}`;
+  await ensureWebBuild({
+    projectRoot: subject.projectRoot,
+    outDir: staticDir,
+    env,
+    log: (line) => console.log(`  ${line}`),
+  });
+  const service = await startService({
+    port: subject.port,
+    host: '127.0.0.1',
+    staticDir,
+    dbFile: ':memory:',
+    log: () => undefined,
+  });
+  return { control: new ServiceControl(origin), origin, close: () => service.close() };
+}
+
+function summarise(results: Run[]) {
+  const med = (pick: (r: Run) => number | undefined) => {
+    const values = results.map(pick).filter((v): v is number => v !== undefined);
+    return values.length ? median(values) : NaN;
+  };
+  return {
+    medianTotalMs: med((r) => r.totalMs),
+    medianNetworkMs: med((r) => r.networkMs),
+    medianRatio: med((r) => r.ratio),
+    requests: Object.fromEntries(
+      TRACKED.map((t) => [
+        t.name,
+        {
+          medianStartMs: med((r) => r.requests[t.name]?.startMs),
+          medianDurationMs: med((r) => r.requests[t.name]?.durationMs),
+        },
+      ]),
+    ) as Record<Tracked, { medianStartMs: number; medianDurationMs: number }>,
+    orders: [...new Set(results.map((r) => r.order.join(' → ')))],
+    results,
+  };
+}
+
+function report(name: string, runs: number, s: ReturnType<typeof summarise>): void {
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  console.log('');
+  console.log(
+    `${name}: tap on "登    录" → quota card painted, ${runs} runs, CPU ${CPU_SLOWDOWN}× slower:`,
+  );
+  console.log(
+    `  total    median ${ms(s.medianTotalMs)}   (${s.results.map((r) => ms(r.totalMs)).join(', ')})`,
+  );
+  console.log(
+    `  network  median ${ms(s.medianNetworkMs)}   (${s.results.map((r) => ms(r.networkMs)).join(', ')})  login + credit query`,
+  );
+  console.log('  requests: median start after the tap, median fetch start → response end');
+  for (const t of TRACKED) {
+    const r = s.requests[t.name];
+    console.log(
+      `    ${t.name.padEnd(7)} +${ms(r.medianStartMs)}  ${ms(r.medianDurationMs)}${t.critical ? '' : '  (not waited for)'}`,
+    );
+  }
+  console.log(
+    `  ratio    median ${s.medianRatio.toFixed(2)}×  (${s.results.map((r) => r.ratio.toFixed(2)).join(', ')}) (target ≤ ${TARGET_RATIO}×)`,
+  );
+  console.log(`  order    ${s.orders.join('; ')}`);
+  console.log(`  time: ${s.medianRatio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
+}
+
+async function main(): Promise<void> {
+  const runs = runsFromArgs();
+  const baseline = baselineFromArgs();
+  const subjects: Subject[] = [{ name: 'app', projectRoot: ROOT, port: PORT, results: [] }];
+  if (baseline)
+    subjects.unshift({ name: 'baseline', projectRoot: baseline, port: PORT + 1, results: [] });
+  const started = [];
+  for (const s of subjects) started.push(await startSubject(s));
+  const browser = await launchChromium();
+  try {
+    // One warm-up each (disk cache of the machine, JIT of the browser and of the service).
+    for (const [i] of subjects.entries()) await measureOnce(browser, started[i]);
+    for (let run = 0; run < runs; run++) {
+      for (const [i, s] of subjects.entries())
+        s.results.push(await measureOnce(browser, started[i]));
+    }
+  } finally {
+    await browser.close();
+    for (const s of started) await s.close();
+  }
+
+  const summary = {
+    date: new Date().toISOString(),
+    runs,
+    cpuSlowdown: CPU_SLOWDOWN,
+    subjects: Object.fromEntries(subjects.map((s) => [s.name, summarise(s.results)])),
+  };
+  mkdirSync(OUT_DIR, { recursive: true });
+  writeFileSync(path.join(OUT_DIR, 'login.json'), JSON.stringify(summary, null, 2));
+  for (const s of subjects) report(s.name, runs, summary.subjects[s.name]);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

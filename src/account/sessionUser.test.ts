@@ -1,0 +1,34 @@
+// The real store behind clearSession: no user is left in memory after a logout or a 401.
+import { LocalStore } from '@/net/LocalStore';
+import { writeUserInfo } from '@/net/UserInfo';
+import { clearSession } from './session';
+import type { SessionEnd } from './session';
+
+jest.mock('expo-secure-store', () =>
+  jest
+    .requireActual<typeof import('@/net/__fixtures__/secureStoreMock')>(
+      '@/net/__fixtures__/secureStoreMock',
+    )
+    .secureStoreMock(),
+);
+
+const USER = {
+  mobileNo: '13912345678',
+  realName: '张三',
+  memberNo: 'M10001',
+  memberType: 1,
+  wxUnionid: '',
+  wxPublicOpenId: '',
+  wxAppletOpenId: '',
+};
+
+test.each<SessionEnd>(['logout', 'expired'])(
+  'after the session ends (%s) the stored user is gone from memory too',
+  async (reason) => {
+    void LocalStore.setText('user_info', writeUserInfo(USER));
+    expect(await LocalStore.obtainUserInfo()).toEqual(USER);
+    clearSession(reason);
+    expect(LocalStore.peekUserInfo()).toBeNull();
+    expect(await LocalStore.obtainUserInfo()).toBeNull();
+  },
+);
