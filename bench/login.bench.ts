@@ -24,6 +24,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ServiceControl } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
+import { median, runsFromArgs } from './measure';
 import { startService } from '../service/server';
 import { Ops } from '../src/net/operations';
 import { ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
@@ -58,19 +59,6 @@ type Run = {
   /** The requests in the order they started. */
   order: Tracked[];
 };
-
-function runsFromArgs(): number {
-  const i = process.argv.indexOf('--runs');
-  const n = i >= 0 ? Number(process.argv[i + 1]) : 7;
-  if (!Number.isInteger(n) || n < 1) throw new Error('--runs needs a positive whole number');
-  return n;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 /** Once armed (window.__armTap()), records in window.__tapMs the time of the next pointer
  * release, and in window.__cardPaintMs the end of the first frame drawn after `text` entered
@@ -279,7 +267,7 @@ function report(name: string, runs: number, s: ReturnType<typeof summarise>): vo
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs();
+  const runs = runsFromArgs(7);
   const baseline = baselineFromArgs();
   const subjects: Subject[] = [{ name: 'app', projectRoot: ROOT, port: PORT, results: [] }];
   if (baseline)

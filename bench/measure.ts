@@ -35,3 +35,18 @@ export function report(name: string, lines: string[], figures: unknown): void {
       '\n',
   );
 }
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** `--runs N` from the command line, or `fallback`. */
+export function runsFromArgs(fallback: number): number {
+  const i = process.argv.indexOf('--runs');
+  const n = i >= 0 ? Number(process.argv[i + 1]) : fallback;
+  if (!Number.isInteger(n) || n < 1) throw new Error('--runs needs a positive whole number');
+  return n;
+}

@@ -28,6 +28,7 @@ import type { Browser } from 'playwright-core';
 
 import { APP_ORIGIN } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
+import { median, runsFromArgs } from './measure';
 import { startService } from '../service/server';
 import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 
@@ -58,19 +59,6 @@ type Bundle = {
   entryRaw: number;
   entryGzip: number;
 };
-
-function runsFromArgs(): number {
-  const i = process.argv.indexOf('--runs');
-  const n = i >= 0 ? Number(process.argv[i + 1]) : 5;
-  if (!Number.isInteger(n) || n < 1) throw new Error('--runs needs a positive whole number');
-  return n;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 function bundleSize(distDir: string): Bundle {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
@@ -328,7 +316,7 @@ function fileSizes(distDir: string, files: string[]): { raw: number; gzip: numbe
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs();
+  const runs = runsFromArgs(5);
   console.log('building the app (when stale) and the floor app …');
   await ensureWebBuild({ log: (l) => console.log(`  ${l}`) });
   mkdirSync(OUT_DIR, { recursive: true });

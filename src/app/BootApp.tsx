@@ -3,7 +3,7 @@
 // frame does not need: no navigator, no API client, no page beyond the start page's look.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LocalStore } from '@/net/LocalStore';
 import { exitProcess } from '@/platform/exit';
@@ -13,7 +13,7 @@ import { activeEntityProfile } from './EntityProfile';
 import { log } from '@/core/log';
 import { StartSplash } from './StartSplash';
 import { ConfirmDialogView, DIALOG_BARRIER } from './ui/DialogView';
-import { colors } from './ui/theme';
+import { LoadFailure } from './ui/LoadFailure';
 import { palette } from './ui/tokens';
 
 export type RootModule = { default: ComponentType };
@@ -146,21 +146,15 @@ export default function BootApp({
           {phase === 'reading' ? null : <StartSplash testID="boot-splash" />}
           {phase === 'consent' ? <BootConsent /> : null}
           {loadFailed ? (
-            <View style={styles.failure}>
-              <Text style={styles.failureText}>应用加载失败，请检查网络后重试</Text>
-              <Pressable
-                onPress={() => {
-                  setLoadFailed(false);
-                  load();
-                }}
-                accessibilityRole="button"
-                accessibilityLabel="重试"
-                testID="boot-retry"
-                style={styles.retry}
-              >
-                <Text style={styles.retryText}>重试</Text>
-              </Pressable>
-            </View>
+            <LoadFailure
+              look="toast"
+              message="应用加载失败，请检查网络后重试"
+              retryTestID="boot-retry"
+              onRetry={() => {
+                setLoadFailed(false);
+                load();
+              }}
+            />
           ) : null}
         </View>
       )}
@@ -172,17 +166,4 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   blank: { backgroundColor: palette.white },
   dialogSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: {
-    position: 'absolute',
-    left: 20,
-    right: 20,
-    bottom: 48,
-    alignItems: 'center',
-    padding: 12,
-    borderRadius: 8,
-    backgroundColor: palette.toast,
-  },
-  failureText: { color: palette.white, fontSize: 14 },
-  retry: { marginTop: 8, paddingHorizontal: 20, paddingVertical: 6 },
-  retryText: { color: colors.inversePrimary, fontSize: 15, fontWeight: '500' },
 });

@@ -2,10 +2,11 @@
 // own). A group is one chunk: its pages load together, and `preload` fetches it ahead of time so
 // that the first open draws the page at once.
 import { createElement, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
-import { palette, typeSize } from '@/app/ui/tokens';
+import { LoadFailure } from '@/app/ui/LoadFailure';
+import { palette } from '@/app/ui/tokens';
 import type { PageComponent } from './AppNavigator';
 
 export type LazyGroup<M> = {
@@ -55,21 +56,15 @@ export function lazyGroup<M extends Record<string, unknown>>(load: () => Promise
       return (
         <View style={styles.blank} testID="page-loading">
           {failed ? (
-            <View style={styles.failure}>
-              <Text style={styles.failureText}>页面加载失败，请检查网络后重试</Text>
-              <Pressable
-                onPress={() => {
-                  setFailed(false);
-                  setAttempt((n) => n + 1);
-                }}
-                accessibilityRole="button"
-                accessibilityLabel="重试"
-                testID="page-retry"
-                style={styles.retry}
-              >
-                <Text style={styles.retryText}>重试</Text>
-              </Pressable>
-            </View>
+            <LoadFailure
+              look="page"
+              message="页面加载失败，请检查网络后重试"
+              retryTestID="page-retry"
+              onRetry={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            />
           ) : null}
         </View>
       );
@@ -121,8 +116,4 @@ export function preloadWhenIdle(loads: readonly (() => Promise<unknown>)[]): () 
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: palette.page },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { color: palette.secondary, fontSize: typeSize.body },
-  retry: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 8 },
-  retryText: { color: palette.brand, fontSize: typeSize.label, fontWeight: '500' },
 });
