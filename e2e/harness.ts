@@ -29,6 +29,12 @@ export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 export const QUICK_START_DIST_DIR = path.join(ROOT, '.expo', 'dist-quick-start');
 const QUICK_START_WAIT_MS = '200';
 
+/** KESTRO_E2E_QUICK_START=0 runs every journey on the default export, with the real 3-second
+ * start wait (as the journeys ran before the quick-start export existed). */
+export function quickStartAllowed(): boolean {
+  return process.env.KESTRO_E2E_QUICK_START !== '0';
+}
+
 export type JourneyOptions = {
   /** Use the export with the short start wait (for journeys that do not test the wait). */
   quickStart?: boolean;
@@ -42,8 +48,9 @@ export type JourneyOptions = {
 export async function ensureJourneyBuild(options: JourneyOptions = {}): Promise<string> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const k of Object.keys(env)) if (k.startsWith('KESTRO_')) delete env[k];
-  let outDir = options.quickStart ? QUICK_START_DIST_DIR : DIST_DIR;
-  if (options.quickStart) env.KESTRO_START_WAIT_MS = QUICK_START_WAIT_MS;
+  const quickStart = options.quickStart === true && quickStartAllowed();
+  let outDir = quickStart ? QUICK_START_DIST_DIR : DIST_DIR;
+  if (quickStart) env.KESTRO_START_WAIT_MS = QUICK_START_WAIT_MS;
   if (options.build) {
     outDir = options.build.outDir;
     Object.assign(env, options.build.settings);

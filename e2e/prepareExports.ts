@@ -1,10 +1,10 @@
 /** Builds both exports the journeys use (when stale), one after the other: `npm test` starts
  * this in the background while the type check, lint and unit tests run. */
-import { ensureJourneyBuild } from './harness';
+import { ensureJourneyBuild, quickStartAllowed } from './harness';
 
 async function main(): Promise<void> {
   await ensureJourneyBuild();
-  await ensureJourneyBuild({ quickStart: true });
+  if (quickStartAllowed()) await ensureJourneyBuild({ quickStart: true });
 }
 
 main().catch((e: unknown) => {
