@@ -31,20 +31,22 @@ run_after() {
   npm test
 }
 
-# Runs "$1" into its log; prints its wall time in milliseconds, or fails with the log's tail.
+# Runs "$1" into its log; prints its wall time in milliseconds. A failed run is still timed
+# (a failing journey ends no sooner), and named on stderr; the script then exits 1 at the end.
 timed() {
   local what=$1 log=bench/out/test-wall-$1-$2.log start end
   fresh_exports
   start=$(date +%s%N)
   if ! "run_$what" >"$log" 2>&1; then
-    tail -n 60 "$log" >&2
-    echo "$what (round $2) failed; see $log" >&2
-    return 1
+    grep -E '^not ok|^# (fail|pass)' "$log" >&2 || true
+    echo "$what (round $2) FAILED; see $log" >&2
+    touch bench/out/test-wall.failed
   fi
   end=$(date +%s%N)
   echo $(((end - start) / 1000000))
 }
 
+rm -f bench/out/test-wall.failed
 results=()
 for ((i = 1; i <= rounds; i++)); do
   b=$(timed before "$i")
@@ -59,3 +61,4 @@ if [ "$rounds" -gt 1 ]; then
     "$(printf '%s\n' "${results[@]}" | sort -n | head -n1)" \
     "$(printf '%s\n' "${results[@]}" | sort -n | tail -n1)"
 fi
+if [ -e bench/out/test-wall.failed ]; then exit 1; fi

@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, journeyHarness, shot } from './harness';
-import { homeGreeting, loginHeading, tab } from './ui';
+import { APP_ORIGIN, eventually, fillSmsLogin, journeyHarness, loginButton, shot } from './harness';
+import { homeGreeting, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
 const h = journeyHarness();
@@ -25,21 +25,12 @@ async function tapLoadingAway(page: Page): Promise<void> {
   await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
 }
 
-const loginButton = (page: Page) => page.getByRole('button', { name: /^登\s*录$/ }).last();
-
 /** The login page with the code filled in and the agreement ticked. */
 async function readyToLogIn(mobileNo: string): Promise<Page> {
   const { page } = await h().newPage({ consentGiven: true });
   page.on('pageerror', (e) => assert.fail(`the page failed: ${e.message}`));
   await page.goto(`${APP_ORIGIN}/`);
-  await loginHeading(page).waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
-  await page.getByText('获取短信验证码').click();
-  await page.getByPlaceholder('请输入验证码').fill(await h().control.smsCode(mobileNo));
-  await page
-    .getByRole('checkbox', { name: /我已阅读并同意/ })
-    .last()
-    .click();
+  await fillSmsLogin(h(), page, mobileNo);
   return page;
 }
 
@@ -105,7 +96,11 @@ describe('a second tap while the first request is out', () => {
     await submit();
     await tapLoadingAway(page);
     await submit();
-    await page.getByText('用信审批', { exact: true }).waitFor({ timeout: SLOW_MS + 15_000 });
+    // The progress page opens; its first flow query takes the new order to its contract, whose
+    // page may already cover it on a busy machine: the page is there, seen or not.
+    await page
+      .getByText('用信审批', { exact: true })
+      .waitFor({ state: 'attached', timeout: SLOW_MS + 15_000 });
     await settled(Ops.loanApply.path);
   });
 

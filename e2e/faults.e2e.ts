@@ -15,7 +15,14 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, journeyHarness } from './harness';
+import {
+  APP_ORIGIN,
+  eventually,
+  fillSmsLogin,
+  journeyHarness,
+  loginButton,
+  submitLogin,
+} from './harness';
 import { backButton, homeGreeting, loginHeading, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
@@ -118,23 +125,11 @@ async function answerOf(
 async function login(ctx: Ctx, mobileNo: string, agree = true): Promise<string> {
   const { page } = ctx;
   await page.goto(`${APP_ORIGIN}/`);
-  await loginHeading(page).waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
-  await page.getByText('获取短信验证码').click();
-  const code = await h().control.smsCode(mobileNo);
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page
-    .getByRole('checkbox', { name: /我已阅读并同意/ })
-    .last()
-    .click();
+  const code = await fillSmsLogin(h(), page, mobileNo);
   if (!agree) return code;
-  await loginButton(page).click();
-  await homeGreeting(page).waitFor();
-  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+  await submitLogin(page);
   return code;
 }
-
-const loginButton = (page: Page) => page.getByRole('button', { name: /^登\s*录$/ }).last();
 
 async function allowLocationAndWait(page: Page): Promise<void> {
   await page.getByText(/为了确保您享受到店服务/).waitFor();
@@ -290,12 +285,7 @@ const rows: Row[] = [
     trigger:
       'order of 13800000005 approved (flow 10); "立即办理" on the home page opens the contract',
     async open(ctx) {
-      const res = await fetch(`${h().serviceUrl}/__control/flow`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ memberNo: 'KM2025000005', flowStatus: 10 }),
-      });
-      assert.equal(res.status, 200, await res.text());
+      await h().control.flow({ memberNo: 'KM2025000005', flowStatus: 10 });
       await login(ctx, '13800000005');
     },
     act: ({ page }) => page.getByText('立即办理', { exact: true }).click(),

@@ -77,7 +77,7 @@ describe('a new user in the browser', () => {
       }
       await shot(page, `rough-login-${size.width}x${size.height}`);
 
-      const { page: home } = await loggedInPage(h(), '13800000001', size);
+      const { page: home } = await loggedInPage(h(), '13800000001', { viewport: size });
       const rate = home.getByTestId('rate-notice');
       await rate.getByText(/年化利率/).waitFor();
       const lines = await lineCount(rate);
