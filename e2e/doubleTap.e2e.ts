@@ -10,7 +10,8 @@ import { APP_ORIGIN, eventually, fillSmsLogin, journeyHarness, loginButton, shot
 import { homeGreeting, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 const SLOW_MS = 2500;
 

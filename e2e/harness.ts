@@ -35,6 +35,14 @@ export function quickStartAllowed(): boolean {
   return process.env.KESTRO_E2E_QUICK_START !== '0';
 }
 
+/** The fault matrix's export: a 3 s request time-out, so that an answer slower than that comes
+ * within seconds, in .expo/web-faults (apart from the others). */
+export const FAULT_REQUEST_TIMEOUT_MS = 3000;
+export const FAULTS_BUILD: JourneyBuild = {
+  outDir: path.join(ROOT, '.expo', 'web-faults'),
+  settings: { KESTRO_REQUEST_TIMEOUT_MS: String(FAULT_REQUEST_TIMEOUT_MS) },
+};
+
 export type JourneyOptions = {
   /** Use the export with the short start wait (for journeys that do not test the wait). */
   quickStart?: boolean;
@@ -81,8 +89,16 @@ export class ServiceControl {
     return res;
   }
 
+  /** A fresh seed. The out-of-hours notice on submitting an application (on from 22:00 to
+   * 08:00 Shanghai time by default) is turned off, so that no journey depends on the time of
+   * day; one that looks at the notice turns it on with `termUse`. */
   async reset(): Promise<void> {
     await this.call('POST', '/__control/reset');
+    await this.termUse('off');
+  }
+
+  async termUse(mode: 'auto' | 'on' | 'off'): Promise<void> {
+    await this.call('POST', '/__control/term-use', { mode });
   }
 
   async fault(fault: { path: string; kind: string; times?: number; [k: string]: unknown }) {

@@ -10,7 +10,8 @@ import { APP_ORIGIN, journeyHarness, loggedInPage, shot } from './harness';
 import { homeGreeting, loginHeading, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 const SIZES = [
   { width: 360, height: 640 },

@@ -1,39 +1,55 @@
 #!/usr/bin/env bash
-# Every check and test of the project, in the order that fails fastest. The web exports the
-# browser journeys need are built in the background meanwhile.
+# Every check and test of the project. The type check, lint, the formatting check, the unit
+# tests and the web exports the browser journeys need do not depend on each other: they run side
+# by side, and each one's output is shown in that order as soon as it and those before it are
+# done; the first that fails ends the run. The journeys run once all of them have passed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 journeys=0
 if [ -d e2e ] && ls e2e/*.e2e.ts >/dev/null 2>&1; then journeys=1; fi
-build_log=$(mktemp)
-build_pid=
-if [ "$journeys" = 1 ]; then
-  npx tsx e2e/prepareExports.ts >"$build_log" 2>&1 &
-  build_pid=$!
-fi
+logs=$(mktemp -d)
+declare -A pid_of=()
 cleanup() {
-  if [ -n "$build_pid" ]; then kill "$build_pid" 2>/dev/null || true; fi
-  rm -f "$build_log"
+  for pid in "${pid_of[@]}"; do kill "$pid" 2>/dev/null || true; done
+  rm -rf "$logs"
 }
 trap cleanup EXIT
 
-echo '== typecheck'
-npx tsc --noEmit
-echo '== lint'
-npx eslint . --max-warnings=0
-npx prettier --check . >/dev/null
-echo '== unit, page and service tests'
-npx jest --ci
-if [ "$journeys" = 1 ]; then
-  echo '== browser journeys'
-  if ! wait "$build_pid"; then
-    build_pid=
-    cat "$build_log"
-    exit 1
+# start NAME COMMAND...: runs the command in the background, its output into NAME's log.
+start() {
+  local name=$1
+  shift
+  "$@" >"$logs/$name.log" 2>&1 &
+  pid_of[$name]=$!
+}
+
+# finish NAME TITLE: waits for NAME, shows its output under TITLE; exits when it failed.
+finish() {
+  local name=$1 title=$2 rc=0
+  wait "${pid_of[$name]}" || rc=$?
+  unset "pid_of[$name]"
+  echo "== $title"
+  cat "$logs/$name.log"
+  if [ "$rc" != 0 ]; then
+    echo "== $title failed (exit $rc)"
+    exit "$rc"
   fi
-  build_pid=
-  cat "$build_log"
+}
+
+if [ "$journeys" = 1 ]; then start exports npx tsx e2e/prepareExports.ts; fi
+start typecheck npx tsc --noEmit
+start eslint npx eslint . --max-warnings=0
+start prettier npx prettier --check --log-level warn .
+start jest npx jest --ci
+
+finish typecheck typecheck
+finish eslint lint
+finish prettier formatting
+finish jest 'unit, page and service tests'
+if [ "$journeys" = 1 ]; then
+  finish exports 'web exports'
+  echo '== browser journeys'
   # Journey files run side by side, each with its own service and browser.
   npm run --silent e2e
 fi
