@@ -4,6 +4,8 @@
 # by side, and each one's output is shown in that order as soon as it and those before it are
 # done; the first that fails ends the run. The journeys run once all of them have passed.
 set -euo pipefail
+# Each background step in a process group of its own, so that a failure ends all of it.
+set -m
 cd "$(dirname "$0")/.."
 
 journeys=0
@@ -11,16 +13,24 @@ if [ -d e2e ] && ls e2e/*.e2e.ts >/dev/null 2>&1; then journeys=1; fi
 logs=$(mktemp -d)
 declare -A pid_of=()
 cleanup() {
-  for pid in "${pid_of[@]}"; do kill "$pid" 2>/dev/null || true; done
+  disown -a
+  for pid in "${pid_of[@]}"; do kill -- "-$pid" 2>/dev/null || true; done
   rm -rf "$logs"
 }
 trap cleanup EXIT
 
-# start NAME COMMAND...: runs the command in the background, its output into NAME's log.
+t0=$(date +%s)
+# start NAME COMMAND...: runs the command in the background, its output into NAME's log, and
+# notes when it ended.
 start() {
   local name=$1
   shift
-  "$@" >"$logs/$name.log" 2>&1 &
+  {
+    rc=0
+    "$@" >"$logs/$name.log" 2>&1 || rc=$?
+    echo $(($(date +%s) - t0)) >"$logs/$name.end"
+    exit "$rc"
+  } &
   pid_of[$name]=$!
 }
 
@@ -29,7 +39,7 @@ finish() {
   local name=$1 title=$2 rc=0
   wait "${pid_of[$name]}" || rc=$?
   unset "pid_of[$name]"
-  echo "== $title"
+  echo "== $title (done $(cat "$logs/$name.end" 2>/dev/null || echo '?') s in)"
   cat "$logs/$name.log"
   if [ "$rc" != 0 ]; then
     echo "== $title failed (exit $rc)"
@@ -52,4 +62,5 @@ if [ "$journeys" = 1 ]; then
   echo '== browser journeys'
   # Journey files run side by side, each with its own service and browser.
   npm run --silent e2e
+  echo "== all passed in $(($(date +%s) - t0)) s"
 fi
