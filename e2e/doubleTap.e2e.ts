@@ -97,8 +97,8 @@ describe('a second tap while the first request is out', () => {
     await submit();
     await tapLoadingAway(page);
     await submit();
-    // The progress page opens; its first flow query takes the new order to its contract, whose
-    // page may already cover it on a busy machine: the page is there, seen or not.
+    // The approval page may already have opened the contract signing page over itself (and so
+    // be hidden) by the time this looks: being there is what counts.
     await page
       .getByText('用信审批', { exact: true })
       .waitFor({ state: 'attached', timeout: SLOW_MS + 15_000 });

@@ -118,6 +118,28 @@ describe('login tokens', () => {
     expect((await call(t.service, RATE, {}, { token: renewed })).status).toBe(401);
     expect((await call(t.service, RATE, {}, { token: first })).status).toBe(401);
   });
+
+  it('refuses a token once the data is reset, though it worked just before', async () => {
+    const token = await login(t.service, '13800000001');
+    expect((await call(t.service, RATE, {}, { token })).status).toBe(200);
+    expect((await postJson(t.service, '/__control/reset', {})).status).toBe(200);
+    expect((await call(t.service, RATE, {}, { token })).status).toBe(401);
+  });
+
+  it('refuses a token whose session another process on the same file has ended', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'kestro-db-')), 'kestro.db');
+    const own = testService({ dbFile: file });
+    const other = testService({ dbFile: file });
+    try {
+      const token = await login(own.service, '13800000001');
+      expect((await call(own.service, RATE, {}, { token })).status).toBe(200);
+      other.service.context.db.prepare('UPDATE sessions SET revoked_at = 1').run();
+      expect((await call(own.service, RATE, {}, { token })).status).toBe(401);
+    } finally {
+      own.service.close();
+      other.service.close();
+    }
+  });
 });
 
 describe('faults', () => {

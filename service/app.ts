@@ -2,16 +2,19 @@ import { Hono } from 'hono';
 
 import { operations } from './api/operations';
 import { controlRoutes } from './control/controlRoutes';
-import { bodyTooLarge, readLimitedBody, readLimitedBytes, withBody } from './core/bodyLimit';
+import { bodyTooLarge, readLimitedBytes, withBody } from './core/bodyLimit';
 import { ConnectionDropped } from './core/connection';
 import type { ConnectionInfo, ServiceEnv } from './core/connection';
 import { dispatchOperation, readRequestText, unauthorized } from './core/dispatchOperation';
 import { FaultTable } from './core/faults';
+import type { Fault } from './core/faults';
 import type { Operation } from './core/operation';
 import { RequestLog } from './core/RequestLog';
 import { initialRuntime } from './core/ServiceContext';
 import type { ServiceContext } from './core/ServiceContext';
 import { StaticFiles } from './core/staticFiles';
+import { jsonAnswer, routerJsonAnswer, toResponse } from './core/wireAnswer';
+import type { HeaderReader, WireAnswer } from './core/wireAnswer';
 import { H5_PAGES, isH5Path, serviceIndexPage } from './h5/h5Pages';
 import { renderPage, STYLESHEET_PATH } from './h5/layout';
 import { h5PageHeaders } from './h5/pageHeaders';
@@ -33,12 +36,29 @@ export type ServiceOptions = Partial<ServiceSettings> & {
   log?: (line: string) => void;
 };
 
+/** One "/app/" POST with its body already read. */
+export type OperationCall = {
+  path: string;
+  /** Origin the client reached us on. */
+  origin: string;
+  headers: HeaderReader;
+  /** The body's bytes, or null when it was over the size limit. */
+  body: Uint8Array | null;
+  conn: ConnectionInfo;
+};
+
 export type Service = {
   /** Fetch-compatible: hand it to the app's ApiClient as its transport. Relative URLs are
    * taken against http://127.0.0.1:8787. */
   fetch(input: Request | string | URL, init?: RequestInit): Promise<Response>;
   /** One request with what the HTTP server knows of its connection. */
   handle(req: Request, conn?: ConnectionInfo): Promise<Response>;
+  /** True for the path of an operation ("/app/…"). */
+  isOperation(path: string): boolean;
+  /** An "/app/" POST as the HTTP server reads it, answered without building a `Request` or
+   * `Response`: the same rules as `handle`, which calls this too. A "drop" fault destroys the
+   * connection and throws `ConnectionDropped`. */
+  answerOperation(call: OperationCall): Promise<WireAnswer>;
   /** Restores the seeded data and clears faults, logged requests and version overrides. */
   reset(): void;
   close(): void;
@@ -49,8 +69,6 @@ const isControlPath = (p: string) =>
   p === '/__dev' || p === '/__control' || p.startsWith('/__dev/') || p.startsWith('/__control/');
 
 const utf8 = new TextDecoder();
-
-const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 
 function defaultLog(line: string): void {
   if (process.env.NODE_ENV !== 'test') console.log(line);
@@ -98,11 +116,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const app = new Hono<ServiceEnv>();
   if (!production) app.route('/', controlRoutes({ ctx, faults, requests, reset }));
 
-  app.post('/app/*', (c) => {
-    const op = table.get(c.req.path);
-    if (!op) return c.json({ code: 404, msg: '接口不存在' }, 404);
-    return dispatchOperation(ctx, op, c.req.raw, c.env?.remoteAddress, c.env?.requestText);
-  });
+  // POSTs to "/app/" never reach the router: `answerOperation` takes them.
   app.all('/app/*', (c) => c.json({ code: 405, msg: '请使用POST请求' }, 405));
 
   app.get(STYLESHEET_PATH, (c) =>
@@ -127,65 +141,72 @@ export function createService(options: ServiceOptions = {}): Service {
   });
 
   app.notFound((c) => c.json({ error: 'not found' }, 404));
-  app.onError((e, c) => {
-    log(`请求处理失败 ${c.req.path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-    return c.json({ code: 500, msg: '服务内部错误' }, 500);
-  });
+  /** A request whose handling threw: logged, and answered as a failure of the service. */
+  const failed = (path: string, e: unknown): WireAnswer => {
+    log(`请求处理失败 ${path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    return routerJsonAnswer(500, { code: 500, msg: '服务内部错误' });
+  };
+  app.onError((e, c) => toResponse(failed(c.req.path, e)));
 
-  const handle = async (received: Request, conn: ConnectionInfo = {}): Promise<Response> => {
-    const path = new URL(received.url).pathname;
-    if (received.method === 'POST' && path.startsWith('/app/')) {
-      const bytes = conn.body ?? (await readLimitedBytes(received, settings.maxBodyBytes));
-      if (!bytes) return bodyTooLarge();
-      // Decrypted once, for the development log and for the operation; the operation reads
-      // it from the env, so the request (its body now read) is handed on as it is.
-      const requestText = readRequestText(utf8.decode(bytes), settings.payloadKey);
-      const env = { ...conn, requestText };
-      if (production) return app.fetch(received, env);
-      requests.record(path, {
-        text: requestText,
-        token: received.headers.get('token'),
-        channel: received.headers.get('channel'),
-      });
-      return answerUnlessFaulted(path, received, env);
+  /** What an armed fault answers; null when it only delayed the request. */
+  const faultAnswer = async (fault: Fault, conn: ConnectionInfo): Promise<WireAnswer | null> => {
+    switch (fault.kind) {
+      case 'drop':
+        conn.drop?.();
+        throw new ConnectionDropped();
+      case 'slow':
+        await new Promise((r) => setTimeout(r, fault.delayMs));
+        return null;
+      case 'status':
+        return jsonAnswer(fault.status, { code: fault.status, msg: '服务异常' });
+      case 'unauthorized':
+        return unauthorized();
+      case 'malformed':
+        return jsonAnswer(200, '%%这不是一个有效的报文%%');
     }
-    const req = conn.body
-      ? withBody(received, conn.body)
-      : await readLimitedBody(received, settings.maxBodyBytes);
-    if (!req) return bodyTooLarge();
-    if (production || isControlPath(path)) return app.fetch(req, conn);
-    return answerUnlessFaulted(path, req, conn);
   };
 
-  const answerUnlessFaulted = async (
-    path: string,
-    req: Request,
-    conn: ServiceEnv['Bindings'],
-  ): Promise<Response> => {
-    const fault = faults.take(path);
-    if (fault) {
-      switch (fault.kind) {
-        case 'drop':
-          conn.drop?.();
-          throw new ConnectionDropped();
-        case 'slow':
-          await new Promise((r) => setTimeout(r, fault.delayMs));
-          break;
-        case 'status':
-          return new Response(JSON.stringify({ code: fault.status, msg: '服务异常' }), {
-            status: fault.status,
-            headers: JSON_TYPE,
-          });
-        case 'unauthorized':
-          return unauthorized();
-        case 'malformed':
-          return new Response(JSON.stringify('%%这不是一个有效的报文%%'), {
-            status: 200,
-            headers: JSON_TYPE,
-          });
-      }
+  const answerOperation = async (call: OperationCall): Promise<WireAnswer> => {
+    const { path, headers, conn } = call;
+    if (!call.body) return bodyTooLarge();
+    // Decrypted once, for the development log and for the operation.
+    const requestText = readRequestText(utf8.decode(call.body), settings.payloadKey);
+    if (!production) {
+      requests.record(path, {
+        text: requestText,
+        token: headers.get('token'),
+        channel: headers.get('channel'),
+      });
+      // Looked up first: most requests have none, and then nothing waits.
+      const fault = faults.take(path);
+      const faulted = fault && (await faultAnswer(fault, conn));
+      if (faulted) return faulted;
     }
-    return app.fetch(req, conn);
+    const op = table.get(path);
+    if (!op) return routerJsonAnswer(404, { code: 404, msg: '接口不存在' });
+    const input = { requestText, headers, origin: call.origin, clientAddress: conn.remoteAddress };
+    try {
+      return await dispatchOperation(ctx, op, input);
+    } catch (e) {
+      return failed(path, e);
+    }
+  };
+
+  const handle = async (received: Request, conn: ConnectionInfo = {}): Promise<Response> => {
+    const url = new URL(received.url);
+    const path = url.pathname;
+    const body =
+      conn.body !== undefined ? conn.body : await readLimitedBytes(received, settings.maxBodyBytes);
+    if (received.method === 'POST' && path.startsWith('/app/')) {
+      const call = { path, origin: url.origin, headers: received.headers, body, conn };
+      return toResponse(await answerOperation(call));
+    }
+    if (!body) return toResponse(bodyTooLarge());
+    const req = received.body === null && !conn.body ? received : withBody(received, body);
+    if (production || isControlPath(path)) return app.fetch(req, conn);
+    const fault = faults.take(path);
+    const faulted = fault && (await faultAnswer(fault, conn));
+    return faulted ? toResponse(faulted) : app.fetch(req, conn);
   };
 
   return {
@@ -194,6 +215,8 @@ export function createService(options: ServiceOptions = {}): Service {
       return handle(new Request(new URL(String(input), 'http://127.0.0.1:8787'), init));
     },
     handle,
+    isOperation: (path) => table.has(path),
+    answerOperation,
     reset,
     close: () => ctx.db.close(),
     get context() {

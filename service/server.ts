@@ -7,36 +7,67 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 
 import { createService } from './app';
 import type { Service, ServiceOptions } from './app';
+import { readLimitedStream } from './core/bodyLimit';
 import { ConnectionDropped } from './core/connection';
+import { hasNoBody, serverError, toResponse } from './core/wireAnswer';
+import type { HeaderReader, WireAnswer } from './core/wireAnswer';
 
-/** A POST body whose Content-Length is within the limit, read straight from the socket: much
- * cheaper than through the request's web stream. Anything else (no length, too large, other
- * methods) is left to the service, which reads and limits it itself. */
-function bodyWithinLimit(incoming: IncomingMessage, max: number): Promise<Uint8Array> | undefined {
-  const declared = Number(incoming.headers['content-length']);
-  if (incoming.method !== 'POST' || !Number.isInteger(declared) || declared > max) return undefined;
-  if (incoming.headers['transfer-encoding'] !== undefined) return undefined;
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-    incoming.once('end', () => resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)));
-    incoming.once('error', reject);
-  });
+const postBody = (incoming: IncomingMessage, max: number) =>
+  incoming.method === 'POST' ? readLimitedStream(incoming, max) : undefined;
+
+/** A Host the request's URL takes as it is (what the routing layer builds its URL from
+ * without parsing it). */
+const PLAIN_HOST = /^[a-z0-9._-]+(?::(?:[1-5]\d{3,4}|[6-9]\d{3}))?$/;
+
+/** The origin a client reached us on, kept for the Host last seen (clients name one). */
+function originMemo(): (host: string) => string {
+  let lastHost = '';
+  let lastOrigin = '';
+  return (host) => {
+    if (host !== lastHost) {
+      lastOrigin = new URL(`http://${host}`).origin;
+      lastHost = host;
+    }
+    return lastOrigin;
+  };
 }
 
-/** Writes a JSON answer (what every operation answers) in one go; the general path reads the
- * body through its web stream chunk by chunk and may wait a timer tick for it. */
+/** The request headers as the HTTP server parsed them, read like a `Headers` object. */
+class IncomingHeaders implements HeaderReader {
+  constructor(private readonly headers: IncomingMessage['headers']) {}
+
+  get(name: string): string | null {
+    const value = this.headers[name.toLowerCase()];
+    if (value === undefined) return null;
+    return typeof value === 'string' ? value : value.join(', ');
+  }
+}
+
+/** A whole answer in one go: its own headers, then its length. */
+function writeAnswer(
+  outgoing: ServerResponse,
+  {
+    status,
+    headers,
+    body,
+  }: { status: number; headers: WireAnswer['headers']; body: string | Buffer },
+): void {
+  const sent = hasNoBody(status) ? '' : body;
+  outgoing.writeHead(status, { ...headers, 'content-length': Buffer.byteLength(sent) });
+  outgoing.end(sent);
+}
+
+/** Writes a JSON answer of the router in one go too; the general path reads the body through
+ * its web stream chunk by chunk and may wait a timer tick for it. */
 async function sentAsJson(res: Response, outgoing: ServerResponse): Promise<boolean> {
   const type = res.headers.get('content-type');
   if (!type?.startsWith('application/json') || res.headers.has('set-cookie')) return false;
   const body = Buffer.from(await res.arrayBuffer());
-  const headers: Record<string, string | number> = {};
+  const headers: Record<string, string> = {};
   res.headers.forEach((value, key) => {
     headers[key] = value;
   });
-  headers['content-length'] = body.length;
-  outgoing.writeHead(res.status, headers);
-  outgoing.end(body);
+  writeAnswer(outgoing, { status: res.status, headers, body });
   return true;
 }
 
@@ -53,16 +84,19 @@ export type RunningService = {
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const { port = 8787, host = '127.0.0.1', ...serviceOptions } = options;
   const service = createService(serviceOptions);
+  const maxBody = service.context.settings.maxBodyBytes;
+  const failed = (err: unknown) => {
+    serviceOptions.log?.(`请求处理失败: ${String(err)}`);
+    return serverError();
+  };
   const listener = getRequestListener(
     async (req, env) => {
-      const socket = env.incoming.socket;
+      const incoming = env.incoming as IncomingMessage;
+      const socket = incoming.socket;
       const res = await service.handle(req, {
         remoteAddress: socket.remoteAddress,
         drop: () => socket.destroy(),
-        body: await bodyWithinLimit(
-          env.incoming as IncomingMessage,
-          service.context.settings.maxBodyBytes,
-        ),
+        body: await postBody(incoming, maxBody),
       });
       return (await sentAsJson(res, env.outgoing as ServerResponse)) ? RESPONSE_ALREADY_SENT : res;
     },
@@ -72,15 +106,42 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       errorHandler: (err) => {
         // The socket is already gone: nothing to answer.
         if (err instanceof ConnectionDropped) return;
-        serviceOptions.log?.(`请求处理失败: ${String(err)}`);
-        return new Response(JSON.stringify({ code: 500, msg: '服务内部错误' }), {
-          status: 500,
-          headers: { 'content-type': 'application/json; charset=utf-8' },
-        });
+        return toResponse(failed(err));
       },
     },
   );
-  const server = createServer((req, res) => void listener(req, res));
+  const originOf = originMemo();
+  // An operation's POST (nearly every request the app makes) skips the request and response
+  // objects: read from the socket, answered by the same rules, written in one go. Anything
+  // else, and a request whose URL the routing layer would have to parse, takes the router.
+  const answerDirectly = async (incoming: IncomingMessage, outgoing: ServerResponse) => {
+    const socket = incoming.socket;
+    try {
+      const answer = await service.answerOperation({
+        path: incoming.url!,
+        origin: originOf(incoming.headers.host!),
+        headers: new IncomingHeaders(incoming.headers),
+        body: await readLimitedStream(incoming, maxBody),
+        conn: { remoteAddress: socket.remoteAddress, drop: () => socket.destroy() },
+      });
+      writeAnswer(outgoing, answer);
+    } catch (err) {
+      if (err instanceof ConnectionDropped) return;
+      if (!outgoing.headersSent) writeAnswer(outgoing, failed(err));
+    }
+  };
+  const server = createServer((incoming, outgoing) => {
+    const { method, url, headers } = incoming;
+    const direct =
+      method === 'POST' &&
+      url !== undefined &&
+      service.isOperation(url) &&
+      headers.host !== undefined &&
+      PLAIN_HOST.test(headers.host) &&
+      !(incoming.socket as { encrypted?: boolean }).encrypted;
+    if (direct) void answerDirectly(incoming, outgoing);
+    else void listener(incoming, outgoing);
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

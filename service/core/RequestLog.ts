@@ -19,12 +19,14 @@ export class RequestLog {
       this.byPath.set(path, list);
     }
     list.push(entry);
-    if (list.length > KEEP_PER_PATH) list.splice(0, list.length - KEEP_PER_PATH);
+    // Trimmed in batches: cutting one entry off the front of every request costs a copy of
+    // the whole list each time.
+    if (list.length >= 2 * KEEP_PER_PATH) list.splice(0, list.length - KEEP_PER_PATH);
   }
 
-  /** Oldest first. */
+  /** The latest entries, oldest first. */
   list(path: string): LoggedRequest[] {
-    return [...(this.byPath.get(path) ?? [])];
+    return (this.byPath.get(path) ?? []).slice(-KEEP_PER_PATH);
   }
 
   clear(): void {

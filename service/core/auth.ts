@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { ServiceContext } from './ServiceContext';
+import { dataGeneration } from '../store/openDatabase';
+import type { Db } from '../store/openDatabase';
 import { statement } from '../store/statements';
 
 const MINUTE = 60 * 1000;
@@ -37,26 +39,61 @@ export type Authenticated = {
   renewedToken: string | null;
 };
 
+type LoginRow = {
+  sessionId: string;
+  issuedAt: number;
+  expiresAt: number;
+  memberNo: string;
+  revokedAt: number | null;
+};
+
+/** Rows of tokens seen lately, so that a request does not hash its token and query for it
+ * again: the expiry is still checked against the clock every time, a logout drops its
+ * session's rows, and the whole cache goes when the database is reset or another connection
+ * has written to it. Only tokens found are kept. */
+type LoginCache = { generation: number; dataVersion: number; rows: Map<string, LoginRow> };
+
+const MAX_CACHED_LOGINS = 1000;
+
+const loginCaches = new WeakMap<Db, LoginCache>();
+
+function loginCache(db: Db): Map<string, LoginRow> {
+  const generation = dataGeneration(db);
+  // Changes when another connection (another process on the same file) commits.
+  const dataVersion = statement(db, 'PRAGMA data_version').pluck().get() as number;
+  const cache = loginCaches.get(db);
+  if (cache && cache.generation === generation && cache.dataVersion === dataVersion) {
+    return cache.rows;
+  }
+  const rows = new Map<string, LoginRow>();
+  loginCaches.set(db, { generation, dataVersion, rows });
+  return rows;
+}
+
+function loginRow(db: Db, token: string): LoginRow | undefined {
+  const cache = loginCache(db);
+  const cached = cache.get(token);
+  if (cached) return cached;
+  const row = statement(
+    db,
+    `SELECT t.session_id AS sessionId, t.issued_at AS issuedAt, t.expires_at AS expiresAt,
+              s.member_no AS memberNo, s.revoked_at AS revokedAt
+         FROM tokens t JOIN sessions s ON s.session_id = t.session_id
+        WHERE t.token_hash = ?`,
+  ).get(hash(token)) as LoginRow | undefined;
+  if (row) {
+    if (cache.size >= MAX_CACHED_LOGINS) cache.clear();
+    cache.set(token, row);
+  }
+  return row;
+}
+
 /** The login behind a "token" header, or null when there is none or it is no longer valid.
  * A renewed token does not end the old one: requests already under way keep working until
  * the old token's own expiry. */
 export function authenticate(ctx: ServiceContext, token: string | null): Authenticated | null {
   if (!token) return null;
-  const row = statement(
-    ctx.db,
-    `SELECT t.session_id AS sessionId, t.issued_at AS issuedAt, t.expires_at AS expiresAt,
-              s.member_no AS memberNo, s.revoked_at AS revokedAt
-         FROM tokens t JOIN sessions s ON s.session_id = t.session_id
-        WHERE t.token_hash = ?`,
-  ).get(hash(token)) as
-    | {
-        sessionId: string;
-        issuedAt: number;
-        expiresAt: number;
-        memberNo: string;
-        revokedAt: number | null;
-      }
-    | undefined;
+  const row = loginRow(ctx.db, token);
   const now = ctx.now();
   if (!row || row.revokedAt !== null || row.expiresAt <= now) return null;
   const renew = now - row.issuedAt >= ctx.settings.tokenRenewMinutes * MINUTE;
@@ -74,4 +111,6 @@ export function endSession(ctx: ServiceContext, sessionId: string): void {
     'UPDATE sessions SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL',
   ).run(ctx.now(), sessionId);
   statement(ctx.db, 'DELETE FROM tokens WHERE session_id = ?').run(sessionId);
+  const cache = loginCache(ctx.db);
+  for (const [token, row] of cache) if (row.sessionId === sessionId) cache.delete(token);
 }

@@ -4,12 +4,9 @@ export type ConnectionInfo = {
   remoteAddress?: string;
   /** Destroys the socket without an answer; absent for in-process calls. */
   drop?: () => void;
-  /** The request's body when the HTTP server has already read it from the socket (a body
-   * whose Content-Length is within the limit); otherwise the body is read from the request. */
-  body?: Uint8Array;
-  /** An "/app/" request's decrypted text, already read from its body by the development
-   * request log (null when it could not be read), so that it is decrypted only once. */
-  requestText?: string | null;
+  /** The request's body when the HTTP server has already read it from the socket, null when
+   * it was over the size limit; otherwise the body is read from the request. */
+  body?: Uint8Array | null;
 };
 
 export type ServiceEnv = { Bindings: ConnectionInfo };

@@ -3,31 +3,25 @@ import { decryptEnvelope, encryptEnvelope } from './envelope';
 import { InputError, isJsonObject } from './input';
 import type { JsonObject, Operation, Outcome } from './operation';
 import type { ServiceContext } from './ServiceContext';
+import { JSON_TYPE, jsonAnswer } from './wireAnswer';
+import type { HeaderReader, WireAnswer } from './wireAnswer';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+const ANSWER_HEADERS = { 'content-type': JSON_TYPE };
 
 /** The result object as the app reads it: an envelope text in a JSON string, or the plain
  * object flagged "noEncrypt". */
-export function answer(ctx: ServiceContext, outcome: Outcome, token: string | null): Response {
+export function answer(ctx: ServiceContext, outcome: Outcome, token: string | null): WireAnswer {
   const result = { code: outcome.code, msg: outcome.msg, data: outcome.data ?? null };
   const body = outcome.noEncrypt
     ? JSON.stringify({ ...result, noEncrypt: true })
-    : JSON.stringify(encryptEnvelope(JSON.stringify(result), ctx.settings.payloadKey));
-  const headers: Record<string, string> = { 'content-type': JSON_TYPE };
-  if (token) headers.token = token;
-  return new Response(body, { status: 200, headers });
+    : // Base64 needs no escaping in a JSON string.
+      `"${encryptEnvelope(JSON.stringify(result), ctx.settings.payloadKey)}"`;
+  const headers = token ? { 'content-type': JSON_TYPE, token } : ANSWER_HEADERS;
+  return { status: 200, headers, body };
 }
 
-export function unauthorized(): Response {
-  return new Response(JSON.stringify({ code: 401, msg: '请登录' }), {
-    status: 401,
-    headers: { 'content-type': JSON_TYPE },
-  });
-}
-
-/** The request object inside an {"data": envelope} body, or null when it cannot be read. */
-export function readRequestObject(bodyText: string, key: string): JsonObject | null {
-  return parseRequestObject(readRequestText(bodyText, key));
+export function unauthorized(): WireAnswer {
+  return jsonAnswer(401, { code: 401, msg: '请登录' });
 }
 
 function parseRequestObject(plain: string | null): JsonObject | null {
@@ -52,27 +46,30 @@ export function readRequestText(bodyText: string, key: string): string | null {
   return decryptEnvelope(outer.data, key);
 }
 
+/** One "/app/" request as an operation sees it. */
+export type OperationInput = {
+  /** The decrypted request text, null when the body could not be read as an envelope. */
+  requestText: string | null;
+  headers: HeaderReader;
+  /** Origin the client reached us on. */
+  origin: string;
+  clientAddress?: string;
+};
+
 export async function dispatchOperation(
   ctx: ServiceContext,
   op: Operation,
-  req: Request,
-  clientAddress?: string,
-  /** The request's decrypted text when the caller has already read it (the development
-   * request log does); null when it could not be read. */
-  requestText?: string | null,
-): Promise<Response> {
-  const auth = op.login ? authenticate(ctx, req.headers.get('token')) : null;
+  { requestText, headers, origin, clientAddress }: OperationInput,
+): Promise<WireAnswer> {
+  const auth = op.login ? authenticate(ctx, headers.get('token')) : null;
   if (op.login && !auth) return unauthorized();
 
-  const body =
-    requestText !== undefined
-      ? parseRequestObject(requestText)
-      : readRequestObject(await req.text(), ctx.settings.payloadKey);
+  const body = parseRequestObject(requestText);
   if (!body) {
     const refusal = { code: 400, msg: '请求报文无法解析，请更新App后重试', data: null };
     return answer(ctx, { ...refusal, noEncrypt: true }, null);
   }
-  const base = { ctx, body, origin: new URL(req.url).origin, headers: req.headers, clientAddress };
+  const base = { ctx, body, origin, headers, clientAddress };
   let outcome: Outcome;
   try {
     if (!op.login) outcome = await op.handle(base);

@@ -1,3 +1,5 @@
+import { createCipheriv } from 'node:crypto';
+
 import { open, seal } from '../__fixtures__/wire';
 import { decryptEnvelope, encryptEnvelope, isBase64 } from './envelope';
 
@@ -35,6 +37,30 @@ describe('envelope', () => {
     ['empty text', ''],
   ])('refuses %s', (_why, envelope) => {
     expect(decryptEnvelope(envelope, KEY)).toBeNull();
+  });
+});
+
+/** Whole blocks sealed without padding: what they open to ends as given. */
+function rawBlocks(hex: string): string {
+  const c = createCipheriv('aes-128-ecb', Buffer.from(KEY), null).setAutoPadding(false);
+  return Buffer.concat([c.update(Buffer.from(hex, 'hex')), c.final()]).toString('base64');
+}
+
+describe('envelope padding', () => {
+  it.each([
+    ['a zero padding byte', '00'.repeat(16)],
+    ['a padding byte over 16', `${'41'.repeat(15)}11`],
+    ['padding bytes that disagree', `${'41'.repeat(14)}0102`],
+    ['a block of padding that disagrees', `${'41'.repeat(16)}0f${'10'.repeat(15)}`],
+  ])('refuses %s, and still reads the next envelope', (_why, hex) => {
+    expect(decryptEnvelope(rawBlocks(hex), KEY)).toBeNull();
+    expect(decryptEnvelope(VECTORS[2][1], KEY)).toBe(VECTORS[2][0]);
+  });
+
+  it('reads a whole block of padding', () => {
+    expect(decryptEnvelope(rawBlocks(`${'41'.repeat(16)}${'10'.repeat(16)}`), KEY)).toBe(
+      'A'.repeat(16),
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
+import type { Cipher, Decipher } from 'node:crypto';
 
 /** The wire envelope: Base64 of AES-128-ECB with PKCS#7 over the UTF-8 JSON text. */
 
@@ -18,15 +19,38 @@ export function isBase64(text: string): boolean {
   return true;
 }
 
-function keyBytes(key: string): Buffer {
-  const bytes = Buffer.from(key, 'utf8');
-  if (bytes.length !== 16) throw new Error('payload key must be 16 bytes');
-  return bytes;
+const BLOCK = 16;
+
+type KeyCiphers = { encrypt: Cipher; decrypt: Decipher };
+
+/** One cipher each way per key, kept open. ECB carries nothing from block to block, and the
+ * padding is added and checked here, so every update is whole blocks in, whole blocks out and
+ * leaves no state behind: setting up a cipher per envelope cost more than the AES itself. */
+const ciphers = new Map<string, KeyCiphers>();
+
+function ciphersFor(key: string): KeyCiphers {
+  let kept = ciphers.get(key);
+  if (!kept) {
+    const bytes = Buffer.from(key, 'utf8');
+    if (bytes.length !== BLOCK) throw new Error('payload key must be 16 bytes');
+    const encrypt = createCipheriv('aes-128-ecb', bytes, null).setAutoPadding(false);
+    const decrypt = createDecipheriv('aes-128-ecb', bytes, null).setAutoPadding(false);
+    kept = { encrypt, decrypt };
+    // The keys come from the settings, not from requests; the bound is a guard.
+    if (ciphers.size >= 16) ciphers.clear();
+    ciphers.set(key, kept);
+  }
+  return kept;
 }
 
+/** Base64 of AES-128-ECB over the UTF-8 text with PKCS#7 padding. */
 export function encryptEnvelope(plain: string, key: string): string {
-  const cipher = createCipheriv('aes-128-ecb', keyBytes(key), null);
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+  const length = Buffer.byteLength(plain, 'utf8');
+  const pad = BLOCK - (length % BLOCK);
+  const padded = Buffer.allocUnsafe(length + pad);
+  padded.write(plain, 0, 'utf8');
+  padded.fill(pad, length);
+  return ciphersFor(key).encrypt.update(padded).toString('base64');
 }
 
 /** Plain text, or null when the text is not an envelope made with this key. Node's Base64
@@ -34,11 +58,10 @@ export function encryptEnvelope(plain: string, key: string): string {
 export function decryptEnvelope(envelope: string, key: string): string | null {
   if (envelope.length === 0 || !isBase64(envelope)) return null;
   const bytes = Buffer.from(envelope, 'base64');
-  if (bytes.length % 16 !== 0) return null;
-  try {
-    const decipher = createDecipheriv('aes-128-ecb', keyBytes(key), null);
-    return Buffer.concat([decipher.update(bytes), decipher.final()]).toString('utf8');
-  } catch {
-    return null;
-  }
+  if (bytes.length % BLOCK !== 0) return null;
+  const plain = ciphersFor(key).decrypt.update(bytes);
+  const pad = plain[plain.length - 1];
+  if (pad < 1 || pad > BLOCK) return null;
+  for (let i = plain.length - pad; i < plain.length; i++) if (plain[i] !== pad) return null;
+  return plain.toString('utf8', 0, plain.length - pad);
 }

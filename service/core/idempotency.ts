@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { refuse } from './operation';
 import type { JsonObject, Outcome } from './operation';
 import type { ServiceContext } from './ServiceContext';
+import type { HeaderReader } from './wireAnswer';
 import { statement } from '../store/statements';
 
 /** Requests that commit the member may carry this header; a repeat with the same key from the
@@ -21,7 +22,7 @@ const hash = (body: JsonObject) =>
  * the work and the record happen in one transaction, so `act` must be synchronous. */
 export function onceByKey(
   ctx: ServiceContext,
-  req: { headers: Headers; body: JsonObject; memberNo: string },
+  req: { headers: HeaderReader; body: JsonObject; memberNo: string },
   path: string,
   act: () => Outcome,
 ): Outcome {

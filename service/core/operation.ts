@@ -1,4 +1,5 @@
 import type { ServiceContext } from './ServiceContext';
+import type { HeaderReader } from './wireAnswer';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -20,7 +21,7 @@ export type PublicRequest = {
   /** Origin the client reached us on, for links that point back at this service. */
   origin: string;
   /** The request headers (for example "Idempotency-Key"). */
-  headers: Headers;
+  headers: HeaderReader;
   /** The socket's remote address; absent for in-process callers. */
   clientAddress?: string;
 };

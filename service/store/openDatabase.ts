@@ -41,8 +41,17 @@ export function openDatabase(file: string, now: number): Db {
   return db;
 }
 
+const generations = new WeakMap<Db, number>();
+
+/** Counts the resets of this database: what is kept in memory about its rows is stale once
+ * this changes. */
+export function dataGeneration(db: Db): number {
+  return generations.get(db) ?? 0;
+}
+
 /** Empties every table and seeds again. */
 export function resetDatabase(db: Db, now: number): void {
+  generations.set(db, dataGeneration(db) + 1);
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const name of tableNames(db)) db.exec(`DELETE FROM ${quoted(name)}`);

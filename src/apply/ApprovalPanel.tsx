@@ -1,9 +1,50 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { cardShadow, palette, space, typeSize } from '@/app/ui/tokens';
+import type { ApprovalIcon } from './approvalImages';
 import { approvalImages } from './approvalImages';
 import type { PanelContent } from './approvalSteps';
 import { useAppWindow } from '@/app/ui/appWidth';
+
+/** The picture of an approval page: a square 200 narrower than the window, 96 at the least. */
+export function ApprovalPicture({ icon }: { icon: ApprovalIcon }) {
+  const { width } = useAppWindow();
+  const side = Math.max(width - 200, 96);
+  return (
+    <Image
+      source={approvalImages[icon]}
+      style={{ width: side, height: side }}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** The one wide button of an approval page. */
+export function ApprovalButton({
+  label,
+  onPress,
+  testID,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, style, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
 
 /** The panel of the current step: its picture, headline, the review countdown with the
  * description, and the one button. */
@@ -14,17 +55,10 @@ export function ApprovalPanel({
   content: PanelContent;
   onPress: () => void;
 }) {
-  const { width } = useAppWindow();
-  const side = Math.max(width - 200, 96);
   const testID = content.button === '签署协议' ? 'approval-sign' : 'approval-refresh';
   return (
     <View style={styles.card} testID="approval-panel">
-      <Image
-        source={approvalImages[content.icon]}
-        style={{ width: side, height: side }}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      <ApprovalPicture icon={content.icon} />
       {content.headline !== '' && (
         <Text style={styles.headline} testID="approval-headline">
           {content.headline}
@@ -40,15 +74,12 @@ export function ApprovalPanel({
           {content.description}
         </Text>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={content.button}
+      <ApprovalButton
+        label={content.button}
         testID={testID}
         onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-      >
-        <Text style={styles.buttonText}>{content.button}</Text>
-      </Pressable>
+        style={styles.panelButton}
+      />
     </View>
   );
 }
@@ -81,9 +112,8 @@ const styles = StyleSheet.create({
     lineHeight: 24,
   },
   countdown: { fontSize: 22, color: palette.brand, fontWeight: '600' },
+  panelButton: { alignSelf: 'stretch', marginTop: space.xxl },
   button: {
-    alignSelf: 'stretch',
-    marginTop: space.xxl,
     height: 46,
     borderRadius: 23,
     backgroundColor: palette.brand,

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { usePage } from '@/app/page';
@@ -7,9 +7,8 @@ import { Routes } from '@/app/routes';
 import { TitleBar } from '@/app/ui';
 import { palette, space, typeSize } from '@/app/ui/tokens';
 import { valueText } from '@/net/recordValues';
+import { ApprovalButton, ApprovalPicture } from './ApprovalPanel';
 import type { ApprovalIcon } from './approvalImages';
-import { approvalImages } from './approvalImages';
-import { useAppWindow } from '@/app/ui/appWidth';
 
 type ResultContent = {
   icon: ApprovalIcon;
@@ -66,19 +65,12 @@ export function ApprovalResultPage() {
   const page = usePage<ApprovalOutcome | undefined>();
   const outcome = page.args ?? EMPTY;
   const content = resultContent(outcome);
-  const { width } = useAppWindow();
-  const side = Math.max(width - 200, 96);
 
   return (
     <View style={styles.page} testID="approval-result-page">
       <TitleBar title="用信审批" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Image
-          source={approvalImages[content.icon]}
-          style={{ width: side, height: side }}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <ApprovalPicture icon={content.icon} />
         <Text style={styles.title} testID="result-title">
           {content.title}
         </Text>
@@ -103,15 +95,11 @@ export function ApprovalResultPage() {
       </ScrollView>
       {content.applyAgain && (
         <View style={styles.footer}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="重新办单"
+          <ApprovalButton
+            label="重新办单"
             testID="result-apply-again"
             onPress={() => AppNavigator.replace(Routes.OrderConfirmPage)}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            <Text style={styles.buttonText}>重新办单</Text>
-          </Pressable>
+          />
         </View>
       )}
     </View>
@@ -144,18 +132,4 @@ const styles = StyleSheet.create({
   line: { fontSize: typeSize.subtitle, color: palette.muted, lineHeight: 26, marginTop: space.xs },
   amount: { color: palette.orange, fontWeight: '600' },
   footer: { paddingHorizontal: space.lg, paddingTop: space.sm, paddingBottom: space.xl },
-  button: {
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: palette.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: {
-    color: palette.white,
-    fontSize: typeSize.button,
-    fontWeight: '600',
-    letterSpacing: 1,
-  },
 });

@@ -192,37 +192,32 @@ export function AreaPicker(p: {
   onCity: (code: string) => void;
   onRegion: (code: string) => void;
 }) {
+  const levels = [
+    {
+      label: '省份',
+      list: p.provinces,
+      chosen: p.province,
+      onChange: p.onProvince,
+      id: 'province',
+    },
+    { label: '城市', list: p.cities, chosen: p.city, onChange: p.onCity, id: 'city' },
+    { label: '区县', list: p.regions, chosen: p.region, onChange: p.onRegion, id: 'region' },
+  ];
   return (
     <View style={[styles.row, styles.areaRow]}>
       <Text style={styles.label}>通讯地址</Text>
       <View style={styles.areas}>
-        <View style={styles.area}>
-          <Dropdown
-            label="省份"
-            items={areaItems(p.provinces)}
-            selected={p.province.areaCode}
-            onChange={p.onProvince}
-            testID="area-province"
-          />
-        </View>
-        <View style={styles.area}>
-          <Dropdown
-            label="城市"
-            items={areaItems(p.cities)}
-            selected={p.city.areaCode}
-            onChange={p.onCity}
-            testID="area-city"
-          />
-        </View>
-        <View style={styles.area}>
-          <Dropdown
-            label="区县"
-            items={areaItems(p.regions)}
-            selected={p.region.areaCode}
-            onChange={p.onRegion}
-            testID="area-region"
-          />
-        </View>
+        {levels.map((level) => (
+          <View key={level.id} style={styles.area}>
+            <Dropdown
+              label={level.label}
+              items={areaItems(level.list)}
+              selected={level.chosen.areaCode}
+              onChange={level.onChange}
+              testID={`area-${level.id}`}
+            />
+          </View>
+        ))}
       </View>
     </View>
   );

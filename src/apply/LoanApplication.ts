@@ -4,23 +4,8 @@ import { readObject, readOptionalText } from '@/net/recordValues';
 import type { OrderForm } from './orderForm';
 import { checkPersonal } from './validateApplication';
 
-export type CreditUserInfo = {
-  contactProvince: string;
-  contactProvinceName: string;
-  contactCity: string;
-  contactCityName: string;
-  contactRegion: string;
-  contactRegionName: string;
-  address: string;
-  duty: string;
-  dutyName: string;
-  contactName: string;
-  contactMobile: string;
-  contactRelationship: string;
-  contactRelationshipName: string;
-};
-
-const CREDIT_USER_KEYS: readonly (keyof CreditUserInfo)[] = [
+/** The keys of a credit-user record: the personal section, which the application sends too. */
+const CREDIT_USER_KEYS = [
   'contactProvince',
   'contactProvinceName',
   'contactCity',
@@ -34,7 +19,9 @@ const CREDIT_USER_KEYS: readonly (keyof CreditUserInfo)[] = [
   'contactMobile',
   'contactRelationship',
   'contactRelationshipName',
-];
+] as const;
+
+export type CreditUserInfo = Record<(typeof CREDIT_USER_KEYS)[number], string>;
 
 /** Every key may be absent or null and reads as "". */
 export function readCreditUserInfo(json: unknown): CreditUserInfo {
@@ -92,7 +79,7 @@ export function readApplyResult(json: unknown): ApplyResult | null {
   return { loanOrderNo: o.loanOrderNo, loanApplyStatus: o.loanApplyStatus };
 }
 
-export type LoanApplication = {
+type ApplicantAndGoods = {
   memberNo: string;
   loginMobileNo: string;
   goodsAmount: string;
@@ -108,19 +95,9 @@ export type LoanApplication = {
   phoneMemoryName: string;
   phoneRAM: string;
   phoneRAMName: string;
-  contactProvince: string;
-  contactProvinceName: string;
-  contactCity: string;
-  contactCityName: string;
-  contactRegion: string;
-  contactRegionName: string;
-  address: string;
-  duty: string;
-  dutyName: string;
-  contactName: string;
-  contactMobile: string;
-  contactRelationship: string;
-  contactRelationshipName: string;
+};
+
+type DeviceAndServices = {
   deviceSource: number;
   appClientVersion: string;
   terminalInfo: string;
@@ -128,6 +105,10 @@ export type LoanApplication = {
   itemCondition: number;
   valueAddAmt: string;
 };
+
+/** Who applies and for what, the personal section under the credit-user record's keys, then
+ * the device and the value-added services. */
+export type LoanApplication = ApplicantAndGoods & CreditUserInfo & DeviceAndServices;
 
 /** The request from the form, keys in the order the service reads them. */
 export function buildLoanApplication(f: OrderForm): LoanApplication {

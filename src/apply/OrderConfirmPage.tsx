@@ -69,6 +69,27 @@ const ENDED_FLOWS = new Set([80, 81, 82]);
 
 type Patch = Partial<OrderForm> | ((f: OrderForm) => Partial<OrderForm>);
 
+/** The form's simple drop-downs: each field with the list it is chosen from. */
+const CHOICE_LISTS = {
+  brand: 'brandOptions',
+  phoneMemory: 'phoneMemoryOptions',
+  phoneRAM: 'phoneRAMOptions',
+  duty: 'dutyOptions',
+  contactRelationship: 'relationshipOptions',
+} as const;
+type ChoiceField = keyof typeof CHOICE_LISTS;
+
+/** The drop-downs whose lists are dictionaries of the service, by dictionary class. */
+const DICT_CHOICES = {
+  50: 'duty',
+  60: 'contactRelationship',
+  81: 'phoneMemory',
+  82: 'phoneRAM',
+} as const satisfies Record<Exclude<DictClass, 83>, ChoiceField>;
+
+/** The form's plain text fields: what is typed is kept as it is. */
+type TextField = 'modelName' | 'address' | 'contactName' | 'contactMobile';
+
 /** The current selection when the new list holds it (a record being corrected), else the first. */
 function keepOrFirst(list: readonly OptionItem[], current: OptionItem): OptionItem {
   return (current.key !== '' && list.find((o) => o.key === current.key)) || list[0];
@@ -190,21 +211,17 @@ export function OrderConfirmPage() {
       const list = await queryDictList(page, dictClass).catch(() => null);
       if (!list) return;
       update((f) => {
-        const first = (current: OptionItem) => (list.length ? keepOrFirst(list, current) : current);
-        switch (dictClass) {
-          case 50:
-            return { dutyOptions: list, duty: first(f.duty) };
-          case 60:
-            return { relationshipOptions: list, contactRelationship: first(f.contactRelationship) };
-          case 81:
-            return { phoneMemoryOptions: list, phoneMemory: first(f.phoneMemory) };
-          case 82:
-            return { phoneRAMOptions: list, phoneRAM: first(f.phoneRAM) };
-          case 83:
-            return list.length
-              ? { valueAddOptions: list, valueAddServices: [] }
-              : { valueAddOptions: list };
+        if (dictClass === 83) {
+          return list.length
+            ? { valueAddOptions: list, valueAddServices: [] }
+            : { valueAddOptions: list };
         }
+        const field = DICT_CHOICES[dictClass];
+        const current = f[field];
+        return {
+          [CHOICE_LISTS[field]]: list,
+          [field]: list.length ? keepOrFirst(list, current) : current,
+        };
       });
     },
     [page, update],
@@ -292,15 +309,10 @@ export function OrderConfirmPage() {
   };
 
   /** A simple selector: the new key and its text, nothing more. */
-  const choose =
-    (
-      field: 'brand' | 'phoneMemory' | 'phoneRAM' | 'duty' | 'contactRelationship',
-      options: keyof OrderForm,
-    ) =>
-    (code: string) =>
-      update((f) =>
-        code === f[field].key ? {} : { [field]: optionOf(f[options] as OptionItem[], code) },
-      );
+  const choose = (field: ChoiceField) => (code: string) =>
+    update((f) =>
+      code === f[field].key ? {} : { [field]: optionOf(f[CHOICE_LISTS[field]], code) },
+    );
 
   // --- personal data and terminal facts ------------------------------------------------------
 
@@ -547,6 +559,26 @@ export function OrderConfirmPage() {
   const hasServices = form.valueAddServices.length > 0;
   const minLine = form.calcFailed ? '试算失败，请重新确认商品售价' : minimumText(form);
 
+  const choiceRow = (label: string, field: ChoiceField, testID: string) => (
+    <OptionSelector
+      label={label}
+      options={form[CHOICE_LISTS[field]]}
+      selected={form[field]}
+      onChange={choose(field)}
+      testID={testID}
+    />
+  );
+  const textRow = (label: string, field: TextField, maxLength: number, testID: string) => (
+    <LabeledInput
+      label={label}
+      hint="请输入"
+      value={form[field]}
+      maxLength={maxLength}
+      onChange={(t) => update({ [field]: t })}
+      testID={testID}
+    />
+  );
+
   return (
     <View style={styles.page}>
       <TitleBar title="订单确认" />
@@ -658,21 +690,8 @@ export function OrderConfirmPage() {
                   : `${form.preBrandName}(${form.itemConditionName})`}
               </Text>
             </FormRow>
-            <OptionSelector
-              label="品牌信息"
-              options={form.brandOptions}
-              selected={form.brand}
-              onChange={choose('brand', 'brandOptions')}
-              testID="brand"
-            />
-            <LabeledInput
-              label="型号"
-              hint="请输入"
-              value={form.modelName}
-              maxLength={100}
-              onChange={(t) => update({ modelName: t })}
-              testID="model-name"
-            />
+            {choiceRow('品牌信息', 'brand', 'brand')}
+            {textRow('型号', 'modelName', 100, 'model-name')}
             <ChipSelector
               label="商品状态"
               options={GOODS_STATUS}
@@ -681,20 +700,8 @@ export function OrderConfirmPage() {
               onChange={(next) => update({ itemConditions: next })}
               testID="item-condition"
             />
-            <OptionSelector
-              label="机身内存"
-              options={form.phoneMemoryOptions}
-              selected={form.phoneMemory}
-              onChange={choose('phoneMemory', 'phoneMemoryOptions')}
-              testID="phone-memory"
-            />
-            <OptionSelector
-              label="运行内存"
-              options={form.phoneRAMOptions}
-              selected={form.phoneRAM}
-              onChange={choose('phoneRAM', 'phoneRAMOptions')}
-              testID="phone-ram"
-            />
+            {choiceRow('机身内存', 'phoneMemory', 'phone-memory')}
+            {choiceRow('运行内存', 'phoneRAM', 'phone-ram')}
             <ChipSelector
               label="增值服务"
               options={form.valueAddOptions}
@@ -749,44 +756,11 @@ export function OrderConfirmPage() {
                     )
                   }
                 />
-                <LabeledInput
-                  label="详细通讯地址"
-                  hint="请输入"
-                  value={form.address}
-                  maxLength={100}
-                  onChange={(t) => update({ address: t })}
-                  testID="address"
-                />
-                <OptionSelector
-                  label="职业类型"
-                  options={form.dutyOptions}
-                  selected={form.duty}
-                  onChange={choose('duty', 'dutyOptions')}
-                  testID="duty"
-                />
-                <LabeledInput
-                  label="联系人姓名"
-                  hint="请输入"
-                  value={form.contactName}
-                  maxLength={100}
-                  onChange={(t) => update({ contactName: t })}
-                  testID="contact-name"
-                />
-                <LabeledInput
-                  label="联系人手机号"
-                  hint="请输入"
-                  value={form.contactMobile}
-                  maxLength={11}
-                  onChange={(t) => update({ contactMobile: t })}
-                  testID="contact-mobile"
-                />
-                <OptionSelector
-                  label="联系人关系"
-                  options={form.relationshipOptions}
-                  selected={form.contactRelationship}
-                  onChange={choose('contactRelationship', 'relationshipOptions')}
-                  testID="contact-relationship"
-                />
+                {textRow('详细通讯地址', 'address', 100, 'address')}
+                {choiceRow('职业类型', 'duty', 'duty')}
+                {textRow('联系人姓名', 'contactName', 100, 'contact-name')}
+                {textRow('联系人手机号', 'contactMobile', 11, 'contact-mobile')}
+                {choiceRow('联系人关系', 'contactRelationship', 'contact-relationship')}
               </View>
             </>
           )}

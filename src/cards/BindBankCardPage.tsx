@@ -17,6 +17,7 @@ import {
   showNoticeDialog,
   showPlainToast,
 } from '@/app/ui';
+import { AgreementCheck } from '@/app/ui/AgreementCheck';
 import { AppButton } from '@/app/ui/AppButton';
 import { palette, space, typeSize } from '@/app/ui/tokens';
 import { openWebPage } from '@/app/web/openWebPage';
@@ -248,43 +249,33 @@ export function BindBankCardPage() {
           </Row>
         </View>
 
-        <View style={styles.agreement}>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel="同意《信息授权协议》《委托代扣协议》"
-            accessibilityState={{ checked: agreed }}
-            aria-checked={agreed}
-            testID="bind-agreement"
-            hitSlop={8}
-            onPress={() => setAgreed((a) => !a)}
-            style={styles.check}
-          >
-            <View style={[styles.tick, agreed && styles.ticked]}>
-              {agreed ? <View style={styles.mark} /> : null}
-            </View>
-            <Text style={styles.agreeText}>同意</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="《信息授权协议》"
-            testID="info-auth-link"
-            onPress={() =>
-              openAgreement(activeEntityProfile().userInfoCollectAuthorization, '用户信息授权协议')
-            }
-          >
-            <Text style={styles.link}>《信息授权协议》</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="《委托代扣协议》"
-            testID="debit-auth-link"
-            onPress={() =>
-              openAgreement(h5Host + '/pages/contract/qnzt/debit-auth.html', '委托代扣协议')
-            }
-          >
-            <Text style={styles.link}>《委托代扣协议》</Text>
-          </Pressable>
-        </View>
+        <AgreementCheck
+          agreed={agreed}
+          onToggle={() => setAgreed((a) => !a)}
+          lead="同意"
+          accessibilityLabel="同意《信息授权协议》《委托代扣协议》"
+          testID="bind-agreement"
+          links={[
+            {
+              name: '《信息授权协议》',
+              testID: 'info-auth-link',
+              onPress: () =>
+                openAgreement(
+                  activeEntityProfile().userInfoCollectAuthorization,
+                  '用户信息授权协议',
+                ),
+            },
+            {
+              name: '《委托代扣协议》',
+              testID: 'debit-auth-link',
+              onPress: () =>
+                openAgreement(h5Host + '/pages/contract/qnzt/debit-auth.html', '委托代扣协议'),
+            },
+          ]}
+          style={styles.agreement}
+          textStyle={styles.agreeText}
+          linkStyle={styles.link}
+        />
 
         <AppButton
           label="提交"
@@ -352,34 +343,7 @@ const styles = StyleSheet.create({
   locked: { color: palette.muted },
   link: { fontSize: typeSize.small, color: palette.link },
   smsButton: { width: 110, flexShrink: 0, alignItems: 'flex-end' },
-  agreement: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    marginHorizontal: space.lg,
-    marginTop: space.lg,
-  },
-  check: { flexDirection: 'row', alignItems: 'center' },
-  tick: {
-    width: 17,
-    height: 17,
-    borderRadius: 9,
-    borderWidth: 1.5,
-    borderColor: palette.faint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ticked: { backgroundColor: palette.brand, borderColor: palette.brand },
-  // a short L turned into a check mark
-  mark: {
-    width: 5,
-    height: 9,
-    marginTop: -2,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: palette.white,
-    transform: [{ rotate: '45deg' }],
-  },
-  agreeText: { marginLeft: 6, fontSize: typeSize.small, color: palette.secondary },
+  agreement: { marginHorizontal: space.lg, marginTop: space.lg },
+  agreeText: { fontSize: typeSize.small },
   submit: { marginHorizontal: space.lg, marginTop: space.xxl, height: 46, borderRadius: 23 },
 });
