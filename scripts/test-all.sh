@@ -60,7 +60,10 @@ finish jest 'unit, page and service tests'
 if [ "$journeys" = 1 ]; then
   finish exports 'web exports'
   echo '== browser journeys'
-  # Journey files run side by side, each with its own service and browser.
-  npm run --silent e2e
+  # Journey files run side by side, each with its own service and browser, all of them at once:
+  # with node's default (one less than the cores) the last files would start only when the
+  # first have ended, and the longest among them then sets the wall time.
+  files=(e2e/*.e2e.ts)
+  node --import tsx --test --test-concurrency="${#files[@]}" "${files[@]}"
   echo "== all passed in $(($(date +%s) - t0)) s"
 fi
