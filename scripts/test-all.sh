@@ -47,11 +47,13 @@ finish() {
   fi
 }
 
-if [ "$journeys" = 1 ]; then start exports npx tsx e2e/prepareExports.ts; fi
+# Lint and the type check run on one core each and end last: the builds and the unit tests,
+# which use every core, yield the CPU to them.
+if [ "$journeys" = 1 ]; then start exports nice -n 10 npx tsx e2e/prepareExports.ts; fi
 start typecheck npx tsc --noEmit
 start eslint npx eslint . --max-warnings=0
 start prettier npx prettier --check --log-level warn .
-start jest npx jest --ci
+start jest nice -n 5 npx jest --ci
 
 finish typecheck typecheck
 finish eslint lint
