@@ -6,8 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, shot, journeyHarness } from './harness';
-import { homeGreeting, loginHeading } from './ui';
+import { APP_ORIGIN, eventually, journeyHarness, loggedInPage, shot } from './harness';
 import { Ops } from '../src/net/operations';
 
 // These journeys do not look at the start wait: the export with the short one.
@@ -20,26 +19,14 @@ async function openForm(
   mobileNo: string,
   location: 'granted' | 'refused',
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await h().newPage({ consentGiven: true });
-  if (location === 'granted') {
-    await context.grantPermissions(['geolocation'], { origin: APP_ORIGIN });
-    await context.setGeolocation(POSITION);
-  }
-  await page.goto(`${APP_ORIGIN}/`);
-  await loginHeading(page).waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
-  await page.getByText('获取短信验证码').click();
-  const code = await h().control.smsCode(mobileNo);
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page
-    .getByRole('checkbox', { name: /我已阅读并同意/ })
-    .last()
-    .click();
-  await page
-    .getByRole('button', { name: /^登\s*录$/ })
-    .last()
-    .click();
-  await homeGreeting(page).waitFor();
+  const { page, context } = await loggedInPage(h(), mobileNo, {
+    toastGone: false,
+    prepare: async (_page, context) => {
+      if (location !== 'granted') return;
+      await context.grantPermissions(['geolocation'], { origin: APP_ORIGIN });
+      await context.setGeolocation(POSITION);
+    },
+  });
   await page.getByText('立即办理', { exact: true }).click();
   await page.getByText('订单确认', { exact: true }).waitFor();
   return { page, context };

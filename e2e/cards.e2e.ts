@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, journeyHarness, shot } from './harness';
-import { homeGreeting, loginHeading, tab } from './ui';
+import { eventually, journeyHarness, loggedInPage, shot } from './harness';
+import { tab } from './ui';
 import { Ops } from '../src/net/operations';
 
 // These journeys do not look at the start wait: the export with the short one.
@@ -13,24 +13,12 @@ const h = journeyHarness({ quickStart: true });
 
 /** Logged in by SMS code and on the card list, opened from the mine tab. */
 async function openCardList(mobileNo: string): Promise<Page> {
-  const { page } = await h().newPage({ consentGiven: true });
-  page.on('pageerror', (e) => assert.fail(`page error: ${e.message}`));
-  await page.goto(`${APP_ORIGIN}/`);
-  await loginHeading(page).waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
-  await page.getByText('获取短信验证码').click();
-  await page.getByPlaceholder('请输入验证码').fill(await h().control.smsCode(mobileNo));
-  await page
-    .getByRole('checkbox', { name: /我已阅读并同意/ })
-    .last()
-    .click();
-  await page
-    .getByRole('button', { name: /^登\s*录$/ })
-    .last()
-    .click();
-  await homeGreeting(page).waitFor();
-  // the login toast would cover the title bars of the screenshots
-  await page.getByText('登录成功').waitFor({ state: 'detached' });
+  // the login toast goes first: it would cover the title bars of the screenshots
+  const { page } = await loggedInPage(h(), mobileNo, {
+    prepare: (page) => {
+      page.on('pageerror', (e) => assert.fail(`page error: ${e.message}`));
+    },
+  });
   await tab(page, '我的').click();
   await page.getByTestId('mine-cards').click();
   await page.getByText('银行卡管理', { exact: true }).last().waitFor();

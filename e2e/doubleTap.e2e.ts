@@ -6,11 +6,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, journeyHarness, shot } from './harness';
-import { homeGreeting, loginHeading, tab } from './ui';
+import { APP_ORIGIN, eventually, fillSmsLogin, journeyHarness, loginButton, shot } from './harness';
+import { homeGreeting, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 const SLOW_MS = 2500;
 
@@ -25,21 +26,12 @@ async function tapLoadingAway(page: Page): Promise<void> {
   await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
 }
 
-const loginButton = (page: Page) => page.getByRole('button', { name: /^登\s*录$/ }).last();
-
 /** The login page with the code filled in and the agreement ticked. */
 async function readyToLogIn(mobileNo: string): Promise<Page> {
   const { page } = await h().newPage({ consentGiven: true });
   page.on('pageerror', (e) => assert.fail(`the page failed: ${e.message}`));
   await page.goto(`${APP_ORIGIN}/`);
-  await loginHeading(page).waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
-  await page.getByText('获取短信验证码').click();
-  await page.getByPlaceholder('请输入验证码').fill(await h().control.smsCode(mobileNo));
-  await page
-    .getByRole('checkbox', { name: /我已阅读并同意/ })
-    .last()
-    .click();
+  await fillSmsLogin(h(), page, mobileNo);
   return page;
 }
 

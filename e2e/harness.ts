@@ -11,7 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 
 import { startService } from '../service/server';
 import type { RunningService } from '../service/server';
@@ -29,6 +29,20 @@ export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 export const QUICK_START_DIST_DIR = path.join(ROOT, '.expo', 'dist-quick-start');
 const QUICK_START_WAIT_MS = '200';
 
+/** KESTRO_E2E_QUICK_START=0 runs every journey on the default export, with the real 3-second
+ * start wait (as the journeys ran before the quick-start export existed). */
+export function quickStartAllowed(): boolean {
+  return process.env.KESTRO_E2E_QUICK_START !== '0';
+}
+
+/** The fault matrix's export: a 3 s request time-out, so that an answer slower than that comes
+ * within seconds, in .expo/web-faults (apart from the others). */
+export const FAULT_REQUEST_TIMEOUT_MS = 3000;
+export const FAULTS_BUILD: JourneyBuild = {
+  outDir: path.join(ROOT, '.expo', 'web-faults'),
+  settings: { KESTRO_REQUEST_TIMEOUT_MS: String(FAULT_REQUEST_TIMEOUT_MS) },
+};
+
 export type JourneyOptions = {
   /** Use the export with the short start wait (for journeys that do not test the wait). */
   quickStart?: boolean;
@@ -42,8 +56,9 @@ export type JourneyOptions = {
 export async function ensureJourneyBuild(options: JourneyOptions = {}): Promise<string> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const k of Object.keys(env)) if (k.startsWith('KESTRO_')) delete env[k];
-  let outDir = options.quickStart ? QUICK_START_DIST_DIR : DIST_DIR;
-  if (options.quickStart) env.KESTRO_START_WAIT_MS = QUICK_START_WAIT_MS;
+  const quickStart = options.quickStart === true && quickStartAllowed();
+  let outDir = quickStart ? QUICK_START_DIST_DIR : DIST_DIR;
+  if (quickStart) env.KESTRO_START_WAIT_MS = QUICK_START_WAIT_MS;
   if (options.build) {
     outDir = options.build.outDir;
     Object.assign(env, options.build.settings);
@@ -74,8 +89,16 @@ export class ServiceControl {
     return res;
   }
 
+  /** A fresh seed. The out-of-hours notice on submitting an application (on from 22:00 to
+   * 08:00 Shanghai time by default) is turned off, so that no journey depends on the time of
+   * day; one that looks at the notice turns it on with `termUse`. */
   async reset(): Promise<void> {
     await this.call('POST', '/__control/reset');
+    await this.termUse('off');
+  }
+
+  async termUse(mode: 'auto' | 'on' | 'off'): Promise<void> {
+    await this.call('POST', '/__control/term-use', { mode });
   }
 
   async fault(fault: { path: string; kind: string; times?: number; [k: string]: unknown }) {
@@ -88,6 +111,13 @@ export class ServiceControl {
 
   async setVersion(version: Record<string, unknown>): Promise<void> {
     await this.call('POST', '/__control/version', version);
+  }
+
+  /** Moves a loan flow on (`POST /__control/flow`): the member's latest order, or `loanOrderNo`,
+   * to `flowStatus`, with the other fields given. */
+  async flow(body: Record<string, unknown>): Promise<void> {
+    const res = await this.call('POST', '/__control/flow', body);
+    if (res.status !== 200) throw new Error(`POST /__control/flow answered ${res.status}`);
   }
 
   async requests(apiPath: string): Promise<RecordedRequest[]> {
@@ -247,18 +277,9 @@ export function journeyHarness(options: JourneyOptions = {}): () => Harness {
   };
 }
 
-/** A fresh browser with the consent given, logged in by SMS code as `mobileNo`, on the home tab.
- * `errors` collects every error the page throws. */
-export async function loggedInPage(
-  h: Harness,
-  mobileNo: string,
-  viewport?: { width: number; height: number },
-): Promise<{ page: Page; errors: Error[] }> {
-  const { page } = await h.newPage({ consentGiven: true });
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  if (viewport) await page.setViewportSize(viewport);
-  await page.goto(`${APP_ORIGIN}/`);
+/** On the login page: the mobile number, the SMS code from the service's inbox and the
+ * agreement ticked, ready for "登录". Returns the code. */
+export async function fillSmsLogin(h: Harness, page: Page, mobileNo: string): Promise<string> {
   await page.getByText('欢迎使用Kestro分期', { exact: true }).waitFor();
   await page.getByPlaceholder('请输入手机号').fill(mobileNo);
   await page.getByText('获取短信验证码').click();
@@ -268,11 +289,46 @@ export async function loggedInPage(
     .getByRole('checkbox', { name: /我已阅读并同意/ })
     .last()
     .click();
-  await page
-    .getByRole('button', { name: /^登\s*录$/ })
-    .last()
-    .click();
+  return code;
+}
+
+/** The login page's "登录" button. */
+export function loginButton(page: Page): Locator {
+  return page.getByRole('button', { name: /^登\s*录$/ }).last();
+}
+
+/** Taps "登录" and waits for the home tab; by default also for the login toast to go, since it
+ * covers the title bars in screenshots. */
+export async function submitLogin(page: Page, options: { toastGone?: boolean } = {}) {
+  await loginButton(page).click();
   await page.getByText('欢迎登录Kestro分期', { exact: true }).waitFor();
-  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
-  return { page, errors };
+  if (options.toastGone !== false) {
+    await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+  }
+}
+
+export type LoginOptions = {
+  viewport?: { width: number; height: number };
+  /** Runs on the fresh page before the app opens: permissions, a fake clock, listeners. */
+  prepare?: (page: Page, context: BrowserContext) => Promise<unknown> | void;
+  /** Wait for the login toast to go (the default). */
+  toastGone?: boolean;
+};
+
+/** A fresh browser with the consent given, logged in by SMS code as `mobileNo`, on the home tab.
+ * `errors` collects every error the page throws. */
+export async function loggedInPage(
+  h: Harness,
+  mobileNo: string,
+  options: LoginOptions = {},
+): Promise<{ page: Page; context: BrowserContext; errors: Error[] }> {
+  const { page, context } = await h.newPage({ consentGiven: true });
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  await options.prepare?.(page, context);
+  await page.goto(`${APP_ORIGIN}/`);
+  await fillSmsLogin(h, page, mobileNo);
+  await submitLogin(page, { toastGone: options.toastGone });
+  return { page, context, errors };
 }

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, shot, journeyHarness } from './harness';
+import { APP_ORIGIN, eventually, fillSmsLogin, journeyHarness, shot, submitLogin } from './harness';
 import { homeGreeting, loginHeading, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
@@ -32,18 +32,10 @@ async function tickAgreement(page: Page): Promise<void> {
 }
 
 async function loginBySms(page: Page, mobileNo: string, shotName?: string): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
-  await page.getByText('获取短信验证码').click();
-  const code = await h().control.smsCode(mobileNo);
+  await fillSmsLogin(h(), page, mobileNo);
   await page.getByText(/\d+秒后重发/).waitFor();
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await tickAgreement(page);
   if (shotName) await shot(page, shotName);
-  await page
-    .getByRole('button', { name: /^登\s*录$/ })
-    .last()
-    .click();
-  await homeGreeting(page).waitFor();
+  await submitLogin(page, { toastGone: false });
 }
 
 /** What the quota card shows for each seeded credit state. */

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, journeyHarness, shot } from './harness';
+import { eventually, journeyHarness, loggedInPage, shot } from './harness';
 import { backButton, homeGreeting, loginHeading, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
@@ -20,29 +20,10 @@ async function mineTabOf(
   mobileNo: string,
   viewport?: { width: number; height: number },
 ): Promise<{ page: Page; errors: Error[] }> {
-  const { page } = await h().newPage({ consentGiven: true });
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  if (viewport) await page.setViewportSize(viewport);
-  await page.goto(`${APP_ORIGIN}/`);
-  await loginHeading(page).waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
-  await page.getByText('获取短信验证码').click();
-  const code = await h().control.smsCode(mobileNo);
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page
-    .getByRole('checkbox', { name: /我已阅读并同意/ })
-    .last()
-    .click();
-  await page
-    .getByRole('button', { name: /^登\s*录$/ })
-    .last()
-    .click();
-  await homeGreeting(page).waitFor();
+  // The login toast goes first: it would cover the title in the screenshots.
+  const { page, errors } = await loggedInPage(h(), mobileNo, { viewport });
   await tab(page, '我的').click();
   await page.getByTestId('mine-page').waitFor();
-  // The login toast would cover the title in the screenshots.
-  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
   return { page, errors };
 }
 

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, journeyHarness, shot } from './harness';
-import { backButton, homeGreeting, loginHeading, tab } from './ui';
+import { eventually, journeyHarness, loggedInPage, shot } from './harness';
+import { backButton, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
 const MEMBER = '13800000003';
@@ -19,25 +19,12 @@ const PLAN = Ops.repayPlan.path;
 const h = journeyHarness({ quickStart: true });
 
 async function login(): Promise<Page> {
-  const { page } = await h().newPage({ consentGiven: true });
-  page.on('pageerror', (e) => assert.fail(`the page failed: ${e.message}`));
-  await page.goto(`${APP_ORIGIN}/`);
-  await loginHeading(page).waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(MEMBER);
-  await page.getByText('获取短信验证码').click();
-  const code = await h().control.smsCode(MEMBER);
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page
-    .getByRole('checkbox', { name: /我已阅读并同意/ })
-    .last()
-    .click();
-  await page
-    .getByRole('button', { name: /^登\s*录$/ })
-    .last()
-    .click();
-  await homeGreeting(page).waitFor();
-  // The welcome toast would sit over the title bars in the screenshots.
-  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+  // The welcome toast goes first: it would sit over the title bars in the screenshots.
+  const { page } = await loggedInPage(h(), MEMBER, {
+    prepare: (page) => {
+      page.on('pageerror', (e) => assert.fail(`the page failed: ${e.message}`));
+    },
+  });
   return page;
 }
 

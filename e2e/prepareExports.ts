@@ -1,10 +1,13 @@
-/** Builds both exports the journeys use (when stale), one after the other: `npm test` starts
- * this in the background while the type check, lint and unit tests run. */
-import { ensureJourneyBuild } from './harness';
+/** Builds the exports the journeys use (when stale), all at once: `npm test` starts this in the
+ * background while the type check, lint and unit tests run. */
+import { FAULTS_BUILD, ensureJourneyBuild, quickStartAllowed } from './harness';
 
 async function main(): Promise<void> {
-  await ensureJourneyBuild();
-  await ensureJourneyBuild({ quickStart: true });
+  await Promise.all([
+    ensureJourneyBuild(),
+    quickStartAllowed() ? ensureJourneyBuild({ quickStart: true }) : undefined,
+    ensureJourneyBuild({ build: FAULTS_BUILD }),
+  ]);
 }
 
 main().catch((e: unknown) => {

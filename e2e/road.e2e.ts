@@ -8,9 +8,17 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, journeyHarness, shot } from './harness';
+import { APP_ORIGIN, eventually, fillSmsLogin, journeyHarness, shot, submitLogin } from './harness';
 import type { RecordedRequest } from './harness';
-import { backButton, consentDialog, homeGreeting, loginHeading, tab } from './ui';
+import {
+  backButton,
+  consentDialog,
+  homeGreeting,
+  loginHeading,
+  settled,
+  signingPage,
+  tab,
+} from './ui';
 import { Ops } from '../src/net/operations';
 
 const h = journeyHarness();
@@ -39,30 +47,6 @@ async function received(apiPath: string): Promise<Record<string, unknown>[]> {
 async function last(apiPath: string): Promise<Record<string, unknown>> {
   const all = await h().control.requests(apiPath);
   return parsed(all.at(-1));
-}
-
-async function moveFlow(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${h().serviceUrl}/__control/flow`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, await res.text());
-}
-
-async function settled(page: Page): Promise<void> {
-  await eventually(
-    async () => (await page.getByTestId('loading-dialog').count()) === 0,
-    'the loading dialogs to close',
-  );
-}
-
-/** The signing page in the web page container; answers its "签署" inside the frame. */
-async function signingPage(page: Page, title: string) {
-  await page.getByTestId('title-bar').getByText(title, { exact: true }).last().waitFor();
-  const frame = page.frameLocator('iframe').last();
-  await frame.getByRole('heading', { name: title }).waitFor();
-  return frame.getByRole('button', { name: '签署' });
 }
 
 const select = (page: Page, testID: string) => page.locator(`select[data-testid="${testID}"]`);
@@ -99,19 +83,8 @@ function steps(page: Page): Step[] {
     {
       name: 'sms-login',
       run: async () => {
-        await page.getByPlaceholder('请输入手机号').fill(CUSTOMER.mobileNo);
-        await page.getByText('获取短信验证码').click();
-        const code = await h().control.smsCode(CUSTOMER.mobileNo);
-        await page.getByPlaceholder('请输入验证码').fill(code);
-        await page
-          .getByRole('checkbox', { name: /我已阅读并同意/ })
-          .last()
-          .click();
-        await page
-          .getByRole('button', { name: /^登\s*录$/ })
-          .last()
-          .click();
-        await homeGreeting(page).waitFor();
+        const code = await fillSmsLogin(h(), page, CUSTOMER.mobileNo);
+        await submitLogin(page, { toastGone: false });
         assert.deepEqual(await received(Ops.sendVerifyCode.path), [{ loginNo: CUSTOMER.mobileNo }]);
         assert.deepEqual(await received(Ops.login.path), [
           { loginNo: CUSTOMER.mobileNo, verifyCode: code },
@@ -228,7 +201,7 @@ function steps(page: Page): Step[] {
       name: 'phone-review-passed',
       run: async () => {
         const before = await h().control.requestCount(Ops.queryLoanFlow.path);
-        await moveFlow({ loanOrderNo: road.orderNo, flowStatus: 25 });
+        await h().control.flow({ loanOrderNo: road.orderNo, flowStatus: 25 });
         await panel.getByRole('button', { name: '查看最新结果' }).click();
         await panel.getByText('电核通过', { exact: true }).waitFor();
         await panel.getByText('您分期购买的设备将被设置监管锁，请前往签署协议').waitFor();

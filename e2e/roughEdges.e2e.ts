@@ -10,7 +10,8 @@ import { APP_ORIGIN, journeyHarness, loggedInPage, shot } from './harness';
 import { homeGreeting, loginHeading, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
-const h = journeyHarness();
+// These journeys do not look at the start wait: the export with the short one.
+const h = journeyHarness({ quickStart: true });
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -77,7 +78,7 @@ describe('a new user in the browser', () => {
       }
       await shot(page, `rough-login-${size.width}x${size.height}`);
 
-      const { page: home } = await loggedInPage(h(), '13800000001', size);
+      const { page: home } = await loggedInPage(h(), '13800000001', { viewport: size });
       const rate = home.getByTestId('rate-notice');
       await rate.getByText(/年化利率/).waitFor();
       const lines = await lineCount(rate);

@@ -1,5 +1,6 @@
 /** Locators for what the journeys look at, by the texts the app shows. */
 import type { Locator, Page, Request } from 'playwright-core';
+import { eventually } from './harness';
 import { Ops } from '../src/net/operations';
 
 export function consentDialog(page: Page): { title: Locator; agree: Locator; decline: Locator } {
@@ -42,4 +43,21 @@ export function msSinceNavigation(page: Page): Promise<number> {
 /** A tab of the bottom bar of the main page. */
 export function tab(page: Page, label: '首页' | '订单' | '我的'): Locator {
   return page.getByText(label, { exact: true }).last();
+}
+
+/** Waits until no loading dialog is left on screen. */
+export async function settled(page: Page): Promise<void> {
+  await eventually(
+    async () => (await page.getByTestId('loading-dialog').count()) === 0,
+    'the loading dialogs to close',
+  );
+}
+
+/** The signing page in the web page container: waits for its title in the title bar and in the
+ * frame, and returns the frame's "签署". */
+export async function signingPage(page: Page, title: string): Promise<Locator> {
+  await page.getByTestId('title-bar').getByText(title, { exact: true }).last().waitFor();
+  const frame = page.frameLocator('iframe').last();
+  await frame.getByRole('heading', { name: title }).waitFor();
+  return frame.getByRole('button', { name: '签署' });
 }

@@ -1,39 +1,71 @@
 #!/usr/bin/env bash
-# Every check and test of the project, in the order that fails fastest. The web exports the
-# browser journeys need are built in the background meanwhile.
+# Every check and test of the project. The type check, lint, the formatting check, the unit
+# tests and the web exports the browser journeys need do not depend on each other: they run side
+# by side, and each one's output is shown in that order as soon as it and those before it are
+# done; the first that fails ends the run. The journeys run once all of them have passed.
 set -euo pipefail
+# Each background step in a process group of its own, so that a failure ends all of it.
+set -m
 cd "$(dirname "$0")/.."
 
 journeys=0
 if [ -d e2e ] && ls e2e/*.e2e.ts >/dev/null 2>&1; then journeys=1; fi
-build_log=$(mktemp)
-build_pid=
-if [ "$journeys" = 1 ]; then
-  npx tsx e2e/prepareExports.ts >"$build_log" 2>&1 &
-  build_pid=$!
-fi
+logs=$(mktemp -d)
+declare -A pid_of=()
 cleanup() {
-  if [ -n "$build_pid" ]; then kill "$build_pid" 2>/dev/null || true; fi
-  rm -f "$build_log"
+  disown -a
+  for pid in "${pid_of[@]}"; do kill -- "-$pid" 2>/dev/null || true; done
+  rm -rf "$logs"
 }
 trap cleanup EXIT
 
-echo '== typecheck'
-npx tsc --noEmit
-echo '== lint'
-npx eslint . --max-warnings=0
-npx prettier --check . >/dev/null
-echo '== unit, page and service tests'
-npx jest --ci
-if [ "$journeys" = 1 ]; then
-  echo '== browser journeys'
-  if ! wait "$build_pid"; then
-    build_pid=
-    cat "$build_log"
-    exit 1
+t0=$(date +%s)
+# start NAME COMMAND...: runs the command in the background, its output into NAME's log, and
+# notes when it ended.
+start() {
+  local name=$1
+  shift
+  {
+    rc=0
+    "$@" >"$logs/$name.log" 2>&1 || rc=$?
+    echo $(($(date +%s) - t0)) >"$logs/$name.end"
+    exit "$rc"
+  } &
+  pid_of[$name]=$!
+}
+
+# finish NAME TITLE: waits for NAME, shows its output under TITLE; exits when it failed.
+finish() {
+  local name=$1 title=$2 rc=0
+  wait "${pid_of[$name]}" || rc=$?
+  unset "pid_of[$name]"
+  echo "== $title (done $(cat "$logs/$name.end" 2>/dev/null || echo '?') s in)"
+  cat "$logs/$name.log"
+  if [ "$rc" != 0 ]; then
+    echo "== $title failed (exit $rc)"
+    exit "$rc"
   fi
-  build_pid=
-  cat "$build_log"
-  # Journey files run side by side, each with its own service and browser.
-  npm run --silent e2e
+}
+
+# Lint and the type check run on one core each and end last: the builds and the unit tests,
+# which use every core, yield the CPU to them.
+if [ "$journeys" = 1 ]; then start exports nice -n 10 npx tsx e2e/prepareExports.ts; fi
+start typecheck npx tsc --noEmit
+start eslint npx eslint . --max-warnings=0
+start prettier npx prettier --check --log-level warn .
+start jest nice -n 5 npx jest --ci
+
+finish typecheck typecheck
+finish eslint lint
+finish prettier formatting
+finish jest 'unit, page and service tests'
+if [ "$journeys" = 1 ]; then
+  finish exports 'web exports'
+  echo '== browser journeys'
+  # Journey files run side by side, each with its own service and browser, all of them at once:
+  # with node's default (one less than the cores) the last files would start only when the
+  # first have ended, and the longest among them then sets the wall time.
+  files=(e2e/*.e2e.ts)
+  node --import tsx --test --test-concurrency="${#files[@]}" "${files[@]}"
+  echo "== all passed in $(($(date +%s) - t0)) s"
 fi
