@@ -22,7 +22,9 @@ jest.mock('expo-secure-store', () =>
 
 type Logged = { text: string | null; token: string | null; channel: string | null };
 
-const TIMEOUT_MS = 300;
+// Long enough that no answer of the service times out on a busy machine (a timed-out login would
+// be sent again with its one-time code already used); the slow faults wait past it.
+const TIMEOUT_MS = 1500;
 const VERSION = Ops.version.path;
 const VERSION_REQUEST = { platform: 0, appVersion: '1.0.0' };
 const toasts = jest.fn();
