@@ -178,6 +178,34 @@ const FORM_6 = {
 
 const CARD = { name: '陈静', number: '6228480123456789', mobile: '13900000005' };
 
+/** Card list of 13800000005, "添加银行卡", the form filled, SMS code typed, agreement ticked. */
+async function fillCardForm(ctx: Ctx): Promise<void> {
+  const { page } = ctx;
+  await login(ctx, '13800000005');
+  await tab(page, '我的').click();
+  await page.getByTestId('mine-cards').click();
+  await page.getByText('暂无银行卡', { exact: true }).waitFor();
+  await page.getByText('添加银行卡', { exact: true }).click();
+  await page.getByPlaceholder('姓名').fill(CARD.name);
+  await page.getByPlaceholder('持卡人本人银行卡号').fill(CARD.number);
+  await page.getByPlaceholder('银行预留手机号').fill(CARD.mobile);
+  await page.getByText('获取短信验证码').click();
+  await page.getByText('短信验证码已发送').first().waitFor();
+  await page.getByPlaceholder('请输入验证码').fill(await h().control.smsCode(CARD.mobile));
+  await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
+}
+
+async function cardFormKept({ page }: Ctx): Promise<void> {
+  assert.equal(await page.getByPlaceholder('姓名').inputValue(), CARD.name);
+  assert.equal(await page.getByPlaceholder('持卡人本人银行卡号').inputValue(), CARD.number);
+  assert.equal(await page.getByPlaceholder('银行预留手机号').inputValue(), CARD.mobile);
+  assert.match(await page.getByPlaceholder('请输入验证码').inputValue(), /^\d{6}$/);
+}
+
+/** "签署" on the card signing page, inside the web page container. */
+const signButton = (page: Page) =>
+  page.frameLocator('iframe[title="银行卡签约"]').getByRole('button', { name: '签署' });
+
 const rows: Row[] = [
   {
     family: 'login',
@@ -246,6 +274,46 @@ const rows: Row[] = [
     },
   },
   {
+    family: 'application: reference data',
+    op: Ops.queryCategoryWithBrand,
+    trigger: 'home of 13800000001; "立即办理" (the form asks for its goods categories on opening)',
+    async open(ctx) {
+      // A fresh seed: the calculation row has just logged 13800000001 in (one SMS a minute).
+      await h().control.reset();
+      await ctx.context.grantPermissions(['geolocation'], { origin: APP_ORIGIN });
+      await ctx.context.setGeolocation({ latitude: 30.2596, longitude: 120.1629 });
+      await login(ctx, '13800000001');
+      await homeGreeting(ctx.page).waitFor();
+    },
+    async act({ page }) {
+      await page.getByText('立即办理', { exact: true }).click();
+      await page.getByText('订单确认', { exact: true }).last().waitFor();
+      // After a 401 the login page comes instead of the location notice.
+      const consent = page.getByText(/为了确保您享受到店服务/);
+      await consent.or(loginHeading(page)).first().waitFor();
+      if (await consent.isVisible()) await allowLocationAndWait(page);
+    },
+    async kept({ page }) {
+      // The form stays usable: "请选择" for the goods type, the price open for typing.
+      assert.deepEqual(await select(page, 'goods-type').locator('option').allTextContents(), [
+        '请选择',
+      ]);
+      assert.ok(await page.getByTestId('goods-amount').isEditable(), 'price editable');
+    },
+    async ready({ page }) {
+      if (await homeGreeting(page).isVisible()) return;
+      await backButton(page).click();
+      await homeGreeting(page).waitFor();
+    },
+    async next({ page }) {
+      await eventually(
+        async () => (await select(page, 'goods-type').locator('option').count()) > 1,
+        'the goods categories',
+      );
+      return 'categories listed';
+    },
+  },
+  {
     family: 'application: apply',
     op: Ops.loanApply,
     trigger: 'form filled by hand (13800000006); "下一步", "确定"',
@@ -310,28 +378,9 @@ const rows: Row[] = [
     family: 'cards: bind',
     op: Ops.addBindBankCard,
     trigger: 'card form filled (13800000005), SMS code typed, agreement ticked; "提交"',
-    async open(ctx) {
-      const { page } = ctx;
-      await login(ctx, '13800000005');
-      await tab(page, '我的').click();
-      await page.getByTestId('mine-cards').click();
-      await page.getByText('暂无银行卡', { exact: true }).waitFor();
-      await page.getByText('添加银行卡', { exact: true }).click();
-      await page.getByPlaceholder('姓名').fill(CARD.name);
-      await page.getByPlaceholder('持卡人本人银行卡号').fill(CARD.number);
-      await page.getByPlaceholder('银行预留手机号').fill(CARD.mobile);
-      await page.getByText('获取短信验证码').click();
-      await page.getByText('短信验证码已发送').first().waitFor();
-      await page.getByPlaceholder('请输入验证码').fill(await h().control.smsCode(CARD.mobile));
-      await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
-    },
+    open: fillCardForm,
     act: ({ page }) => page.getByRole('button', { name: '提交' }).click(),
-    async kept({ page }) {
-      assert.equal(await page.getByPlaceholder('姓名').inputValue(), CARD.name);
-      assert.equal(await page.getByPlaceholder('持卡人本人银行卡号').inputValue(), CARD.number);
-      assert.equal(await page.getByPlaceholder('银行预留手机号').inputValue(), CARD.mobile);
-      assert.match(await page.getByPlaceholder('请输入验证码').inputValue(), /^\d{6}$/);
-    },
+    kept: cardFormKept,
     next: (ctx) =>
       answerOf(ctx, 'signing page', () =>
         ctx.page.getByText('银行卡签约', { exact: true }).last().waitFor(),
@@ -340,6 +389,46 @@ const rows: Row[] = [
     acted: () =>
       count(
         "SELECT count(*) AS n FROM card_bindings WHERE member_no = ? AND state NOT IN ('code-sent')",
+        'KM2025000005',
+      ),
+  },
+  {
+    family: 'cards: sign',
+    op: Ops.addBindBankCardSign,
+    trigger:
+      'card form of 13800000005 submitted, signing page open; "签署" (back on the form, the app confirms the signing)',
+    async open(ctx) {
+      // A fresh binding each time: the one a failed confirmation leaves is still "signing".
+      await h().control.reset();
+      // The first confirmation adds the card, without "签约处理中" answers before it.
+      const res = await fetch(`${h().serviceUrl}/__control/cards`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ signPendingPolls: 0 }),
+      });
+      assert.equal(res.status, 200, 'signPendingPolls set');
+      await fillCardForm(ctx);
+      await ctx.page.getByRole('button', { name: '提交' }).click();
+      await signButton(ctx.page).waitFor();
+    },
+    act: ({ page }) => signButton(page).click(),
+    async kept(ctx) {
+      // Back on the form with what was typed, and no card shown as bound.
+      await ctx.page.getByText('请添加常用银行卡，', { exact: true }).waitFor();
+      await cardFormKept(ctx);
+      assert.ok(!(await toasts(ctx.page)).map(plain).includes('签约成功'), 'no "签约成功"');
+    },
+    async ready(ctx) {
+      if (!(await signButton(ctx.page).isVisible())) await rows[CARD_SIGN].open(ctx);
+    },
+    async next({ page }) {
+      await page.getByText('签约成功').first().waitFor();
+      await page.getByLabel(/6789 默认$/).waitFor();
+      return '签约成功, card on the list';
+    },
+    acted: () =>
+      count(
+        "SELECT count(*) AS n FROM card_bindings WHERE member_no = ? AND state = 'done'",
         'KM2025000005',
       ),
   },
@@ -408,6 +497,8 @@ const rows: Row[] = [
     },
   },
 ];
+
+const CARD_SIGN = rows.findIndex((r) => r.family === 'cards: sign');
 
 // ---------------------------------------------------------------------------------------------
 // The cells
@@ -497,8 +588,8 @@ async function runCell(row: Row, ctx: Ctx, kind: Kind): Promise<string> {
 /** Which journey file runs which rows, by family; together every row once. */
 export const MATRIX_PARTS = {
   'login and credit': ['login', 'credit and home'],
-  application: ['application: calculation', 'application: apply'],
-  'signing and cards': ['approval and signing', 'cards: bind'],
+  application: ['application: calculation', 'application: reference data', 'application: apply'],
+  'signing and cards': ['approval and signing', 'cards: bind', 'cards: sign'],
   repayment: ['repayment: repay', 'repayment: records'],
 } as const;
 
