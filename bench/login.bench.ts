@@ -22,7 +22,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { ServiceControl } from '../e2e/harness';
+import { PHONE_CONTEXT, ServiceControl } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
 import { median, runsFromArgs } from './measure';
 import { startService } from '../service/server';
@@ -107,13 +107,7 @@ async function measureOnce(
 ): Promise<Run> {
   // A fresh seed: no rate limit left over from the runs before.
   await control.reset();
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript({
       content: `localStorage.setItem('user_privacy_confirm', 'true');\n${probe(CARD_TEXT)}`,

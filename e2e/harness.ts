@@ -38,6 +38,16 @@ export function quickStartAllowed(): boolean {
 /** The fault matrix's export: a 3 s request time-out, so that an answer slower than that comes
  * within seconds, in .expo/web-faults (apart from the others). */
 export const FAULT_REQUEST_TIMEOUT_MS = 3000;
+
+/** The browser context of a journey: the phone the app is made for, in its locale and time zone,
+ * with no service worker between the page and the routing. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  serviceWorkers: 'block',
+} as const;
 export const FAULTS_BUILD: JourneyBuild = {
   outDir: path.join(ROOT, '.expo', 'web-faults'),
   settings: { KESTRO_REQUEST_TIMEOUT_MS: String(FAULT_REQUEST_TIMEOUT_MS) },
@@ -211,13 +221,7 @@ export async function startHarness(options: JourneyOptions = {}): Promise<Harnes
     async newPage(options = {}) {
       // One journey at a time per file: the previous one's browser state goes.
       for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 1,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        serviceWorkers: 'block',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       contexts.push(context);
       await context.route(`${APP_ORIGIN}/**`, (route) => forward(route, serviceUrl));
       if (options.consentGiven) {

@@ -1,4 +1,5 @@
 // The real store behind clearSession: no user is left in memory after a logout or a 401.
+import { SAMPLE_USER } from '@/net/__fixtures__/memoryStore';
 import { LocalStore } from '@/net/LocalStore';
 import { writeUserInfo } from '@/net/UserInfo';
 import { clearSession } from './session';
@@ -12,15 +13,7 @@ jest.mock('expo-secure-store', () =>
     .secureStoreMock(),
 );
 
-const USER = {
-  mobileNo: '13912345678',
-  realName: '张三',
-  memberNo: 'M10001',
-  memberType: 1,
-  wxUnionid: '',
-  wxPublicOpenId: '',
-  wxAppletOpenId: '',
-};
+const USER = SAMPLE_USER;
 
 test.each<SessionEnd>(['logout', 'expired'])(
   'after the session ends (%s) the stored user is gone from memory too',

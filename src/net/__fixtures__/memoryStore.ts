@@ -26,17 +26,19 @@ export function memoryStoreModule() {
   };
 }
 
+/** The member the tests log in as unless they say otherwise. */
+export const SAMPLE_USER: UserInfo = {
+  mobileNo: '13912345678',
+  realName: '张三',
+  memberNo: 'M10001',
+  memberType: 1,
+  wxUnionid: '',
+  wxPublicOpenId: '',
+  wxAppletOpenId: '',
+};
+
 export function storeUser(user: Partial<UserInfo> = {}): UserInfo {
-  const full: UserInfo = {
-    mobileNo: '13912345678',
-    realName: '张三',
-    memberNo: 'M10001',
-    memberType: 1,
-    wxUnionid: '',
-    wxPublicOpenId: '',
-    wxAppletOpenId: '',
-    ...user,
-  };
+  const full: UserInfo = { ...SAMPLE_USER, ...user };
   storeItems.set('user_info', JSON.stringify(full));
   return full;
 }
