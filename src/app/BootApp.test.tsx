@@ -126,8 +126,10 @@ describe('BootApp', () => {
     render(<BootApp loadRoot={loader.load} />);
     await advance(0);
     fireEvent.press(screen.getByText('同意'));
-    fireEvent.press(screen.getByText('同意'));
     expect(mockStore.get('user_privacy_confirm')).toBe('true');
+    // The dialog closes at once; the splash stays until the app has loaded.
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(screen.getByTestId('boot-splash')).toBeTruthy();
     await advance(0);
     expect(mockPost).not.toHaveBeenCalled();
 

@@ -1,7 +1,7 @@
 // The first script: paints the start page (and, on a first start, the consent dialog) before
 // the rest of the app has loaded, then hands over to RootApp. It imports nothing that the first
 // frame does not need: no navigator, no API client, no page beyond the start page's look.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,9 +18,9 @@ import { palette } from './ui/tokens';
 
 export type RootModule = { default: ComponentType };
 
-// The composition root (every page and the root app): a separate script on the web; bundled
-// inline on Android.
-const loadRootApp = (): Promise<RootModule> => import('@/pages');
+// The composition root (every page and the root app): a separate script on the web, set up in
+// steps; bundled inline on Android.
+const loadRootApp = (): Promise<RootModule> => import('@/rootStages').then((m) => m.setUpRoot());
 
 type Phase = 'reading' | 'consent' | 'splash';
 
@@ -28,7 +28,7 @@ type Phase = 'reading' | 'consent' | 'splash';
  * it, instead of being cut off when the layer goes. */
 const YIELD_MS = 500;
 
-function BootConsent() {
+function BootConsent({ onAgreed }: { onAgreed: () => void }) {
   const privacyUrl = activeEntityProfile().userPrivacyPath;
   const agreed = useRef(false);
   return (
@@ -59,6 +59,8 @@ function BootConsent() {
               log.error('consent write failed: ', e),
             );
             bootHandover.recordTap({ kind: 'agree' });
+            // The dialog closes as any dialog does; the splash shows until the app goes on.
+            onAgreed();
           }}
         />
       </View>
@@ -75,13 +77,16 @@ export default function BootApp({
   const [phase, setPhase] = useState<Phase>('reading');
   const [Root, setRoot] = useState<ComponentType | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [agreed, setAgreed] = useState(false);
   // 'yielding': the start page's dialog takes taps now; this layer stops taking new ones but
   // stays a moment, so that a press begun on it before the hand-over still completes.
   const [layer, setLayer] = useState<'shown' | 'yielding' | 'gone'>('shown');
 
   const load = useCallback(() => {
     loadRoot().then(
-      (m) => setRoot(() => m.default),
+      // Drawn as a transition: React then draws the app in slices between which the browser
+      // paints and takes taps, instead of holding the thread until the whole tree is drawn.
+      (m) => startTransition(() => setRoot(() => m.default)),
       (e: unknown) => {
         log.error('loading the app failed: ', e);
         setLoadFailed(true);
@@ -144,7 +149,7 @@ export default function BootApp({
           {/* Nothing but the background until the consent has been read: the store answers
               within a frame, and drawing the splash first would only hold the dialog back. */}
           {phase === 'reading' ? null : <StartSplash testID="boot-splash" />}
-          {phase === 'consent' ? <BootConsent /> : null}
+          {phase === 'consent' && !agreed ? <BootConsent onAgreed={() => setAgreed(true)} /> : null}
           {loadFailed ? (
             <LoadFailure
               look="toast"

@@ -48,15 +48,11 @@ type ConsentActions = {
   openLink(href: string): void;
 };
 
-/** Shows the consent dialog; `instant` when it takes over the boot layer's dialog, which is on
- * screen already. */
-function showConsentDialog(
-  page: PageContext,
-  { instant, onOpened }: { instant: boolean; onOpened?: () => void },
-): ConsentActions {
+/** What the consent dialog's buttons do. */
+function consentActions(page: PageContext): ConsentActions {
   const privacyUrl = activeEntityProfile().userPrivacyPath;
   let agreed = false;
-  const actions: ConsentActions = {
+  return {
     agree(stored) {
       // One start sequence however often the button is tapped while it runs.
       if (agreed) return;
@@ -76,6 +72,16 @@ function showConsentDialog(
       );
     },
   };
+}
+
+/** Shows the consent dialog; `instant` when it takes over the boot layer's dialog, which is on
+ * screen already. */
+function showConsentDialog(
+  page: PageContext,
+  { instant, onOpened }: { instant: boolean; onOpened?: () => void },
+): ConsentActions {
+  const privacyUrl = activeEntityProfile().userPrivacyPath;
+  const actions = consentActions(page);
   void showConfirmDialog(page, {
     ...CONSENT_DIALOG,
     dismissable: false,
@@ -97,11 +103,34 @@ function showConsentDialog(
   return actions;
 }
 
+/** Carries out, in order, the taps made on the boot layer's dialog, and any later one. */
+function claimBootTaps(consent: ConsentActions): () => void {
+  return bootHandover.claimTaps((tap) => {
+    switch (tap.kind) {
+      case 'agree':
+        consent.agree(true);
+        break;
+      case 'link':
+        consent.openLink(tap.href);
+        break;
+      default: {
+        const unknownTap: never = tap;
+        log.warn('unknown boot tap: ', unknownTap);
+      }
+    }
+  });
+}
+
 /** The first page: privacy consent on first use, the version check, then login or main. */
 export function StartPage() {
   const page = usePage<void>();
 
   useEffect(() => {
+    if (bootHandover.consentShown() && bootHandover.agreedBeforeClaim()) {
+      // "同意" was tapped before this page existed: no dialog to take over, the start goes on.
+      bootHandover.takeOver();
+      return claimBootTaps(consentActions(page));
+    }
     if (bootHandover.consentShown()) {
       // The boot layer found no consent and shows the dialog: show ours at once in its place
       // and carry out what was tapped there before this page existed.
@@ -115,20 +144,7 @@ export function StartPage() {
         requestAnimationFrame(() => bootHandover.takeOver());
       };
       const consent = showConsentDialog(page, { instant: true, onOpened });
-      const release = bootHandover.claimTaps((tap) => {
-        switch (tap.kind) {
-          case 'agree':
-            consent.agree(true);
-            break;
-          case 'link':
-            consent.openLink(tap.href);
-            break;
-          default: {
-            const unknownTap: never = tap;
-            log.warn('unknown boot tap: ', unknownTap);
-          }
-        }
-      });
+      const release = claimBootTaps(consent);
       return () => {
         clearTimeout(fallback);
         release();

@@ -26,6 +26,11 @@ export const bootHandover = {
     else queued.push(tap);
   },
 
+  /** "同意" was tapped on the boot layer's dialog before the start page claimed the taps. */
+  agreedBeforeClaim(): boolean {
+    return queued.some((tap) => tap.kind === 'agree');
+  },
+
   /** The start page takes the kept taps, in order, and every later one. */
   claimTaps(next: TapListener): () => void {
     listener = next;

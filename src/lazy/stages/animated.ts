@@ -1,0 +1,3 @@
+import { Animated, Easing } from 'react-native';
+
+export default [Animated, Easing];

@@ -1,0 +1,3 @@
+import { ecb } from '@noble/ciphers/aes.js';
+
+export default [ecb];

@@ -1,0 +1,3 @@
+import { FlatList, RefreshControl, ScrollView } from 'react-native';
+
+export default [FlatList, RefreshControl, ScrollView];

@@ -1,0 +1,3 @@
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
+
+export default [CommonActions, NavigationContainer];

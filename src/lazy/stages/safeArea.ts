@@ -1,0 +1,3 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+export default [SafeAreaProvider];

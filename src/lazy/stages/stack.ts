@@ -1,0 +1,3 @@
+import { TransitionPresets, createStackNavigator } from '@react-navigation/stack';
+
+export default [TransitionPresets, createStackNavigator];
