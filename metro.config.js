@@ -8,6 +8,7 @@
 // travel instead with the chunks the start fetches (defining a module is all a chunk does until
 // something requires it, and the feature chunks are only fetched from there).
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // The web export drops the exports nobody imports (Expo's tree shaking): a module such as the UI
@@ -88,5 +89,36 @@ if (expoSerializer) {
   // Keeps the marks Expo reads off its own serializer.
   config.serializer.customSerializer = Object.assign(serializer, expoSerializer);
 }
+
+// Two libraries take react-native-web as a whole namespace to read one member of it, which keeps
+// all of react-native-web (every control the app never draws) in the web build: the stack
+// navigator its InteractionManager (in the start's script), the picker's web item
+// `unstable_createElement` (in the application form's). On the web those imports get a module
+// that exports only that member.
+const NAMESPACE_SHIMS = [
+  {
+    origin: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]/,
+    requests: ['../InteractionManager'],
+    shim: path.join(__dirname, 'src/platform/stackInteractionManager.ts'),
+  },
+  {
+    origin: /[\\/]@react-native-picker[\\/]picker[\\/]dist[\\/]module[\\/]PickerItem\.js$/,
+    // Expo has made the package's name a path by the time it asks.
+    requests: ['react-native-web', 'react-native-web/dist/index'],
+    shim: path.join(__dirname, 'src/platform/pickerReactNativeWeb.ts'),
+  },
+];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const shim = NAMESPACE_SHIMS.find(
+      (s) => s.requests.includes(moduleName) && s.origin.test(context.originModulePath),
+    );
+    if (shim) return { type: 'sourceFile', filePath: shim.shim };
+  }
+  return resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -17,7 +17,6 @@ const STAGES: (() => unknown)[] = [
   () => require('./lazy/stages/safeArea'),
   () => require('./lazy/stages/screens'),
   () => require('./lazy/stages/elements'),
-  () => require('./lazy/stages/reactNative'),
   () => require('./lazy/stages/stack'),
   () => require('./lazy/stages/icons'),
   () => require('./lazy/stages/svg'),

@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showNoticeDialog } from '@/app/ui';
 import type { Scope } from '@/core/scope';
 import { AppNavigator, openDialog } from '@/app/navigator/AppNavigator';
-import { showNoticeDialog } from '@/app/ui';
+import { MaterialIcon } from '@/app/ui/MaterialIcon';
+import type { MaterialIconName } from '@/app/ui/MaterialIcon';
 import { palette, space, typeSize } from '@/app/ui/tokens';
 
 export const CANCELLATION_NOTICE =
@@ -14,7 +14,7 @@ export const CANCELLATION_NOTICE =
 
 const SHEET_HEIGHT = 120;
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 function SheetEntry(props: {
   label: string;
@@ -31,7 +31,7 @@ function SheetEntry(props: {
       onPress={props.onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcons name={props.icon} size={22} color={props.colour} />
+      <MaterialIcon name={props.icon} size={22} color={props.colour} />
       <Text style={[styles.label, { color: props.colour }]}>{props.label}</Text>
     </Pressable>
   );

@@ -1,9 +1,9 @@
 // A horizontal step indicator, written here because the app needs only numbered dots, a tick
 // for the steps already done and the connecting lines, which no small library offers alone.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { palette, typeSize } from '@/app/ui/tokens';
 
 export function StepIndicator({ titles, current }: { titles: string[]; current: number }) {
@@ -22,7 +22,7 @@ export function StepIndicator({ titles, current }: { titles: string[]; current: 
             >
               <View style={[styles.dot, (done || active) && styles.dotReached]}>
                 {done ? (
-                  <MaterialIcons name="check" size={16} color={palette.white} />
+                  <MaterialIcon name="check" size={16} color={palette.white} />
                 ) : (
                   <Text style={[styles.number, active && styles.numberActive]}>{i + 1}</Text>
                 )}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -11,13 +10,14 @@ import {
   View,
 } from 'react-native';
 
+import { hideLoading, showErrorToast, showLoading, TitleBar } from '@/app/ui';
 import { log } from '@/core/log';
 import { useGuardedAction } from '@/app/guard';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { usePage } from '@/app/page';
 import { Routes } from '@/app/routes';
 import type { BindBankCardArgs } from '@/app/routes';
-import { hideLoading, showErrorToast, showLoading, TitleBar } from '@/app/ui';
+import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { EmptyDataView } from '@/app/ui/EmptyDataView';
 import { cardShadow, palette, space, typeSize } from '@/app/ui/tokens';
 import type { BankCard } from '@/net/BankCard';
@@ -123,7 +123,7 @@ export function BankCardListPage() {
           accessibilityLabel="添加银行卡"
           testID="add-bank-card"
         >
-          <MaterialIcons name="add" size={22} color={palette.white} />
+          <MaterialIcon name="add" size={22} color={palette.white} />
           <Text style={styles.addText}>添加银行卡</Text>
         </Pressable>
       </View>

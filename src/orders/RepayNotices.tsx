@@ -2,14 +2,14 @@
 // debit the service refused.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { showConfirmDialog, showNoticeDialog } from '@/app/ui';
 import { log } from '@/core/log';
 import type { Scope } from '@/core/scope';
 import { settings } from '@/core/settings';
 import { formatAmount } from '@/app/format';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
-import { showConfirmDialog, showNoticeDialog } from '@/app/ui';
+import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { HtmlText } from '@/app/ui/HtmlText';
 import { palette, space, typeSize } from '@/app/ui/tokens';
 import type { BankCard } from '@/net/BankCard';
@@ -79,7 +79,7 @@ export function PaymentDetails({
       ) : null}
       <View style={styles.box}>
         <View style={styles.boxHead}>
-          <MaterialIcons name="info-outline" size={16} color={palette.orange} />
+          <MaterialIcon name="info-outline" size={16} color={palette.orange} />
           <Text style={styles.boxTitle}>重要提示</Text>
         </View>
         <Text style={styles.boxLine}>• 为了您的账户安全，每日扣款失败次数最多2次</Text>

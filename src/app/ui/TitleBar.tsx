@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './MaterialIcon';
+import type { MaterialIconName } from './MaterialIcon';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ function useCanGoBack(): boolean {
 
 /** An icon button at the right end of the title bar. */
 export type TitleBarAction = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   label: string;
   onPress: () => void;
   testID?: string;
@@ -75,7 +75,7 @@ export function TitleBar({
           testID="title-bar-back"
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={24} color={foreground} />
+          <MaterialIcon name="arrow-back" size={24} color={foreground} />
         </Pressable>
       ) : null}
       {action ? (
@@ -87,7 +87,7 @@ export function TitleBar({
           testID={action.testID ?? 'title-bar-action'}
           hitSlop={8}
         >
-          <MaterialIcons name={action.icon} size={24} color={foreground} />
+          <MaterialIcon name={action.icon} size={24} color={foreground} />
         </Pressable>
       ) : null}
     </View>

@@ -1,6 +1,6 @@
 // The flat toasts (error, success, info) and the plain centred toast, written here because the
 // app needs exact display times and one slot per kind, and the layer must sit above dialogs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './MaterialIcon';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,7 +24,7 @@ type PlainToast = { id: number; text: string };
 
 const FADE_MS = 200;
 
-// The toast icons are @expo/vector-icons' MaterialIcons, taken by glyph name.
+// The toast icons are Material Icons glyphs (./MaterialIcon), taken by name.
 // Each toast is tinted with a tenth of its colour over white.
 type KindLook = {
   icon: 'error-outline' | 'check-circle-outline' | 'info-outline';
@@ -164,7 +164,7 @@ function FlatToastView({ toast }: { toast: FlatToast }) {
       testID={`toast-${toast.kind}`}
       accessibilityLiveRegion="polite"
     >
-      <MaterialIcons name={kind.icon} size={24} color={kind.colour} />
+      <MaterialIcon name={kind.icon} size={24} color={kind.colour} />
       <View style={styles.flatTexts}>
         {toast.title !== undefined ? (
           <>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../ui/MaterialIcon';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/app/ui/AppButton';
@@ -21,7 +21,7 @@ export function UpdatePrompt({
   return (
     <DialogFrame radius={10} testID="update-prompt" label="版本更新">
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
-        <MaterialIcons name="system-update" size={56} color={colors.primary} />
+        <MaterialIcon name="system-update" size={56} color={colors.primary} />
         <Text style={styles.text}>
           {'KestroApp已全新升级，为了您的正常使用，请更新到最新版本 v' + latestVersion}
         </Text>

@@ -1,3 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '@/app/ui/MaterialIcon';
 
-export default [MaterialIcons];
+export default [MaterialIcon];
