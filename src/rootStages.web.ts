@@ -27,10 +27,57 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-export async function setUpRoot(): Promise<RootModule> {
-  for (const stage of STAGES) {
-    stage();
-    await nextTask();
+// A finger (or button) held down: no group starts until it is lifted and the tap's handler has
+// run, so the tap is answered at once instead of after the group. A press longer than this is
+// no tap, and the set-up goes on.
+const PRESS_HOLD_MAX_MS = 1000;
+let pressedSince: number | null = null;
+let released: (() => void)[] = [];
+
+function onPointerDown(): void {
+  pressedSince = performance.now();
+}
+
+function onPointerUp(): void {
+  pressedSince = null;
+  // After the click that follows the release, which is where a press is handled.
+  setTimeout(() => {
+    const waiting = released;
+    released = [];
+    for (const resume of waiting) resume();
+  }, 0);
+}
+
+function untilReleased(): Promise<void> {
+  if (pressedSince === null || performance.now() - pressedSince > PRESS_HOLD_MAX_MS) {
+    return Promise.resolve();
   }
-  return require('./pages') as RootModule;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PRESS_HOLD_MAX_MS);
+    released.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+export async function setUpRoot(): Promise<RootModule> {
+  const listen = { capture: true, passive: true } as const;
+  addEventListener('pointerdown', onPointerDown, listen);
+  addEventListener('pointerup', onPointerUp, listen);
+  addEventListener('pointercancel', onPointerUp, listen);
+  try {
+    for (const stage of STAGES) {
+      await nextTask();
+      await untilReleased();
+      stage();
+    }
+    await nextTask();
+    await untilReleased();
+    return require('./pages') as RootModule;
+  } finally {
+    removeEventListener('pointerdown', onPointerDown, listen);
+    removeEventListener('pointerup', onPointerUp, listen);
+    removeEventListener('pointercancel', onPointerUp, listen);
+  }
 }

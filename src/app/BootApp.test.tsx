@@ -11,6 +11,7 @@ import { installPlatformDoubles } from './testing';
 import type { PlatformDoubles } from './testing';
 import { lastWebView } from './web/__fixtures__/WebViewDouble';
 
+import { LocalStore } from '@/net/LocalStore';
 import { Ops } from '@/net/operations';
 
 // The pages the start sequence opens, as stand-ins.
@@ -22,6 +23,8 @@ const mockPost = jest.fn();
 
 jest.mock('@/net/LocalStore', () => ({
   LocalStore: {
+    // As on Android: the store answers only through getText.
+    peekText: jest.fn((): string | null | undefined => undefined),
     getText: jest.fn(async (key: string) => mockStore.get(key) ?? null),
     setText: jest.fn(async (key: string, text: string) => {
       mockStore.set(key, text);
@@ -120,6 +123,23 @@ describe('BootApp', () => {
     expect(dialogTexts()).toEqual(bootDialog);
     startOnly.unmount();
   });
+
+  test.each([
+    ['no consent stored: the dialog', null],
+    ['consent stored: the splash alone', 'true'],
+  ])(
+    'a store that answers at once (the web): the first frame is the screen, %s',
+    (_case, stored) => {
+      jest.mocked(LocalStore.getText).mockClear();
+      jest.mocked(LocalStore.peekText).mockReturnValueOnce(stored);
+      render(<BootApp loadRoot={slowLoader().load} />);
+      // No waiting: the first drawing already shows it, without a read through the store.
+      expect(screen.getByTestId('boot-splash')).toBeTruthy();
+      expect(screen.queryByText('温馨提示') !== null).toBe(stored === null);
+      expect(bootHandover.consentShown()).toBe(stored === null);
+      expect(LocalStore.getText).not.toHaveBeenCalled();
+    },
+  );
 
   test('"同意" before the app has loaded stores consent, then the start page goes on', async () => {
     const loader = slowLoader();

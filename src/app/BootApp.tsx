@@ -74,7 +74,15 @@ export default function BootApp({
 }: {
   loadRoot?: () => Promise<RootModule>;
 }) {
-  const [phase, setPhase] = useState<Phase>('reading');
+  // On the web the stored consent is known at once, so the first frame is already the dialog
+  // (or the splash); elsewhere the first frame waits for the store's answer.
+  const [phase, setPhase] = useState<Phase>(() => {
+    const known = LocalStore.peekText('user_privacy_confirm');
+    if (known === undefined) return 'reading';
+    if (known === null) bootHandover.markConsentShown();
+    return known === null ? 'consent' : 'splash';
+  });
+  const readingFirst = useRef(phase === 'reading');
   const [Root, setRoot] = useState<ComponentType | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [agreed, setAgreed] = useState(false);
@@ -98,6 +106,7 @@ export default function BootApp({
     const stop = bootHandover.onTakeOver(() =>
       setLayer((now) => (now === 'shown' ? 'yielding' : now)),
     );
+    if (!readingFirst.current) return stop;
     LocalStore.getText('user_privacy_confirm').then(
       (consent) => {
         if (consent === null) {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log, registerSecret } from '@/core/log';
+import { readStoredTextNow } from '@/platform/syncStorage';
 import { RecordError } from './RecordError';
 import type { UserInfo } from './UserInfo';
 import { readUserInfo } from './UserInfo';
@@ -119,6 +120,13 @@ function persist(key: StoreKey, write: () => Promise<void>): Promise<boolean> {
 }
 
 export const LocalStore = {
+  /** A plain value at once, when the store or the platform knows it without waiting (the first
+   * screen draws from it); undefined when only getText can tell. Never the token. */
+  peekText(key: Exclude<StoreKey, 'token'>): string | null | undefined {
+    if (memory) return memory.get(key) ?? null;
+    return readStoredTextNow(key);
+  },
+
   getText(key: StoreKey): Promise<string | null> {
     return run((m) => {
       const value = m.get(key) ?? null;

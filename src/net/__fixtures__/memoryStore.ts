@@ -9,6 +9,7 @@ export const storeItems = new Map<StoreKey, string>();
 export function memoryStoreModule() {
   return {
     LocalStore: {
+      peekText: jest.fn((): string | null | undefined => undefined),
       getText: jest.fn(async (key: StoreKey) => storeItems.get(key) ?? null),
       setText: jest.fn(async (key: StoreKey, text: string) => {
         storeItems.set(key, text);
