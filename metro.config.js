@@ -94,7 +94,7 @@ if (expoSerializer) {
 // all of react-native-web (every control the app never draws) in the web build: the stack
 // navigator its InteractionManager (in the start's script), the picker's web item
 // `unstable_createElement` (in the application form's). On the web those imports get a module
-// that exports only that member.
+// of src/platform that exports only that member.
 const NAMESPACE_SHIMS = [
   {
     origin: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]/,

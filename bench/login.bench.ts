@@ -6,7 +6,7 @@
  * talks to the service directly: the journeys' request routing would add the browser driver's
  * own round trips to every request. A seeded member with a credit line, the consent stored.
  *
- *   npm run bench:login [-- --runs 7] [-- --baseline DIR]
+ *   npm run bench:login [-- --runs 7] [-- --baseline DIR] [-- --trace]
  *
  * DIR: a checkout of another version (node_modules linked in), measured in the same run.
  *
@@ -24,7 +24,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PHONE_CONTEXT, ServiceControl } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
-import { median, runsFromArgs } from './measure';
+import { baselineFromArgs, median, runsFromArgs } from './measure';
 import { startService } from '../service/server';
 import { Ops } from '../src/net/operations';
 import { ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
@@ -101,9 +101,14 @@ async function prepareLogin(control: ServiceControl, origin: string, page: Page)
     .click();
 }
 
+/** With `--trace`, the last run of the app is traced (Chrome's trace format, for the Performance
+ * panel of DevTools) into bench/out/login.trace.json. */
+const TRACE_FILE = process.argv.includes('--trace') ? path.join(OUT_DIR, 'login.trace.json') : null;
+
 async function measureOnce(
   browser: Browser,
   { control, origin }: { control: ServiceControl; origin: string },
+  trace = false,
 ): Promise<Run> {
   // A fresh seed: no rate limit left over from the runs before.
   await control.reset();
@@ -116,10 +121,26 @@ async function measureOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await prepareLogin(control, origin, page);
+    // The driver sets up its own script in the page the first time it waits on a condition
+    // there: done now, so that 60–80 ms of the driver's work do not count as the app's.
+    await page.waitForFunction(() => true);
     await page.evaluate(() => {
       performance.clearResourceTimings();
       (window as unknown as { __armTap: () => void }).__armTap();
     });
+    if (trace) {
+      await browser.startTracing(page, {
+        // What the Performance panel records.
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'blink.user_timing',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
     await page
       .getByRole('button', { name: /^登\s*录$/ })
       .last()
@@ -127,6 +148,10 @@ async function measureOnce(
     await page.waitForFunction(() => (window as { __cardPaintMs?: number }).__cardPaintMs, null, {
       timeout: 60_000,
     });
+    if (trace && TRACE_FILE) {
+      mkdirSync(OUT_DIR, { recursive: true });
+      writeFileSync(TRACE_FILE, await browser.stopTracing());
+    }
     const seen = await page.evaluate(() => {
       const w = window as unknown as { __tapMs: number; __cardPaintMs: number };
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -172,11 +197,6 @@ type Subject = { name: string; projectRoot: string; port: number; results: Run[]
 
 /** `--baseline DIR`: a checkout of another version of the app (with node_modules linked in),
  * measured in the same run, its runs alternating with ours, so that both see the same load. */
-function baselineFromArgs(): string | null {
-  const i = process.argv.indexOf('--baseline');
-  return i >= 0 ? path.resolve(process.argv[i + 1]) : null;
-}
-
 /** The export of `subject`, built (when stale) for its own port, and its service. */
 async function startSubject(subject: Subject) {
   const origin = `http://127.0.0.1:${subject.port}`;
@@ -273,8 +293,10 @@ async function main(): Promise<void> {
     // One warm-up each (disk cache of the machine, JIT of the browser and of the service).
     for (const [i] of subjects.entries()) await measureOnce(browser, started[i]);
     for (let run = 0; run < runs; run++) {
-      for (const [i, s] of subjects.entries())
-        s.results.push(await measureOnce(browser, started[i]));
+      for (const [i, s] of subjects.entries()) {
+        const last = run === runs - 1 && s.name === 'app';
+        s.results.push(await measureOnce(browser, started[i], last && TRACE_FILE !== null));
+      }
     }
   } finally {
     await browser.close();

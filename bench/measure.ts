@@ -50,3 +50,9 @@ export function runsFromArgs(fallback: number): number {
   if (!Number.isInteger(n) || n < 1) throw new Error('--runs needs a positive whole number');
   return n;
 }
+
+/** `--baseline DIR` from the command line: a checkout of another version to measure side by side. */
+export function baselineFromArgs(): string | null {
+  const i = process.argv.indexOf('--baseline');
+  return i >= 0 ? path.resolve(process.argv[i + 1]) : null;
+}

@@ -6,7 +6,9 @@
  * and the next frame; the login page's paint; the long tasks in between; and the JavaScript:
  * the first script, what loaded before the login page painted, every chunk.
  *
- *   npm run bench:startup [-- --runs 5]
+ *   npm run bench:startup [-- --runs 5] [-- --baseline DIR]
+ *
+ * DIR: a checkout of another version (node_modules linked in), measured in the same run.
  *
  * Targets (TARGET below): first paint ≤ 1.2× the floor's, login page ≤ 2× the floor's first
  * paint, no task over 100 ms in between, the tap answered within 100 ms, the first script
@@ -28,7 +30,7 @@ import type { Browser } from 'playwright-core';
 
 import { APP_ORIGIN } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
-import { median, runsFromArgs } from './measure';
+import { baselineFromArgs, median, runsFromArgs } from './measure';
 import { startService } from '../service/server';
 import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 
@@ -315,47 +317,12 @@ function fileSizes(distDir: string, files: string[]): { raw: number; gzip: numbe
   return { raw, gzip };
 }
 
-async function main(): Promise<void> {
-  const runs = runsFromArgs(5);
-  console.log('building the app (when stale) and the floor app …');
-  await ensureWebBuild({ log: (l) => console.log(`  ${l}`) });
-  mkdirSync(OUT_DIR, { recursive: true });
-  await ensureWebBuild({
-    projectRoot: FLOOR_APP,
-    outDir: FLOOR_DIST,
-    force: true,
-    log: (l) => console.log(`  floor: ${l}`),
-  });
+type Subject = { name: string; dist: string; runs: PageFigures[] };
 
-  const service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    dbFile: ':memory:',
-    log: () => undefined,
-  });
-  const serviceUrl = service.url.replace(/\/$/, '');
-  const floorServer = await serve(FLOOR_DIST);
-  const appServer = await serve(DIST_DIR);
-  const floorRuns: PageFigures[] = [];
-  const appRuns: PageFigures[] = [];
-  const browser = await launchChromium();
-  try {
-    const floorRun = () => measureOnce(browser, floorServer.url, { tapAgree: false });
-    const appRun = () => measureOnce(browser, appServer.url, { tapAgree: true, serviceUrl });
-    // One warm-up each (disk cache of the machine, JIT of the browser), then alternate.
-    await floorRun();
-    await appRun();
-    for (let i = 0; i < runs; i++) {
-      floorRuns.push(await floorRun());
-      appRuns.push(await appRun());
-    }
-  } finally {
-    await browser.close();
-    await Promise.all([floorServer.close(), appServer.close(), service.close()]);
-  }
-
-  const fb = bundleSize(FLOOR_DIST);
-  const ab = bundleSize(DIST_DIR);
+/** The figures of one subject against the floor's, printed and returned for startup.json. */
+function summarise(subject: Subject, floorRuns: PageFigures[], fb: Bundle) {
+  const { dist, runs: appRuns } = subject;
+  const ab = bundleSize(dist);
   const floorPaint = median(floorRuns.map((r) => r.dialogPaintMs));
   const appPaint = median(appRuns.map((r) => r.dialogPaintMs));
   const loginPaint = median(appRuns.map((r) => r.loginPaintMs as number));
@@ -364,28 +331,21 @@ async function main(): Promise<void> {
   const handlerMs = taps.map((t) => t.handlerMs - t.downMs);
   const frameMs = taps.map((t) => t.frameMs - t.downMs);
   // What the login page needed: every script any run fetched before it painted.
-  const beforeLogin = fileSizes(DIST_DIR, [...new Set(appRuns.flatMap((r) => r.scripts))]);
-  const jsDir = path.join(DIST_DIR, '_expo', 'static', 'js', 'web');
+  const beforeLogin = fileSizes(dist, [...new Set(appRuns.flatMap((r) => r.scripts))]);
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
   const chunks = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
-    .map((f) => ({ file: f, ...fileSizes(DIST_DIR, [f]) }))
+    .map((f) => ({ file: f, ...fileSizes(dist, [f]) }))
     .sort((a, b) => b.raw - a.raw);
-
   const result = {
-    date: new Date().toISOString(),
-    runs,
-    cpuSlowdown: CPU_SLOWDOWN,
-    floor: { firstPaintMs: floorRuns.map((r) => r.dialogPaintMs), bundle: fb },
-    app: {
-      firstPaintMs: appRuns.map((r) => r.dialogPaintMs),
-      loginPaintMs: appRuns.map((r) => r.loginPaintMs),
-      longestTaskMs: longest,
-      tapToHandlerMs: handlerMs,
-      tapToFrameMs: frameMs,
-      bundle: ab,
-      beforeLogin,
-      chunks,
-    },
+    firstPaintMs: appRuns.map((r) => r.dialogPaintMs),
+    loginPaintMs: appRuns.map((r) => r.loginPaintMs),
+    longestTaskMs: longest,
+    tapToHandlerMs: handlerMs,
+    tapToFrameMs: frameMs,
+    bundle: ab,
+    beforeLogin,
+    chunks,
     firstPaintRatio: appPaint / floorPaint,
     loginPaintRatio: loginPaint / floorPaint,
     firstScriptRatioRaw: ab.entryRaw / fb.entryRaw,
@@ -395,24 +355,22 @@ async function main(): Promise<void> {
     bundleRatioRaw: ab.raw / fb.raw,
     bundleRatioGzip: ab.gzip / fb.gzip,
   };
-  mkdirSync(OUT_DIR, { recursive: true });
-  writeFileSync(path.join(OUT_DIR, 'startup.json'), JSON.stringify(result, null, 2));
 
   const ms = (n: number) => `${Math.round(n)} ms`;
   const list = (v: number[]) => v.map(ms).join(', ');
   const x = (n: number) => `${n.toFixed(2)}×`;
   const within = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  const name = subject.name.padEnd(5);
   console.log('');
-  console.log(`${runs} cold first starts each, CPU ${CPU_SLOWDOWN}× slower, 390×844; medians:`);
+  console.log(`== ${subject.name}`);
   console.log(`first paint (consent dialog)`);
-  console.log(`  floor  ${ms(floorPaint)}   (${list(floorRuns.map((r) => r.dialogPaintMs))})`);
-  console.log(`  app    ${ms(appPaint)}   (${list(appRuns.map((r) => r.dialogPaintMs))})`);
+  console.log(`  ${name}  ${ms(appPaint)}   (${list(appRuns.map((r) => r.dialogPaintMs))})`);
   console.log(
     `  ratio  ${x(result.firstPaintRatio)} (target ≤ ${TARGET.firstPaint}×): ${within(result.firstPaintRatio <= TARGET.firstPaint)}`,
   );
   console.log(`login page painted ("同意" tapped at the first paint)`);
   console.log(
-    `  app    ${ms(loginPaint)}   (${list(appRuns.map((r) => r.loginPaintMs as number))})`,
+    `  ${name}  ${ms(loginPaint)}   (${list(appRuns.map((r) => r.loginPaintMs as number))})`,
   );
   console.log(
     `  ratio to the floor's first paint ${x(result.loginPaintRatio)} (target ≤ ${TARGET.loginPaint}×): ${within(result.loginPaintRatio <= TARGET.loginPaint)}`,
@@ -427,16 +385,85 @@ async function main(): Promise<void> {
   console.log('JavaScript:');
   console.log(`  floor first script         ${kbs({ raw: fb.entryRaw, gzip: fb.entryGzip })}`);
   console.log(
-    `  app first script           ${kbs({ raw: ab.entryRaw, gzip: ab.entryGzip })}  ${x(result.firstScriptRatioRaw)} / ${x(result.firstScriptRatioGzip)} (target ≤ ${TARGET.firstScript}×): ${within(Math.max(result.firstScriptRatioRaw, result.firstScriptRatioGzip) <= TARGET.firstScript)}`,
+    `  ${name} first script           ${kbs({ raw: ab.entryRaw, gzip: ab.entryGzip })}  ${x(result.firstScriptRatioRaw)} / ${x(result.firstScriptRatioGzip)} (target ≤ ${TARGET.firstScript}×): ${within(Math.max(result.firstScriptRatioRaw, result.firstScriptRatioGzip) <= TARGET.firstScript)}`,
   );
   console.log(
-    `  app before the login page  ${kbs(beforeLogin)}  ${x(result.beforeLoginRatioRaw)} / ${x(result.beforeLoginRatioGzip)} (target ≤ ${TARGET.beforeLogin}×): ${within(Math.max(result.beforeLoginRatioRaw, result.beforeLoginRatioGzip) <= TARGET.beforeLogin)}`,
+    `  ${name} before the login page  ${kbs(beforeLogin)}  ${x(result.beforeLoginRatioRaw)} / ${x(result.beforeLoginRatioGzip)} (target ≤ ${TARGET.beforeLogin}×): ${within(Math.max(result.beforeLoginRatioRaw, result.beforeLoginRatioGzip) <= TARGET.beforeLogin)}`,
   );
   console.log(
-    `  app all scripts            ${kbs(ab)} in ${ab.files} files  ${x(result.bundleRatioRaw)} / ${x(result.bundleRatioGzip)}`,
+    `  ${name} all scripts            ${kbs(ab)} in ${ab.files} files  ${x(result.bundleRatioRaw)} / ${x(result.bundleRatioGzip)}`,
   );
   console.log('  chunks:');
   for (const c of chunks) console.log(`    ${c.file.padEnd(48)} ${kbs(c)}`);
+  return result;
+}
+
+async function main(): Promise<void> {
+  const runs = runsFromArgs(5);
+  const baseline = baselineFromArgs();
+  console.log('building the app (when stale) and the floor app …');
+  await ensureWebBuild({ log: (l) => console.log(`  ${l}`) });
+  mkdirSync(OUT_DIR, { recursive: true });
+  await ensureWebBuild({
+    projectRoot: FLOOR_APP,
+    outDir: FLOOR_DIST,
+    force: true,
+    log: (l) => console.log(`  floor: ${l}`),
+  });
+  const subjects: Subject[] = [{ name: 'app', dist: DIST_DIR, runs: [] }];
+  if (baseline) {
+    const dist = path.join(OUT_DIR, 'baseline');
+    await ensureWebBuild({
+      projectRoot: baseline,
+      outDir: dist,
+      force: true,
+      log: (l) => console.log(`  baseline: ${l}`),
+    });
+    subjects.unshift({ name: 'base', dist, runs: [] });
+  }
+
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: ':memory:',
+    log: () => undefined,
+  });
+  const serviceUrl = service.url.replace(/\/$/, '');
+  const floorServer = await serve(FLOOR_DIST);
+  const servers = await Promise.all(subjects.map((s) => serve(s.dist)));
+  const floorRuns: PageFigures[] = [];
+  const browser = await launchChromium();
+  try {
+    const floorRun = () => measureOnce(browser, floorServer.url, { tapAgree: false });
+    const appRun = (i: number) =>
+      measureOnce(browser, servers[i].url, { tapAgree: true, serviceUrl });
+    // One warm-up each (disk cache of the machine, JIT of the browser), then alternate.
+    await floorRun();
+    for (const [i] of subjects.entries()) await appRun(i);
+    for (let r = 0; r < runs; r++) {
+      floorRuns.push(await floorRun());
+      for (const [i, s] of subjects.entries()) s.runs.push(await appRun(i));
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([floorServer.close(), ...servers.map((s) => s.close()), service.close()]);
+  }
+
+  const fb = bundleSize(FLOOR_DIST);
+  const floorPaint = median(floorRuns.map((r) => r.dialogPaintMs));
+  console.log('');
+  console.log(`${runs} cold first starts each, CPU ${CPU_SLOWDOWN}× slower, 390×844; medians:`);
+  console.log(
+    `floor first paint  ${Math.round(floorPaint)} ms   (${floorRuns.map((r) => `${Math.round(r.dialogPaintMs)} ms`).join(', ')})`,
+  );
+  const result = {
+    date: new Date().toISOString(),
+    runs,
+    cpuSlowdown: CPU_SLOWDOWN,
+    floor: { firstPaintMs: floorRuns.map((r) => r.dialogPaintMs), bundle: fb },
+    ...Object.fromEntries(subjects.map((s) => [s.name, summarise(s, floorRuns, fb)])),
+  };
+  writeFileSync(path.join(OUT_DIR, 'startup.json'), JSON.stringify(result, null, 2));
 }
 
 main().catch((err: unknown) => {

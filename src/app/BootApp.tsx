@@ -158,7 +158,11 @@ export default function BootApp({
           {/* Nothing but the background until the consent has been read: the store answers
               within a frame, and drawing the splash first would only hold the dialog back. */}
           {phase === 'reading' ? null : <StartSplash testID="boot-splash" />}
-          {phase === 'consent' && !agreed ? <BootConsent onAgreed={() => setAgreed(true)} /> : null}
+          {phase === 'consent' && !agreed ? (
+            // The dialog goes in a transition: the tap is answered (the consent stored, the
+            // pressed button drawn) before the drawing that takes the dialog away.
+            <BootConsent onAgreed={() => startTransition(() => setAgreed(true))} />
+          ) : null}
           {loadFailed ? (
             <LoadFailure
               look="toast"
