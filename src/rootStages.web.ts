@@ -13,6 +13,7 @@ const STAGES: (() => unknown)[] = [
   () => require('./lazy/stages/animated'),
   () => require('./lazy/stages/lists'),
   () => require('./lazy/stages/controls'),
+  () => require('./lazy/stages/navigationCore'),
   () => require('./lazy/stages/navigation'),
   () => require('./lazy/stages/safeArea'),
   () => require('./lazy/stages/screens'),

@@ -147,7 +147,8 @@ describe('BootApp', () => {
     await advance(0);
     fireEvent.press(screen.getByText('同意'));
     expect(mockStore.get('user_privacy_confirm')).toBe('true');
-    // The dialog closes at once; the splash stays until the app has loaded.
+    // The dialog closes in the next frame; the splash stays until the app has loaded.
+    await advance(50);
     expect(screen.queryByText('温馨提示')).toBeNull();
     expect(screen.getByTestId('boot-splash')).toBeTruthy();
     await advance(0);

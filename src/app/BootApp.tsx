@@ -86,6 +86,11 @@ export default function BootApp({
   const [Root, setRoot] = useState<ComponentType | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [agreed, setAgreed] = useState(false);
+  // The tap is answered first (the consent stored, the pressed button drawn); the dialog goes
+  // in the frame after, in a transition.
+  const closeConsent = useCallback(() => {
+    requestAnimationFrame(() => setTimeout(() => startTransition(() => setAgreed(true)), 0));
+  }, []);
   // 'yielding': the start page's dialog takes taps now; this layer stops taking new ones but
   // stays a moment, so that a press begun on it before the hand-over still completes.
   const [layer, setLayer] = useState<'shown' | 'yielding' | 'gone'>('shown');
@@ -158,11 +163,7 @@ export default function BootApp({
           {/* Nothing but the background until the consent has been read: the store answers
               within a frame, and drawing the splash first would only hold the dialog back. */}
           {phase === 'reading' ? null : <StartSplash testID="boot-splash" />}
-          {phase === 'consent' && !agreed ? (
-            // The dialog goes in a transition: the tap is answered (the consent stored, the
-            // pressed button drawn) before the drawing that takes the dialog away.
-            <BootConsent onAgreed={() => startTransition(() => setAgreed(true))} />
-          ) : null}
+          {phase === 'consent' && !agreed ? <BootConsent onAgreed={closeConsent} /> : null}
           {loadFailed ? (
             <LoadFailure
               look="toast"
