@@ -10,8 +10,8 @@ import type { RootModule } from './app/BootApp';
 
 const STAGES: (() => unknown)[] = [
   () => require('./lazy/stages/cipher'),
-  () => require('./lazy/stages/animated'),
   () => require('./lazy/stages/lists'),
+  () => require('./lazy/stages/animated'),
   () => require('./lazy/stages/controls'),
   () => require('./lazy/stages/navigationCore'),
   () => require('./lazy/stages/navigation'),

@@ -1,7 +1,7 @@
 // Pages whose code is fetched when first needed (the web build splits them into chunks of their
 // own). A group is one chunk: its pages load together, and `preload` fetches it ahead of time so
 // that the first open draws the page at once.
-import { createElement, useEffect, useState } from 'react';
+import { createElement, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
@@ -41,7 +41,9 @@ export function lazyGroup<M extends Record<string, unknown>>(load: () => Promise
         let live = true;
         preload().then(
           () => {
-            if (live) setLoadedNow(true);
+            // The page's first drawing as a transition: React draws it in slices, between which
+            // the browser paints and takes input, instead of in one long task.
+            if (live) startTransition(() => setLoadedNow(true));
           },
           (e: unknown) => {
             log.error(`loading ${name} failed: `, e);
