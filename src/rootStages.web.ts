@@ -50,11 +50,10 @@ function onPointerUp(): void {
 }
 
 function untilReleased(): Promise<void> {
-  if (pressedSince === null || performance.now() - pressedSince > PRESS_HOLD_MAX_MS) {
-    return Promise.resolve();
-  }
+  const heldMs = pressedSince === null ? Infinity : performance.now() - pressedSince;
+  if (heldMs > PRESS_HOLD_MAX_MS) return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, PRESS_HOLD_MAX_MS);
+    const timer = setTimeout(resolve, PRESS_HOLD_MAX_MS - heldMs);
     released.push(() => {
       clearTimeout(timer);
       resolve();

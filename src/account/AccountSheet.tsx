@@ -14,11 +14,9 @@ export const CANCELLATION_NOTICE =
 
 const SHEET_HEIGHT = 120;
 
-type IconName = MaterialIconName;
-
 function SheetEntry(props: {
   label: string;
-  icon: IconName;
+  icon: MaterialIconName;
   colour: string;
   testID: string;
   onPress: () => void;

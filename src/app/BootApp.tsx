@@ -79,8 +79,9 @@ export default function BootApp({
   const [phase, setPhase] = useState<Phase>(() => {
     const known = LocalStore.peekText('user_privacy_confirm');
     if (known === undefined) return 'reading';
-    if (known === null) bootHandover.markConsentShown();
-    return known === null ? 'consent' : 'splash';
+    if (known !== null) return 'splash';
+    bootHandover.markConsentShown();
+    return 'consent';
   });
   const readingFirst = useRef(phase === 'reading');
   const [Root, setRoot] = useState<ComponentType | null>(null);

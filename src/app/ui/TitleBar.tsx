@@ -1,5 +1,3 @@
-import { MaterialIcon } from './MaterialIcon';
-import type { MaterialIconName } from './MaterialIcon';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +5,8 @@ import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { MaterialIcon } from './MaterialIcon';
+import type { MaterialIconName } from './MaterialIcon';
 import { TITLE_BAR_HEIGHT, colors } from './theme';
 import { palette, textScale } from './tokens';
 

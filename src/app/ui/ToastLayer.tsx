@@ -1,11 +1,11 @@
 // The flat toasts (error, success, info) and the plain centred toast, written here because the
 // app needs exact display times and one slot per kind, and the layer must sit above dialogs.
-import { MaterialIcon } from './MaterialIcon';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Scope } from '@/core/scope';
+import { MaterialIcon } from './MaterialIcon';
 import { palette } from './tokens';
 
 export type ToastOptions = { title?: string; durationMs?: number };

@@ -1,8 +1,8 @@
-import { MaterialIcon } from '../ui/MaterialIcon';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/app/ui/AppButton';
 import { DialogFrame } from '@/app/ui/DialogView';
+import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { colors } from '@/app/ui/theme';
 
 /** The update prompt's content. The icon font of @expo/vector-icons has no glyph at the
