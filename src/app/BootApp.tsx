@@ -88,9 +88,10 @@ export default function BootApp({
   const [loadFailed, setLoadFailed] = useState(false);
   const [agreed, setAgreed] = useState(false);
   // The tap is answered first (the consent stored, the pressed button drawn); the dialog goes
-  // in the frame after, in a transition.
+  // in the frame after. Not as a transition: it would wait for the app's own drawing, which is
+  // one, and the dialog would stay up after the tap until the app had loaded.
   const closeConsent = useCallback(() => {
-    requestAnimationFrame(() => setTimeout(() => startTransition(() => setAgreed(true)), 0));
+    requestAnimationFrame(() => setTimeout(() => setAgreed(true), 0));
   }, []);
   // 'yielding': the start page's dialog takes taps now; this layer stops taking new ones but
   // stays a moment, so that a press begun on it before the hand-over still completes.

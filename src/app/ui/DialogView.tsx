@@ -1,10 +1,11 @@
 // The look of the shared dialogs, kept free of the navigator so the boot layer can draw the
 // consent dialog before the rest of the app has loaded.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
 import { useAppWindow } from './appWidth';
+import { PressTarget } from './PressTarget';
 
 const DIVIDER = 'rgba(240, 240, 240, 0.941)';
 
@@ -72,15 +73,16 @@ function DialogButton({
   testID: string;
 }) {
   return (
-    <Pressable
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    <PressTarget
+      style={styles.button}
+      pressedStyle={styles.buttonPressed}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
     >
       <Text style={[styles.buttonText, highlighted && styles.buttonTextHighlighted]}>{text}</Text>
-    </Pressable>
+    </PressTarget>
   );
 }
 
