@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { setLogSink } from '@/core/log';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
@@ -333,6 +334,39 @@ describe('calculation', () => {
     await settle();
     expect(screen.getByTestId('down-payment').props.value).toBe('5000');
     expect(page.bodiesOf(CALC).at(-1)).toMatchObject({ downPayment: '5000' });
+  });
+});
+
+describe('taps and focus', () => {
+  /** A press as the browser delivers it: the element under the finger is the target, and the
+   * click bubbles from an input up to the form's press handler. */
+  const pressIn = (tag: 'input' | 'div') => ({
+    nativeEvent: {
+      target: { closest: (sel: string) => (tag === 'input' && /input/.test(sel) ? {} : null) },
+    },
+  });
+
+  test('a tap inside a field keeps its focus; a tap outside takes it, and only that calculates', async () => {
+    const page = await openForm({ [CALC]: () => ok({ downPayment: '600', monthRepay: '1' }) });
+    // Putting the keyboard away takes the focus from the field that has it: the price here.
+    const dismiss = jest
+      .spyOn(Keyboard, 'dismiss')
+      .mockImplementation(() => fireEvent(screen.getByTestId('goods-amount'), 'blur'));
+    for (const id of ['goods-amount', 'model-name', 'address', 'contact-name', 'contact-mobile']) {
+      fireEvent.press(screen.getByTestId(id), pressIn('input'));
+    }
+    await settle();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(page.bodiesOf(CALC)).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('goods-amount'), '6000');
+    fireEvent.press(screen.getByText('分期信息'), pressIn('div'));
+    await settle();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(page.bodiesOf(CALC)).toEqual([
+      { memberNo: 'KM6', goodsAmount: '6000', loanPeriod: 6, downPayment: '' },
+    ]);
+    dismiss.mockRestore();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { settings } from '@/core/settings';
@@ -47,6 +47,7 @@ import {
 } from './calculation';
 import { AreaPicker, ChipSelector, FormRow, LabeledInput, OptionSelector } from './FormControls';
 import { useFormNotice } from './FormNotice';
+import { KeyboardDismissArea } from './KeyboardDismissArea';
 import {
   buildLoanApplication,
   canTakeOver,
@@ -588,7 +589,7 @@ export function OrderConfirmPage() {
         keyboardShouldPersistTaps="handled"
         testID="order-form"
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.sections}>
+        <KeyboardDismissArea style={styles.sections}>
           <Text style={styles.sectionTitle}>分期信息</Text>
           <View style={styles.card}>
             <View style={styles.priceBlock}>
@@ -774,7 +775,7 @@ export function OrderConfirmPage() {
           >
             <Text style={styles.nextText}>下一步</Text>
           </Pressable>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       {notice.element}
     </View>
