@@ -33,6 +33,46 @@ const layerZones = [
   })),
 ];
 
+// Browser journeys use the app as hands do: text goes in through a tap and the keys
+// (`typeInto` in e2e/harness.ts), a drop-down is picked by a tap and the arrow keys
+// (`chooseOption`), and a tap is a real click on what is visible. These are the ways a test could
+// write into the page behind the app's back instead.
+const WRITES_INTO_THE_PAGE =
+  /^(value|valueAsNumber|checked|selected|selectedIndex|textContent|innerText|innerHTML)$/;
+const IN_PAGE_SCRIPT = /^(evaluate|evaluateAll|evaluateHandle|\$eval|\$\$eval|addInitScript)$/;
+const handsOnly = [
+  {
+    selector: "CallExpression[callee.property.name='fill']",
+    message:
+      'Enter text with typeInto(field, text) (a tap and the keys), never fill(); for an array of copies write Array.from({ length: n }, () => x).',
+  },
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(selectOption|setInputFiles|setChecked|dispatchEvent|selectText)$/]',
+    message:
+      'A person cannot do that: tap and type (typeInto), pick a drop-down entry with chooseOption, tap a toggle with click().',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name=/^(type|press|focus|blur)$/][callee.object.property.name!='keyboard'][callee.object.name!='keyboard']",
+    message:
+      'Focus comes from a tap, keys from page.keyboard: use typeInto(field, text), or click() then page.keyboard.press().',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name=/^(click|dblclick|tap|check|uncheck|hover)$/] Property[key.name='force']",
+    message: 'A tap lands on what is visible: no forced clicks.',
+  },
+  {
+    selector: `CallExpression[callee.property.name=${IN_PAGE_SCRIPT}] AssignmentExpression[left.property.name=${WRITES_INTO_THE_PAGE}]`,
+    message: "Never set a field's value from the test: tap the field and type (typeInto).",
+  },
+  {
+    selector: `CallExpression[callee.property.name=${IN_PAGE_SCRIPT}] CallExpression[callee.property.name=/^(click|focus|blur|submit|requestSubmit|dispatchEvent|setRangeText|execCommand)$/]`,
+    message: 'Never tap, focus or type from a script in the page: click() and page.keyboard do it.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -49,5 +89,9 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...handsOnly] },
   },
 ]);

@@ -6,7 +6,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, journeyHarness, loggedInPage, shot } from './harness';
+import {
+  APP_ORIGIN,
+  chooseOption,
+  eventually,
+  journeyHarness,
+  loggedInPage,
+  shot,
+  typeInto,
+} from './harness';
 import { Ops } from '../src/net/operations';
 
 // These journeys do not look at the start wait: the export with the short one.
@@ -52,7 +60,7 @@ async function selectedText(page: Page, testID: string): Promise<string> {
 }
 
 async function typePrice(page: Page, price: string): Promise<void> {
-  await page.getByTestId('goods-amount').fill(price);
+  await typeInto(page.getByTestId('goods-amount'), price);
   // Leaving the field: a tap on the section title.
   await page.getByText('分期信息', { exact: true }).click();
   await loadingGone(page);
@@ -114,15 +122,15 @@ describe('the application form', () => {
     );
     assert.equal(await page.getByTestId('down-minus').getAttribute('aria-disabled'), 'true');
 
-    await select(page, 'period').selectOption({ label: '12期' });
+    await chooseOption(select(page, 'period'), '12期');
     await loadingGone(page);
-    await select(page, 'goods-type').selectOption({ index: 0 });
+    await chooseOption(select(page, 'goods-type'), 0);
     const brands = await select(page, 'brand').locator('option').allTextContents();
     assert.ok(brands.includes('华为'), `brands: ${brands.join(',')}`);
-    await select(page, 'brand').selectOption({ label: '华为' });
-    await page.getByTestId('model-name').fill('Mate 60 Pro');
-    await select(page, 'phone-memory').selectOption({ index: 1 });
-    await select(page, 'phone-ram').selectOption({ index: 1 });
+    await chooseOption(select(page, 'brand'), '华为');
+    await typeInto(page.getByTestId('model-name'), 'Mate 60 Pro');
+    await chooseOption(select(page, 'phone-memory'), 1);
+    await chooseOption(select(page, 'phone-ram'), 1);
     const storage = await selectedText(page, 'phone-memory');
     assert.ok(storage !== '' && storage !== '请选择');
 
@@ -132,7 +140,7 @@ describe('the application form', () => {
     await firstService.click();
     const down = Number(await page.getByTestId('down-payment').inputValue());
     const over = (down * 0.7 + 0.01).toFixed(2);
-    await page.getByTestId('value-add-amount').fill(over);
+    await typeInto(page.getByTestId('value-add-amount'), over);
     await confirmNext(page);
     const limit = (down * 7) / 10;
     await formNotice(page).waitFor();
@@ -179,22 +187,22 @@ describe('the application form', () => {
 
     const provinces = await select(page, 'area-province').locator('option').allTextContents();
     const target = provinces.find((p) => p.startsWith('浙江')) ?? provinces[1];
-    await select(page, 'area-province').selectOption({ label: target });
+    await chooseOption(select(page, 'area-province'), target);
     await eventually(
       async () => (await selectedText(page, 'area-region')) !== '请选择',
       'the districts of the new province',
     );
-    await select(page, 'area-city').selectOption({ index: 0 });
+    await chooseOption(select(page, 'area-city'), 0);
     const districts = await select(page, 'area-region').locator('option').allTextContents();
-    await select(page, 'area-region').selectOption({ index: Math.min(1, districts.length - 1) });
+    await chooseOption(select(page, 'area-region'), Math.min(1, districts.length - 1));
     await page.getByTestId('contact-relationship').scrollIntoViewIfNeeded();
     await shot(page, 'apply-06-address');
 
     await typePrice(page, '4999');
-    await page.getByTestId('model-name').fill('iPhone 15');
-    await page.getByTestId('address').fill('湖滨路23号3单元502');
-    await page.getByTestId('contact-name').fill('孙明');
-    await page.getByTestId('contact-mobile').fill('13957112233');
+    await typeInto(page.getByTestId('model-name'), 'iPhone 15');
+    await typeInto(page.getByTestId('address'), '湖滨路23号3单元502');
+    await typeInto(page.getByTestId('contact-name'), '孙明');
+    await typeInto(page.getByTestId('contact-mobile'), '13957112233');
     await confirmNext(page);
     await page.getByText('用信审批', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText('登录成功').waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { eventually, journeyHarness, loggedInPage, shot } from './harness';
+import { eventually, journeyHarness, loggedInPage, shot, typeInto } from './harness';
 import { tab } from './ui';
 import { Ops } from '../src/net/operations';
 
@@ -62,9 +62,9 @@ describe('bank cards', () => {
     await shot(page, 'cards-01-empty-list');
     await page.getByText('添加银行卡', { exact: true }).click();
     await page.getByText('绑定银行卡', { exact: true }).last().waitFor();
-    await page.getByPlaceholder('姓名').fill('王小明');
-    await page.getByPlaceholder('持卡人本人银行卡号').fill('6228480123456789');
-    await page.getByPlaceholder('银行预留手机号').fill('13800000002');
+    await typeInto(page.getByPlaceholder('姓名'), '王小明');
+    await typeInto(page.getByPlaceholder('持卡人本人银行卡号'), '6228480123456789');
+    await typeInto(page.getByPlaceholder('银行预留手机号'), '13800000002');
     await page.getByText('获取短信验证码').click();
     // the service's message, once from the client and once from the page
     await page.getByText('请先完成实名认证').first().waitFor();
@@ -78,18 +78,18 @@ describe('bank cards', () => {
     await page.getByText('添加银行卡', { exact: true }).click();
     await page.getByText('请添加常用银行卡，', { exact: true }).waitFor();
 
-    await page.getByPlaceholder('姓名').fill('陈静');
-    await page.getByPlaceholder('持卡人本人银行卡号').fill('6228 4801 2345 6789');
+    await typeInto(page.getByPlaceholder('姓名'), '陈静');
+    await typeInto(page.getByPlaceholder('持卡人本人银行卡号'), '6228 4801 2345 6789');
     assert.equal(
       await page.getByPlaceholder('持卡人本人银行卡号').inputValue(),
       '6228480123456789',
     );
-    await page.getByPlaceholder('银行预留手机号').fill(mobile);
+    await typeInto(page.getByPlaceholder('银行预留手机号'), mobile);
     const before = await lastSmsCode(mobile);
     await page.getByText('获取短信验证码').click();
     await page.getByText('短信验证码已发送').first().waitFor();
     const code = await newSmsCode(mobile, before);
-    await page.getByPlaceholder('请输入验证码').fill(code);
+    await typeInto(page.getByPlaceholder('请输入验证码'), code);
     await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
     await page.getByText('短信验证码已发送').last().waitFor({ state: 'detached' });
     await shot(page, 'cards-02-bind-form');
@@ -159,10 +159,10 @@ describe('bank cards', () => {
     assert.equal(await number.inputValue(), '6217 **** **** 0435');
     assert.equal(await name.isEditable(), false);
     assert.equal(await number.isEditable(), false);
-    await page.getByPlaceholder('银行预留手机号').fill(mobile);
+    await typeInto(page.getByPlaceholder('银行预留手机号'), mobile);
     await page.getByText('获取短信验证码').click();
     const code = await newSmsCode(mobile, null);
-    await page.getByPlaceholder('请输入验证码').fill(code);
+    await typeInto(page.getByPlaceholder('请输入验证码'), code);
     await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
     await shot(page, 'cards-07-rebind-form');
     await page.getByRole('button', { name: '提交' }).click();

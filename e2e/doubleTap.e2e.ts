@@ -6,7 +6,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, fillSmsLogin, journeyHarness, loginButton, shot } from './harness';
+import {
+  APP_ORIGIN,
+  eventually,
+  fillSmsLogin,
+  journeyHarness,
+  loginButton,
+  shot,
+  typeInto,
+} from './harness';
 import { homeGreeting, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
@@ -80,13 +88,13 @@ describe('a second tap while the first request is out', () => {
           .evaluate((s: HTMLSelectElement) => s.options[s.selectedIndex]?.text ?? '')) !== '请选择',
       'districts',
     );
-    await page.getByTestId('goods-amount').fill('4999');
+    await typeInto(page.getByTestId('goods-amount'), '4999');
     await page.getByText('分期信息', { exact: true }).click();
     await page.getByText(/加载中/).waitFor({ state: 'detached' });
-    await page.getByTestId('model-name').fill('iPhone 15');
-    await page.getByTestId('address').fill('湖滨路23号3单元502');
-    await page.getByTestId('contact-name').fill('孙明');
-    await page.getByTestId('contact-mobile').fill('13957112233');
+    await typeInto(page.getByTestId('model-name'), 'iPhone 15');
+    await typeInto(page.getByTestId('address'), '湖滨路23号3单元502');
+    await typeInto(page.getByTestId('contact-name'), '孙明');
+    await typeInto(page.getByTestId('contact-mobile'), '13957112233');
 
     await slow(Ops.loanApply.path);
     const submit = async () => {
@@ -111,16 +119,16 @@ describe('a second tap while the first request is out', () => {
     await tab(page, '我的').click();
     await page.getByTestId('mine-cards').click();
     await page.getByText('添加银行卡', { exact: true }).click();
-    await page.getByPlaceholder('姓名').fill('陈静');
-    await page.getByPlaceholder('持卡人本人银行卡号').fill('6228480123456789');
-    await page.getByPlaceholder('银行预留手机号').fill(mobile);
+    await typeInto(page.getByPlaceholder('姓名'), '陈静');
+    await typeInto(page.getByPlaceholder('持卡人本人银行卡号'), '6228480123456789');
+    await typeInto(page.getByPlaceholder('银行预留手机号'), mobile);
     await page.getByText('获取短信验证码').click();
     await page.getByText('短信验证码已发送').first().waitFor();
     await eventually(
       async () => (await fetch(`${h().serviceUrl}/__dev/sms?mobileNo=${mobile}`)).ok,
       'the binding code',
     );
-    await page.getByPlaceholder('请输入验证码').fill(await h().control.smsCode(mobile));
+    await typeInto(page.getByPlaceholder('请输入验证码'), await h().control.smsCode(mobile));
     await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
 
     await slow(Ops.addBindBankCard.path);

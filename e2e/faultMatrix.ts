@@ -27,6 +27,7 @@ import {
   journeyHarness,
   loginButton,
   submitLogin,
+  typeInto,
 } from './harness';
 import { backButton, homeGreeting, loginHeading, tab } from './ui';
 import { Ops } from '../src/net/operations';
@@ -186,12 +187,12 @@ async function fillCardForm(ctx: Ctx): Promise<void> {
   await page.getByTestId('mine-cards').click();
   await page.getByText('暂无银行卡', { exact: true }).waitFor();
   await page.getByText('添加银行卡', { exact: true }).click();
-  await page.getByPlaceholder('姓名').fill(CARD.name);
-  await page.getByPlaceholder('持卡人本人银行卡号').fill(CARD.number);
-  await page.getByPlaceholder('银行预留手机号').fill(CARD.mobile);
+  await typeInto(page.getByPlaceholder('姓名'), CARD.name);
+  await typeInto(page.getByPlaceholder('持卡人本人银行卡号'), CARD.number);
+  await typeInto(page.getByPlaceholder('银行预留手机号'), CARD.mobile);
   await page.getByText('获取短信验证码').click();
   await page.getByText('短信验证码已发送').first().waitFor();
-  await page.getByPlaceholder('请输入验证码').fill(await h().control.smsCode(CARD.mobile));
+  await typeInto(page.getByPlaceholder('请输入验证码'), await h().control.smsCode(CARD.mobile));
   await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
 }
 
@@ -248,10 +249,10 @@ const rows: Row[] = [
     trigger: 'form open (13800000001), model typed; a new price typed and the field left',
     async open(ctx) {
       await openForm(ctx, '13800000001');
-      await ctx.page.getByTestId('model-name').fill('Mate 60 Pro');
+      await typeInto(ctx.page.getByTestId('model-name'), 'Mate 60 Pro');
     },
     async act({ page, cell }) {
-      await page.getByTestId('goods-amount').fill(String(6000 + cell * 100));
+      await typeInto(page.getByTestId('goods-amount'), String(6000 + cell * 100));
       await page.getByText('分期信息', { exact: true }).click();
     },
     async kept({ page, cell }) {
@@ -328,11 +329,11 @@ const rows: Row[] = [
           )) !== '请选择',
         'districts',
       );
-      await page.getByTestId('goods-amount').fill(FORM_6['goods-amount']);
+      await typeInto(page.getByTestId('goods-amount'), FORM_6['goods-amount']);
       await page.getByText('分期信息', { exact: true }).click();
       await page.getByText(/加载中/).waitFor({ state: 'detached' });
       for (const id of ['model-name', 'address', 'contact-name', 'contact-mobile'] as const) {
-        await page.getByTestId(id).fill(FORM_6[id]);
+        await typeInto(page.getByTestId(id), FORM_6[id]);
       }
     },
     async act({ page }) {

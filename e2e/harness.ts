@@ -281,14 +281,57 @@ export function journeyHarness(options: JourneyOptions = {}): () => Harness {
   };
 }
 
+/** The one way a journey enters text: a tap on the field, as a finger would, then the keys.
+ * Text already in the field goes first, the way a person clears it (select all, Backspace).
+ * Fails when the tap did not leave the field focused: the keys would go nowhere. */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  await field.click();
+  if (!(await field.evaluate((el) => el === document.activeElement))) {
+    throw new Error('the field lost its focus right after the tap on it');
+  }
+  if ((await field.inputValue()) !== '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+}
+
+/** Picks an entry of a drop-down (a `<select>` in the web build) as a person does: a tap opens
+ * its list, the arrow keys walk to the entry (by its text, or its index) and Enter takes it. */
+export async function chooseOption(field: Locator, option: string | number): Promise<void> {
+  const page = field.page();
+  const { labels, current } = await field.evaluate((s: HTMLSelectElement) => ({
+    labels: [...s.options].map((o) => o.text),
+    current: s.selectedIndex,
+  }));
+  const target = typeof option === 'number' ? option : labels.indexOf(option);
+  if (target < 0 || target >= labels.length) {
+    throw new Error(`no entry ${JSON.stringify(option)} among ${labels.join(', ')}`);
+  }
+  await field.click();
+  const key = target > current ? 'ArrowDown' : 'ArrowUp';
+  for (let i = 0; i < Math.abs(target - current); i++) await page.keyboard.press(key);
+  await page.keyboard.press('Enter');
+  await eventually(
+    async () => (await field.evaluate((s: HTMLSelectElement) => s.selectedIndex)) === target,
+    `the entry ${JSON.stringify(labels[target])} to be chosen`,
+  );
+}
+
+/** The text of a drop-down's chosen entry. */
+export function chosenText(field: Locator): Promise<string> {
+  return field.evaluate((s: HTMLSelectElement) => s.options[s.selectedIndex]?.text ?? '');
+}
+
 /** On the login page: the mobile number, the SMS code from the service's inbox and the
  * agreement ticked, ready for "登录". Returns the code. */
 export async function fillSmsLogin(h: Harness, page: Page, mobileNo: string): Promise<string> {
   await page.getByText('欢迎使用Kestro分期', { exact: true }).waitFor();
-  await page.getByPlaceholder('请输入手机号').fill(mobileNo);
+  await typeInto(page.getByPlaceholder('请输入手机号'), mobileNo);
   await page.getByText('获取短信验证码').click();
   const code = await h.control.smsCode(mobileNo);
-  await page.getByPlaceholder('请输入验证码').fill(code);
+  await typeInto(page.getByPlaceholder('请输入验证码'), code);
   await page
     .getByRole('checkbox', { name: /我已阅读并同意/ })
     .last()

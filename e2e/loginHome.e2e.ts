@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, fillSmsLogin, journeyHarness, shot, submitLogin } from './harness';
+import {
+  APP_ORIGIN,
+  eventually,
+  fillSmsLogin,
+  journeyHarness,
+  shot,
+  submitLogin,
+  typeInto,
+} from './harness';
 import { homeGreeting, loginHeading, tab } from './ui';
 import { Ops } from '../src/net/operations';
 
@@ -123,8 +131,8 @@ describe('login and home', () => {
     const code = await h().control.captchaCode();
     assert.equal(await idField.getAttribute('placeholder'), '请输入身份证号码');
     assert.equal(await codeField.getAttribute('placeholder'), '请输入验证码');
-    await idField.fill('110105199003071239');
-    await codeField.fill(code);
+    await typeInto(idField, '110105199003071239');
+    await typeInto(codeField, code);
     await tickAgreement(page);
     await shot(page, 'login-03-id-page');
     assert.equal(await h().control.requestCount(Ops.loginByIdNum.path), 0);

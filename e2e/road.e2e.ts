@@ -8,7 +8,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, eventually, fillSmsLogin, journeyHarness, shot, submitLogin } from './harness';
+import {
+  APP_ORIGIN,
+  eventually,
+  fillSmsLogin,
+  journeyHarness,
+  shot,
+  submitLogin,
+  typeInto,
+} from './harness';
 import type { RecordedRequest } from './harness';
 import {
   backButton,
@@ -134,17 +142,17 @@ function steps(page: Page): Step[] {
     {
       name: 'form-filled',
       run: async () => {
-        await page.getByTestId('goods-amount').fill('4999');
+        await typeInto(page.getByTestId('goods-amount'), '4999');
         await page.getByText('分期信息', { exact: true }).click();
         await page.getByText(/加载中/).waitFor({ state: 'detached' });
         await eventually(
           async () => (await page.getByTestId('down-payment').inputValue()) === '500',
           'the lowest down payment',
         );
-        await page.getByTestId('model-name').fill('iPhone 15');
-        await page.getByTestId('address').fill('湖滨路23号3单元502');
-        await page.getByTestId('contact-name').fill('孙明');
-        await page.getByTestId('contact-mobile').fill('13957112233');
+        await typeInto(page.getByTestId('model-name'), 'iPhone 15');
+        await typeInto(page.getByTestId('address'), '湖滨路23号3单元502');
+        await typeInto(page.getByTestId('contact-name'), '孙明');
+        await typeInto(page.getByTestId('contact-mobile'), '13957112233');
         const calc = await last(Ops.calculateLoanAmount.path);
         assert.deepEqual(calc, {
           memberNo: CUSTOMER.memberNo,
@@ -252,13 +260,13 @@ function steps(page: Page): Step[] {
         await page.getByText('暂无银行卡', { exact: true }).waitFor();
         await page.getByText('添加银行卡', { exact: true }).click();
         await page.getByText('绑定银行卡', { exact: true }).last().waitFor();
-        await page.getByPlaceholder('姓名').fill(CUSTOMER.name);
-        await page.getByPlaceholder('持卡人本人银行卡号').fill(CARD.number);
-        await page.getByPlaceholder('银行预留手机号').fill(CARD.mobileNo);
+        await typeInto(page.getByPlaceholder('姓名'), CUSTOMER.name);
+        await typeInto(page.getByPlaceholder('持卡人本人银行卡号'), CARD.number);
+        await typeInto(page.getByPlaceholder('银行预留手机号'), CARD.mobileNo);
         await page.getByText('获取短信验证码').click();
         await page.getByText('短信验证码已发送').first().waitFor();
         const code = await h().control.smsCode(CARD.mobileNo);
-        await page.getByPlaceholder('请输入验证码').fill(code);
+        await typeInto(page.getByPlaceholder('请输入验证码'), code);
         await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
         await page.getByText('短信验证码已发送').last().waitFor({ state: 'detached' });
         assert.deepEqual(await received(Ops.addBankCard.path), [
@@ -304,7 +312,10 @@ function steps(page: Page): Step[] {
         await page.getByText('签约成功').first().waitFor({ state: 'detached' });
         const signs = await received(Ops.addBindBankCardSign.path);
         // two "in progress" answers, then done
-        assert.deepEqual(signs, Array(3).fill({ memberNo: CUSTOMER.memberNo }));
+        assert.deepEqual(
+          signs,
+          Array.from({ length: 3 }, () => ({ memberNo: CUSTOMER.memberNo })),
+        );
       },
     },
     {
