@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import {
   APP_ORIGIN,
+  chooseOption,
   eventually,
   fillSmsLogin,
   journeyHarness,
@@ -34,6 +35,15 @@ const h = journeyHarness();
 const CUSTOMER = { mobileNo: '13800000006', memberNo: 'KM2025000006', name: '孙悦' };
 /** The card she binds (中国农业银行) and the mobile number the bank holds for it. */
 const CARD = { number: '6228480123456789', masked: '6228 **** **** 6789', mobileNo: '13900000006' };
+/** What she types and picks on the form. */
+const FORM = {
+  brand: '苹果',
+  modelName: 'iPhone 15',
+  valueAddAmt: '199',
+  address: '湖滨路23号3单元502',
+  contactName: '孙明',
+  contactMobile: '13957112233',
+};
 /** 杭州湖滨银泰店, where she buys the phone. */
 const POSITION = { latitude: 30.2596, longitude: 120.1629 };
 
@@ -142,25 +152,46 @@ function steps(page: Page): Step[] {
     {
       name: 'form-filled',
       run: async () => {
+        // Every text by a tap and the keys; the price is calculated only once it is left.
         await typeInto(page.getByTestId('goods-amount'), '4999');
+        assert.equal(await page.getByTestId('goods-amount').inputValue(), '4999');
+        assert.equal(await h().control.requestCount(Ops.calculateLoanAmount.path), 0);
         await page.getByText('分期信息', { exact: true }).click();
         await page.getByText(/加载中/).waitFor({ state: 'detached' });
         await eventually(
           async () => (await page.getByTestId('down-payment').inputValue()) === '500',
           'the lowest down payment',
         );
-        await typeInto(page.getByTestId('model-name'), 'iPhone 15');
-        await typeInto(page.getByTestId('address'), '湖滨路23号3单元502');
-        await typeInto(page.getByTestId('contact-name'), '孙明');
-        await typeInto(page.getByTestId('contact-mobile'), '13957112233');
-        const calc = await last(Ops.calculateLoanAmount.path);
-        assert.deepEqual(calc, {
-          memberNo: CUSTOMER.memberNo,
-          goodsAmount: '4999',
-          loanPeriod: calc.loanPeriod,
-          downPayment: '',
-        });
+        assert.deepEqual(await received(Ops.calculateLoanAmount.path), [
+          { memberNo: CUSTOMER.memberNo, goodsAmount: '4999', loanPeriod: 6, downPayment: '' },
+        ]);
+        await chooseOption(select(page, 'brand'), FORM.brand);
+        await typeInto(page.getByTestId('model-name'), FORM.modelName);
+        await chooseOption(select(page, 'phone-memory'), 1);
+        await chooseOption(select(page, 'phone-ram'), 1);
+        await page.locator('[data-testid^="value-add-"][role="checkbox"]').first().click();
+        await typeInto(page.getByTestId('value-add-amount'), FORM.valueAddAmt);
+        await typeInto(page.getByTestId('address'), FORM.address);
+        await chooseOption(select(page, 'duty'), 1);
+        await typeInto(page.getByTestId('contact-name'), FORM.contactName);
+        await typeInto(page.getByTestId('contact-mobile'), FORM.contactMobile);
+        await chooseOption(select(page, 'contact-relationship'), 1);
+        for (const [id, typed] of [
+          ['goods-amount', '4999'],
+          ['model-name', FORM.modelName],
+          ['value-add-amount', FORM.valueAddAmt],
+          ['address', FORM.address],
+          ['contact-name', FORM.contactName],
+          ['contact-mobile', FORM.contactMobile],
+        ] as const) {
+          assert.equal(await page.getByTestId(id).inputValue(), typed, `${id} lost what was typed`);
+        }
+        // Leaving the other fields asks for nothing more.
+        assert.equal(await h().control.requestCount(Ops.calculateLoanAmount.path), 1);
+        await page.getByText('分期信息', { exact: true }).scrollIntoViewIfNeeded();
+        await shot(page, 'road-form-typed-top');
         await page.getByTestId('contact-mobile').scrollIntoViewIfNeeded();
+        await shot(page, 'road-form-typed-bottom');
       },
     },
     {
@@ -181,7 +212,21 @@ function steps(page: Page): Step[] {
         assert.equal(sent.memberNo, CUSTOMER.memberNo);
         assert.equal(sent.loginMobileNo, CUSTOMER.mobileNo);
         assert.equal(sent.goodsAmount, '4999');
-        assert.equal(sent.contactName, '孙明');
+        assert.equal(sent.brandName, FORM.brand);
+        assert.equal(sent.modelName, FORM.modelName);
+        assert.equal(sent.valueAddAmt, FORM.valueAddAmt);
+        assert.equal(sent.address, FORM.address);
+        assert.equal(sent.contactName, FORM.contactName);
+        assert.equal(sent.contactMobile, FORM.contactMobile);
+        for (const key of [
+          'phoneMemory',
+          'phoneRAM',
+          'duty',
+          'contactRelationship',
+          'valueAddService',
+        ]) {
+          assert.notEqual(sent[key], '', `${key} was not chosen`);
+        }
         const terminal = JSON.parse(sent.terminalInfo as string) as Record<string, string>;
         assert.equal(Number(terminal.latitude), POSITION.latitude);
         assert.equal(Number(terminal.longitude), POSITION.longitude);
