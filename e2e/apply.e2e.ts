@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   APP_ORIGIN,
   chooseOption,
+  chosenText,
   eventually,
   journeyHarness,
   loggedInPage,
@@ -53,11 +54,7 @@ async function loadingGone(page: Page): Promise<void> {
 
 const select = (page: Page, testID: string) => page.locator(`select[data-testid="${testID}"]`);
 
-async function selectedText(page: Page, testID: string): Promise<string> {
-  return select(page, testID).evaluate(
-    (s: HTMLSelectElement) => s.options[s.selectedIndex]?.text ?? '',
-  );
-}
+const selectedText = (page: Page, testID: string) => chosenText(select(page, testID));
 
 async function typePrice(page: Page, price: string): Promise<void> {
   await typeInto(page.getByTestId('goods-amount'), price);

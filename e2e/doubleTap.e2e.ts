@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   APP_ORIGIN,
+  chosenText,
   eventually,
   fillSmsLogin,
   journeyHarness,
@@ -83,9 +84,7 @@ describe('a second tap while the first request is out', () => {
     await page.getByTestId('personal-section').waitFor();
     await eventually(
       async () =>
-        (await page
-          .locator('select[data-testid="area-region"]')
-          .evaluate((s: HTMLSelectElement) => s.options[s.selectedIndex]?.text ?? '')) !== '请选择',
+        (await chosenText(page.locator('select[data-testid="area-region"]'))) !== '请选择',
       'districts',
     );
     await typeInto(page.getByTestId('goods-amount'), '4999');

@@ -20,9 +20,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   APP_ORIGIN,
-  FAULTS_BUILD,
-  FAULT_REQUEST_TIMEOUT_MS,
+  chosenText,
   eventually,
+  FAULT_REQUEST_TIMEOUT_MS,
+  FAULTS_BUILD,
   fillSmsLogin,
   journeyHarness,
   loginButton,
@@ -323,10 +324,7 @@ const rows: Row[] = [
       const { page } = ctx;
       await page.getByTestId('personal-section').waitFor();
       await eventually(
-        async () =>
-          (await select(page, 'area-region').evaluate(
-            (s: HTMLSelectElement) => s.options[s.selectedIndex]?.text ?? '',
-          )) !== '请选择',
+        async () => (await chosenText(select(page, 'area-region'))) !== '请选择',
         'districts',
       );
       await typeInto(page.getByTestId('goods-amount'), FORM_6['goods-amount']);

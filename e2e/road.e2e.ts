@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import {
   APP_ORIGIN,
   chooseOption,
+  chosenText,
   eventually,
   fillSmsLogin,
   journeyHarness,
@@ -69,11 +70,7 @@ async function last(apiPath: string): Promise<Record<string, unknown>> {
 
 const select = (page: Page, testID: string) => page.locator(`select[data-testid="${testID}"]`);
 
-async function selectedText(page: Page, testID: string): Promise<string> {
-  return select(page, testID).evaluate(
-    (s: HTMLSelectElement) => s.options[s.selectedIndex]?.text ?? '',
-  );
-}
+const selectedText = (page: Page, testID: string) => chosenText(select(page, testID));
 
 function steps(page: Page): Step[] {
   const panel = page.getByTestId('approval-panel').last();
