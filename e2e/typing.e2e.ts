@@ -77,6 +77,10 @@ describe('typing into every field', () => {
     const title = page.getByText('分期信息', { exact: true });
 
     await typesAndKeeps(price, '6000');
+    // The keyboard's completion key keeps the field focused.
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(100);
+    assert.ok(await focused(price), 'Enter took the focus from the price');
     assert.deepEqual(await calculations(), [], 'typing the price calculated');
     await tapBeside(price, title);
     await settled(page);
@@ -98,6 +102,9 @@ describe('typing into every field', () => {
     // The down payment: typed, then clamped and calculated once left.
     const down = page.getByTestId('down-payment');
     await typesAndKeeps(down, '800');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(100);
+    assert.ok(await focused(down), 'Enter took the focus from the down payment');
     await tapBeside(down, title);
     await settled(page);
     assert.equal((await calculations()).length, 3);

@@ -124,6 +124,10 @@ function accepted(result: ApiResult | null): result is ApiResult {
   return answer !== null && answer.loanApplyStatus !== 'F' && answer.loanOrderNo !== '';
 }
 
+/** The keyboard's completion key leaves the price and down-payment inputs focused: only
+ * leaving them runs their rules. Android reads `submitBehavior`, the web build `blurOnSubmit`. */
+const keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
 /** Runs once the first frame of the page is on screen. */
 function afterFirstFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
@@ -602,6 +606,7 @@ export function OrderConfirmPage() {
                 keyboardType="number-pad"
                 accessibilityLabel="商品售价（元）"
                 testID="goods-amount"
+                {...keepFocusOnSubmit}
                 onFocus={() => downInput.current?.blur()}
                 onBlur={onPriceBlur}
                 onChangeText={(t) => {
@@ -649,6 +654,7 @@ export function OrderConfirmPage() {
                   keyboardType="number-pad"
                   accessibilityLabel="自付款"
                   testID="down-payment"
+                  {...keepFocusOnSubmit}
                   onBlur={onDownBlur}
                   onChangeText={(t) => {
                     const text = digitFilter(form.downPayment, t);
