@@ -42,9 +42,9 @@ const WRITES_INTO_THE_PAGE =
 const IN_PAGE_SCRIPT = /^(evaluate|evaluateAll|evaluateHandle|\$eval|\$\$eval|addInitScript)$/;
 const handsOnly = [
   {
-    selector: "CallExpression[callee.property.name='fill']",
+    selector: 'CallExpression[callee.property.name=/^(fill|clear)$/]',
     message:
-      'Enter text with typeInto(field, text) (a tap and the keys), never fill(); for an array of copies write Array.from({ length: n }, () => x).',
+      'Enter text with typeInto(field, text) (a tap and the keys, clearing the field as a person does), never fill() or clear(); for an array of copies write Array.from({ length: n }, () => x).',
   },
   {
     selector:
@@ -54,9 +54,9 @@ const handsOnly = [
   },
   {
     selector:
-      "CallExpression[callee.property.name=/^(type|press|focus|blur)$/][callee.object.property.name!='keyboard'][callee.object.name!='keyboard']",
+      "CallExpression[callee.property.name=/^(type|press|pressSequentially|focus|blur)$/][callee.object.property.name!='keyboard'][callee.object.name!='keyboard']",
     message:
-      'Focus comes from a tap, keys from page.keyboard: use typeInto(field, text), or click() then page.keyboard.press().',
+      'Focus comes from a tap, keys from page.keyboard (a locator would focus the field by script, past the tap handling of the app): use typeInto(field, text), or click() then page.keyboard.press().',
   },
   {
     selector:
