@@ -21,15 +21,9 @@ const IMG_DIR = path.join(ROOT, 'assets', 'img');
 
 const DENSITY = 3;
 
-/** Pictures that the pages load as .jpg; everything else is a PNG with transparency. */
-const JPG = new Set([
-  'icon_hello',
-  'icon_none_data',
-  'icon_approve_reject',
-  'icon_approve_giveup',
-  'icon_contact_us',
-  'bg_bind_card',
-]);
+/** Pictures that the pages load as .jpg, each drawn on a white card or as a full-width banner;
+ * everything else is a PNG with transparency (a JPG drawn on the grey page shows a white box). */
+const JPG = new Set(['icon_hello', 'icon_approve_reject', 'icon_approve_giveup', 'bg_bind_card']);
 
 /** Fixed pixel widths where 3× is not what the picture is for: the logo (also the splash) and the
  * launcher icon with its adaptive foreground want 1024 px. */
