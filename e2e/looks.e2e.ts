@@ -151,7 +151,7 @@ describe('every width', () => {
     assert.deepEqual(errors, []);
   });
 
-  test('mine, about and the card list', async () => {
+  test('mine, about, the card list and an empty order list', async () => {
     const { page, errors } = await loggedInPage(h(), '13800000001');
     await tab(page, '我的').click();
     await page.getByTestId('mine-page').waitFor();
@@ -162,6 +162,11 @@ describe('every width', () => {
     await page.getByText('银行卡管理', { exact: true }).click();
     await page.getByText('添加银行卡').waitFor();
     await atEveryWidth(page, 'card-list');
+    // This member has no order: the empty view with its picture, on the grey page.
+    await backButton(page).click();
+    await tab(page, '订单').click();
+    await page.getByText('暂无订单', { exact: true }).waitFor();
+    await atEveryWidth(page, 'order-list-empty');
     assert.deepEqual(errors, []);
   });
 
