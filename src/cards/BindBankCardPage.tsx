@@ -321,7 +321,7 @@ function Row({
       <Text
         style={[
           styles.label,
-          useAppWindow().width < NARROW_WIDTH && styles.narrow,
+          useAppWindow().width < NARROW_WIDTH && [styles.narrow, styles.narrowLabel],
           top && styles.labelTop,
         ]}
       >
@@ -371,9 +371,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
   rowTop: { alignItems: 'flex-start' },
-  label: { width: 52, flexShrink: 0, fontSize: typeSize.label, color: palette.text },
+  label: { width: 64, flexShrink: 0, fontSize: typeSize.label, color: palette.text },
   labelTop: { paddingTop: space.md },
   narrow: { fontSize: typeSize.body },
+  narrowLabel: { width: 52 },
   field: {
     flex: 1,
     minWidth: 0,
