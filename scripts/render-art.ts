@@ -148,10 +148,14 @@ export function renderOne(name: string): string {
   if (JPG.has(name)) {
     const out = path.join(IMG_DIR, `${name}.jpg`);
     try {
-      execFileSync('convert', ['png:-', '-background', 'white', '-flatten', '-quality', '90', out], {
-        input: png,
-        stdio: ['pipe', 'ignore', 'ignore'],
-      });
+      execFileSync(
+        'convert',
+        ['png:-', '-background', 'white', '-flatten', '-quality', '90', out],
+        {
+          input: png,
+          stdio: ['pipe', 'ignore', 'ignore'],
+        },
+      );
     } catch {
       writeFileSync(out, encodeJpeg(image.pixels, image.width, image.height));
     }
