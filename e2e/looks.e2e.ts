@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { MEMBER } from './approvalSteps';
 import { baselineGaps, clippedTexts, intersects, scrolledTexts } from './geometry';
 import { APP_ORIGIN, journeyHarness, loggedInPage, shot } from './harness';
 import { backButton, loginHeading, settled, tab } from './ui';
@@ -116,6 +117,12 @@ describe('every width', () => {
         assert.ok(!intersects(t.box, floating), `${size.width}: the button covers "${t.text}"`);
       }
     });
+    // The floating button is tapped where it is drawn, and opens the consult dialog.
+    await page.getByTestId('detail-contact').click();
+    await page.getByText('一键复制，立即咨询', { exact: true }).waitFor();
+    await atEveryWidth(page, 'consult-dialog');
+    await page.mouse.click(5, 200);
+    await page.getByText('一键复制，立即咨询', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '去还款' }).click();
     await page.getByTestId('period-4').waitFor();
     await atEveryWidth(page, 'plan');
@@ -170,11 +177,19 @@ describe('every width', () => {
     assert.deepEqual(errors, []);
   });
 
-  test('approval progress', async () => {
-    const { page, errors } = await loggedInPage(h(), '13800000005');
+  test('approval progress and a rejection', async () => {
+    const { page, errors } = await loggedInPage(h(), MEMBER.mobileNo);
     await page.getByText('立即办理', { exact: true }).click();
     await page.getByText('用信审批', { exact: true }).last().waitFor();
     await atEveryWidth(page, 'approval');
+    await h().control.flow({
+      memberNo: MEMBER.memberNo,
+      flowStatus: 81,
+      failReason: '综合评分不足，请三个月后再试',
+    });
+    await page.getByRole('button', { name: '查看最新结果' }).last().click();
+    await page.getByTestId('approval-result-page').last().getByText('用信审批不通过').waitFor();
+    await atEveryWidth(page, 'approval-result');
     assert.deepEqual(errors, []);
   });
 });
