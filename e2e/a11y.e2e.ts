@@ -1,6 +1,6 @@
-/** The accessibility audit of every screen of the road (axe-core in Chromium at 390×844): no
- * serious or critical violation; the moderate ones are written to e2e/artifacts/ and listed in
- * e2e/README.md. */
+/** The accessibility audit of every screen of the road (axe-core in Chromium at 390×844, 360×640
+ * and 320×568): no serious or critical violation; the moderate ones are written to
+ * e2e/artifacts/ and listed in e2e/README.md. */
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';

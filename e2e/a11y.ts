@@ -1,6 +1,7 @@
 /** The accessibility audit of the journeys: axe-core in the page, over what is on screen. Every
- * screen a journey visits is audited with `audit(page, name)`: serious and critical violations
- * fail the journey; the moderate and minor ones are collected for e2e/README.md. */
+ * screen a journey visits is audited with `audit(page, name)`, at each phone width: serious and
+ * critical violations fail the journey; the moderate and minor ones are collected for
+ * e2e/README.md. */
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -12,8 +13,39 @@ export type Finding = { screen: string; id: string; impact: string; nodes: numbe
 
 const findings: Finding[] = [];
 
-/** Audits what the page shows now; fails on any serious or critical violation. */
+/** The phones the app is checked on: the one the journeys run at, and the two narrower ones. */
+export const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+] as const;
+
+/** Audits what the page shows now at every phone width (the window is resized, then put back);
+ * fails on any serious or critical violation at any of them. */
 export async function audit(page: Page, screen: string): Promise<Finding[]> {
+  const original = page.viewportSize();
+  const mine: Finding[] = [];
+  const blocking: string[] = [];
+  try {
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size);
+      // The page lays itself out again for the new window.
+      await page.waitForTimeout(300);
+      const found = await auditNow(page, `${screen} (${size.width}×${size.height})`);
+      mine.push(...found.findings);
+      blocking.push(...found.blocking);
+    }
+  } finally {
+    if (original) await page.setViewportSize(original);
+  }
+  assert.deepEqual(blocking, [], `accessibility violations on ${screen}`);
+  return mine;
+}
+
+async function auditNow(
+  page: Page,
+  screen: string,
+): Promise<{ findings: Finding[]; blocking: string[] }> {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
@@ -50,13 +82,10 @@ export async function audit(page: Page, screen: string): Promise<Finding[]> {
     help: v.help,
   }));
   findings.push(...mine);
-  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    blocking.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.join('\n    ')}`),
-    [],
-    `accessibility violations on ${screen}`,
-  );
-  return mine;
+  const blocking = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${screen}: ${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.join('\n    ')}`);
+  return { findings: mine, blocking };
 }
 
 /** Writes this file's findings beside the screenshots, for the table in e2e/README.md. */

@@ -1,13 +1,16 @@
 // Writes src/app/ui/theme.generated.ts: the app's one light Material 3 colour scheme, derived
-// from the brand seed with the tonal-spot variant (what Material's "from seed" gives). Run with
-// `npm run gen:theme`.
+// from the brand seed with the fidelity variant, which keeps the seed's chroma (the tonal-spot
+// variant of Material's "from seed" mutes it to a grey blue that makes buttons look disabled).
+// Fidelity puts the seed itself in primaryContainer and a darker tone in primary; the app draws
+// its primary actions in the brand blue, so primary (and the tint) is the seed, as long as white
+// on it stays readable. Run with `npm run gen:theme`.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
   Hct,
   MaterialDynamicColors,
-  SchemeTonalSpot,
+  SchemeFidelity,
   type DynamicColor,
 } from '@material/material-color-utilities';
 
@@ -55,15 +58,32 @@ const ROLES = [
 
 type Role = (typeof ROLES)[number];
 
+/** WCAG contrast ratio of two opaque colours. */
+export function contrastRatio(a: number, b: number): number {
+  const [la, lb] = [a, b].map((argb) => {
+    const channel = (shift: number) => {
+      const c = ((argb >> shift) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  });
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
 function hex(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
 }
 
 export function generateTheme(seed: number = SEED): string {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const scheme = new SchemeFidelity(Hct.fromInt(seed), false, 0);
   const dynamic = MaterialDynamicColors as unknown as Record<Role, DynamicColor>;
   const argb = {} as Record<Role, number>;
   for (const role of ROLES) argb[role] = dynamic[role].getArgb(scheme);
+  if (contrastRatio(argb.onPrimary, seed) < 4.5) {
+    throw new Error(`onPrimary on the seed ${hex(seed)} is below 4.5:1; pick a darker seed`);
+  }
+  argb.primary = seed | 0;
+  argb.surfaceTint = seed | 0;
 
   const lines = ROLES.map((role) => `  ${role}: '${hex(argb[role])}',`);
   return [
@@ -71,7 +91,7 @@ export function generateTheme(seed: number = SEED): string {
       (seed >>> 0).toString(16).toUpperCase() +
       '; do not edit by hand.',
     '',
-    '/** Material 3 light scheme (tonal spot, standard contrast). */',
+    '/** Material 3 light scheme (fidelity, standard contrast; primary is the seed). */',
     'export const lightScheme = {',
     ...lines,
     '} as const;',

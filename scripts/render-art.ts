@@ -2,8 +2,9 @@
  * Renders the app's artwork: every assets/art/NAME.svg becomes assets/img/NAME.png (or .jpg).
  *
  * The SVG's width and height are the logical size a page draws the picture at; it is rendered
- * at 3× that, the density of the phones the stores hand out. JPG output goes through
- * ImageMagick's `convert` (flattened onto white). The rendered files are committed, so neither
+ * at 3× that, the density of the phones the stores hand out. JPG output is flattened onto white
+ * and goes through ImageMagick's `convert`, or, where that is not installed, through jimp-compact,
+ * the JPEG encoder Expo's image tools bring along. The rendered files are committed, so neither
  * CI nor a fresh checkout needs to run this; run `npm run art` after editing a source.
  *
  *   npm run art              all pictures
@@ -21,15 +22,9 @@ const IMG_DIR = path.join(ROOT, 'assets', 'img');
 
 const DENSITY = 3;
 
-/** Pictures that the pages load as .jpg; everything else is a PNG with transparency. */
-const JPG = new Set([
-  'icon_hello',
-  'icon_none_data',
-  'icon_approve_reject',
-  'icon_approve_giveup',
-  'icon_contact_us',
-  'bg_bind_card',
-]);
+/** Pictures that the pages load as .jpg, each drawn on a white card or as a full-width banner;
+ * everything else is a PNG with transparency (a JPG drawn on the grey page shows a white box). */
+const JPG = new Set(['icon_hello', 'icon_approve_reject', 'icon_approve_giveup', 'bg_bind_card']);
 
 /** Fixed pixel widths where 3× is not what the picture is for: the logo (also the splash) and the
  * launcher icon with its adaptive foreground want 1024 px. */
@@ -118,6 +113,22 @@ function encodeOpaquePng(rgba: Uint8Array, width: number, height: number): Buffe
   ]);
 }
 
+/** A JPEG of the picture flattened onto white, by jimp-compact (synchronous: its encoder is). */
+function encodeJpeg(rgba: Uint8Array, width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    const a = rgba[i + 3] / 255;
+    for (let c = 0; c < 3; c++) data[i + c] = Math.round(rgba[i + c] * a + 255 * (1 - a));
+    data[i + 3] = 255;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Jimp = require('jimp-compact') as {
+    encoders: Record<string, (image: unknown) => Buffer>;
+  };
+  const image = { bitmap: { data, width, height }, _quality: 90 };
+  return Jimp.encoders['image/jpeg'](image);
+}
+
 function isOpaque(rgba: Uint8Array): boolean {
   for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
   return true;
@@ -136,9 +147,18 @@ export function renderOne(name: string): string {
   const png = image.asPng();
   if (JPG.has(name)) {
     const out = path.join(IMG_DIR, `${name}.jpg`);
-    execFileSync('convert', ['png:-', '-background', 'white', '-flatten', '-quality', '90', out], {
-      input: png,
-    });
+    try {
+      execFileSync(
+        'convert',
+        ['png:-', '-background', 'white', '-flatten', '-quality', '90', out],
+        {
+          input: png,
+          stdio: ['pipe', 'ignore', 'ignore'],
+        },
+      );
+    } catch {
+      writeFileSync(out, encodeJpeg(image.pixels, image.width, image.height));
+    }
     return out;
   }
   const out = path.join(IMG_DIR, `${name}.png`);

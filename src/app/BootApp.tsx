@@ -15,6 +15,7 @@ import { StartSplash } from './StartSplash';
 import { ConfirmDialogView, DIALOG_BARRIER } from './ui/DialogView';
 import { LoadFailure } from './ui/LoadFailure';
 import { palette } from './ui/tokens';
+import { installDocumentStyle } from './web/documentStyle';
 
 export type RootModule = { default: ComponentType };
 
@@ -77,6 +78,8 @@ export default function BootApp({
   // On the web the stored consent is known at once, so the first frame is already the dialog
   // (or the splash); elsewhere the first frame waits for the store's answer.
   const [phase, setPhase] = useState<Phase>(() => {
+    // The web build's fonts from the first frame on, the consent dialog's included.
+    installDocumentStyle();
     const known = LocalStore.peekText('user_privacy_confirm');
     if (known === undefined) return 'reading';
     if (known !== null) return 'splash';

@@ -1,10 +1,13 @@
 // The rows of the order form: a labelled input, choice chips, a labelled drop-down and the
-// three-level area picker. The drop-down is the platform's own (a <select> on the web).
+// three-level area picker. The drop-down is the platform's own (a <select> on the web); in a
+// browser the select lies invisible over a face of our own that shows the choice in full, wrapping
+// when it is long (a select cuts its text off at its width).
 import { Picker } from '@react-native-picker/picker';
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 
+import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { palette, space, typeSize, textScale } from '@/app/ui/tokens';
 import { applyFilters } from '@/app/ui/inputFilters';
 import type { InputFilter } from '@/app/ui/inputFilters';
@@ -127,8 +130,19 @@ export function Dropdown({
   onChange: (key: string) => void;
   testID: string;
 }) {
+  const labelOf = (desc: string) => (desc === '' ? '请选择' : desc);
+  const face = Platform.OS === 'web';
+  const shown = items.find((o) => o.key === selected) ?? items[0];
   return (
     <View style={styles.dropdown}>
+      {face ? (
+        <View style={styles.face} importantForAccessibility="no-hide-descendants">
+          <Text style={styles.faceText} maxFontSizeMultiplier={textScale.control}>
+            {shown ? labelOf(shown.desc) : ''}
+          </Text>
+          <MaterialIcon name="arrow-drop-down" size={20} color={palette.muted} />
+        </View>
+      ) : null}
       <Picker
         selectedValue={selected}
         onValueChange={(v) => {
@@ -138,13 +152,13 @@ export function Dropdown({
         mode="dropdown"
         accessibilityLabel={label}
         testID={testID}
-        style={styles.picker}
+        style={[styles.picker, face && styles.pickerOverFace]}
         dropdownIconColor={palette.muted}
       >
         {items.map((o, i) => (
           <Picker.Item
             key={`${o.key}-${i}`}
-            label={o.desc === '' ? '请选择' : o.desc}
+            label={labelOf(o.desc)}
             value={o.key}
             color={palette.text}
           />
@@ -233,10 +247,18 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.divider,
     backgroundColor: palette.card,
   },
-  labelBox: { flexShrink: 0, maxWidth: '55%', paddingVertical: space.sm },
+  // The label wraps rather than the value running over it on a narrow phone: the value keeps at
+  // least the width of the widest control a row holds (the down-payment stepper).
+  labelBox: { flexShrink: 1, maxWidth: '55%', paddingVertical: space.sm },
   label: { fontSize: typeSize.body, color: palette.secondary },
   labelDisabled: { color: palette.faint },
-  value: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', marginLeft: space.sm },
+  value: {
+    flex: 1,
+    minWidth: 160,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    marginLeft: space.sm,
+  },
   input: {
     flex: 1,
     marginLeft: space.md,
@@ -272,6 +294,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 6,
     backgroundColor: palette.field,
+  },
+  face: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: space.sm,
+    paddingRight: space.xs,
+    paddingVertical: 7,
+  },
+  faceText: { flex: 1, fontSize: typeSize.body, lineHeight: 20, color: palette.ink },
+  // The select takes the taps and the keyboard over the whole face; it draws nothing itself.
+  pickerOverFace: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    opacity: 0,
+    minHeight: 0,
   },
   picker: {
     color: palette.ink,

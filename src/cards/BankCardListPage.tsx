@@ -19,6 +19,8 @@ import { Routes } from '@/app/routes';
 import type { BindBankCardArgs } from '@/app/routes';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { EmptyDataView } from '@/app/ui/EmptyDataView';
+import { useAppWindow } from '@/app/ui/appWidth';
+import { fitFontSize } from '@/app/ui/fitText';
 import { cardShadow, palette, space, typeSize } from '@/app/ui/tokens';
 import type { BankCard } from '@/net/BankCard';
 import { bankListByMemberNo } from '@/net/BankCard';
@@ -141,6 +143,11 @@ function CardTile({
   onMakeDefault: () => void;
 }) {
   const face = cardFace(card.cardNo);
+  // The number on one line at every width: the tile's width less its paddings, the bank disc and
+  // the gap beside it, less the 1 px letter spacing of each character.
+  const { width } = useAppWindow();
+  const numberRoom = width - 4 * space.lg - 40 - space.md - Array.from(card.cardNo).length;
+  const numberSize = fitFontSize(card.cardNo, numberRoom, typeSize.title, typeSize.body);
   return (
     <View
       style={styles.tile}
@@ -158,10 +165,14 @@ function CardTile({
             <Image source={cardImages.bankIcon} style={styles.icon} />
           </View>
           <View style={styles.tileText}>
-            <Text style={styles.bankName} numberOfLines={1}>
+            <Text style={[styles.bankName, card.isDefault && styles.besideBadge]} numberOfLines={1}>
               {card.bankName}
             </Text>
-            <Text style={styles.cardNo} numberOfLines={1} testID={`card-face-${face}`}>
+            <Text
+              style={[styles.cardNo, { fontSize: numberSize }]}
+              numberOfLines={1}
+              testID={`card-face-${face}`}
+            >
               {card.cardNo}
             </Text>
           </View>
@@ -210,7 +221,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: space.lg,
     paddingHorizontal: space.lg,
-    paddingRight: 64,
   },
   iconDisc: {
     width: 40,
@@ -223,6 +233,8 @@ const styles = StyleSheet.create({
   icon: { width: 28, height: 28 },
   tileText: { flex: 1, marginLeft: space.md },
   bankName: { fontSize: typeSize.subtitle, fontWeight: '600', color: palette.white },
+  // Clear of the "默认" badge in the tile's corner (the number below it has the whole width).
+  besideBadge: { marginRight: 48 },
   cardNo: {
     marginTop: space.sm,
     fontSize: typeSize.title,

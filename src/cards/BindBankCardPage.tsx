@@ -30,6 +30,7 @@ import type { CardInput } from './cardService';
 import { addBankCard, addBindBankCard, bankInfoQuery, confirmSigning } from './cardService';
 import { cardImages } from './images';
 import { useAppWindow } from '@/app/ui/appWidth';
+import { fitFontSize } from '@/app/ui/fitText';
 
 /** Every message of this page is a plain toast of one second. An empty message (no answer at
  * all) adds nothing to the client's own "请求异常". */
@@ -42,6 +43,13 @@ const SIGN_CALLBACK = h5Host + '/jump-mp.html';
 /** The banner picture's pixels: drawn across the page at its own proportions. */
 const BANNER_WIDTH = 1125;
 const BANNER_HEIGHT = 360;
+/** Where the banner's cards begin, as a share of its width: the text keeps to the left of it. */
+const BANNER_TEXT_END = 0.7;
+const BANNER_LINES = ['请添加常用银行卡，', '用于后续支付首付（如有）及还款'] as const;
+
+/** Below this width the form's labels and fields take a size smaller, so that each hint keeps to
+ * one line beside its label and link. */
+const NARROW_WIDTH = 360;
 
 /** Adds a card for automatic debit, or rebinds one: SMS code, binding, signing on the
  * operator's page, confirmation. Closes with true once the card is signed. */
@@ -60,6 +68,9 @@ export function BindBankCardPage() {
   const codeField = useRef<TextInput>(null);
   const { width } = useAppWindow();
   const bannerHeight = (width * BANNER_HEIGHT) / BANNER_WIDTH;
+  const bannerRoom = width * BANNER_TEXT_END - space.xl;
+  const bannerSize = fitFontSize(BANNER_LINES[1], bannerRoom, typeSize.label, typeSize.small);
+  const bannerText = { fontSize: bannerSize, lineHeight: Math.round(bannerSize * 1.47) };
 
   useEffect(() => {
     log.debug('bankCard: ', bankCard ? `${bankCard.bankName} ${bankCard.cardNo}` : 'null');
@@ -182,8 +193,11 @@ export function BindBankCardPage() {
             style={[styles.bannerPicture, { width, height: bannerHeight }]}
             resizeMode="stretch"
           />
-          <Text style={styles.bannerText}>请添加常用银行卡，</Text>
-          <Text style={styles.bannerText}>用于后续支付首付（如有）及还款</Text>
+          {BANNER_LINES.map((line) => (
+            <Text key={line} style={[styles.bannerText, bannerText, { maxWidth: bannerRoom }]}>
+              {line}
+            </Text>
+          ))}
         </View>
 
         <View style={styles.form}>
@@ -197,7 +211,7 @@ export function BindBankCardPage() {
               onChangeText={setUserName}
             />
           </Row>
-          <Row label="卡号">
+          <Row label="卡号" top>
             <Field
               testID="bind-card-no"
               accessibilityLabel="卡号"
@@ -214,6 +228,7 @@ export function BindBankCardPage() {
               accessibilityLabel="查看支持银行"
               testID="bank-list-link"
               hitSlop={6}
+              style={styles.linkTop}
               onPress={() => openAgreement(h5Host + '/ft-zqperiod/bank-list', '支持的银行')}
             >
               <Text style={styles.link}>查看支持银行</Text>
@@ -289,10 +304,29 @@ export function BindBankCardPage() {
   );
 }
 
-function Row({ label, last, children }: { label: string; last?: boolean; children: ReactNode }) {
+/** A labelled row of the form; `top` lines the label up with the first line of a field of two. */
+function Row({
+  label,
+  last,
+  top,
+  children,
+}: {
+  label: string;
+  last?: boolean;
+  top?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <View style={[styles.row, !last && styles.rowDivider]}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={[styles.row, !last && styles.rowDivider, top && styles.rowTop]}>
+      <Text
+        style={[
+          styles.label,
+          useAppWindow().width < NARROW_WIDTH && [styles.narrow, styles.narrowLabel],
+          top && styles.labelTop,
+        ]}
+      >
+        {label}
+      </Text>
       {children}
     </View>
   );
@@ -308,7 +342,12 @@ const Field = ({
     ref={ref}
     editable={editable}
     placeholderTextColor={palette.placeholder}
-    style={[styles.field, !editable && styles.locked, style]}
+    style={[
+      styles.field,
+      useAppWindow().width < NARROW_WIDTH && styles.narrow,
+      !editable && styles.locked,
+      style,
+    ]}
     {...props}
   />
 );
@@ -321,7 +360,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.xl,
   },
-  bannerText: { fontSize: typeSize.label, lineHeight: 22, color: palette.white },
+  bannerText: { color: palette.white },
   form: {
     marginHorizontal: space.lg,
     marginTop: -space.md,
@@ -331,7 +370,11 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+  rowTop: { alignItems: 'flex-start' },
   label: { width: 64, flexShrink: 0, fontSize: typeSize.label, color: palette.text },
+  labelTop: { paddingTop: space.md },
+  narrow: { fontSize: typeSize.body },
+  narrowLabel: { width: 52 },
   field: {
     flex: 1,
     minWidth: 0,
@@ -342,7 +385,8 @@ const styles = StyleSheet.create({
   cardNoField: { maxHeight: 72 },
   locked: { color: palette.muted },
   link: { fontSize: typeSize.small, color: palette.link },
-  smsButton: { width: 110, flexShrink: 0, alignItems: 'flex-end' },
+  linkTop: { paddingTop: space.md + 2 },
+  smsButton: { width: 100, flexShrink: 0, alignItems: 'flex-end' },
   agreement: { marginHorizontal: space.lg, marginTop: space.lg },
   agreeText: { fontSize: typeSize.small },
   submit: { marginHorizontal: space.lg, marginTop: space.xxl, height: 46, borderRadius: 23 },

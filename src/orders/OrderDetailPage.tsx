@@ -76,7 +76,13 @@ export function OrderDetailPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="订单详情" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="detail-scroll"
+        // Reachable by keyboard on the web: the rows themselves take no focus.
+        tabIndex={0}
+      >
         <View style={styles.card}>
           <View style={styles.headerRow}>
             <Text style={styles.title}>基本信息</Text>
@@ -97,6 +103,24 @@ export function OrderDetailPage() {
           <Rows rows={rows.loan} />
         </View>
       </ScrollView>
+      {/* The customer-service button floats in a lane of its own between the cards and the
+          bottom bar: over the scrolling cards it would hide a value at every width. */}
+      <View
+        style={[
+          styles.contactLane,
+          !canBorrowerRepay && { paddingBottom: space.md + insets.bottom },
+        ]}
+        pointerEvents="box-none"
+      >
+        <Pressable
+          onPress={() => showConsultDialog(page, loanOrderNo)}
+          accessibilityRole="button"
+          accessibilityLabel="联系客服"
+          testID="detail-contact"
+        >
+          <Image source={orderImages.contactUs} style={styles.contactImage} />
+        </Pressable>
+      </View>
       {canBorrowerRepay ? (
         <View style={[styles.bottom, { paddingBottom: space.md + insets.bottom }]}>
           <AppButton
@@ -109,22 +133,14 @@ export function OrderDetailPage() {
           />
         </View>
       ) : null}
-      <Pressable
-        style={[styles.contact, { bottom: (canBorrowerRepay ? 96 : 40) + insets.bottom }]}
-        onPress={() => showConsultDialog(page, loanOrderNo)}
-        accessibilityRole="button"
-        accessibilityLabel="联系客服"
-        testID="detail-contact"
-      >
-        <Image source={orderImages.contactUs} style={styles.contactImage} />
-      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { padding: space.md, gap: space.md, paddingBottom: 100 },
+  scroll: { flex: 1 },
+  content: { padding: space.md, gap: space.md },
   card: {
     backgroundColor: palette.card,
     borderRadius: 10,
@@ -154,6 +170,11 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.divider,
   },
-  contact: { position: 'absolute', right: space.md },
+  contactLane: {
+    alignItems: 'flex-end',
+    paddingRight: space.md,
+    paddingTop: space.xs,
+    paddingBottom: space.sm,
+  },
   contactImage: { width: 62, height: 70 },
 });

@@ -108,8 +108,8 @@ export function RepayPlanPage() {
       />
       <View style={[styles.line, styles.head]}>
         <Text style={[styles.cell, styles.headText]}>账期</Text>
-        <Text style={[styles.cell, styles.headText, styles.amount]}>金额</Text>
-        <Text style={[styles.cell, styles.headText, styles.status]}>状态</Text>
+        <Text style={[styles.cell, styles.headText, styles.end]}>金额</Text>
+        <Text style={[styles.cell, styles.headText, styles.end]}>状态</Text>
       </View>
       <ScrollView
         style={styles.list}
@@ -152,7 +152,9 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     backgroundColor: palette.brandTint,
   },
+  // One style across the header row: the rows below carry the amount's and the state's colours.
   headText: { fontSize: typeSize.body, color: palette.muted, fontWeight: '600' },
+  end: { textAlign: 'right' },
   list: { flex: 1, backgroundColor: palette.white },
   row: {
     paddingHorizontal: space.lg,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from './theme';
-import { textScale } from './tokens';
+import { palette, textScale } from './tokens';
 
 export type AppButtonMode = 'contained' | 'text';
 
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.primary, paddingHorizontal: 24 },
   filledPressed: { opacity: 0.88 },
   text: { paddingHorizontal: 12 },
-  textPressed: { backgroundColor: 'rgba(76, 92, 146, 0.12)' },
+  textPressed: { backgroundColor: palette.brandPress },
   label: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20 },
 });

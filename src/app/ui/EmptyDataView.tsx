@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './theme';
 import { palette } from './tokens';
 
-const picture = require('../../../assets/img/icon_none_data.jpg');
+const picture = require('../../../assets/img/icon_none_data.png');
 const PICTURE_PIXELS = { width: 540, height: 420 };
 
 /** What a list shows when it has nothing: the picture, the page's text and a retry button. */

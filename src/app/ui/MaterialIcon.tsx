@@ -11,6 +11,7 @@ const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/
 const GLYPHS = {
   add: 0xe145,
   'arrow-back': 0xe5c4,
+  'arrow-drop-down': 0xe5c5,
   check: 0xe5ca,
   'check-circle-outline': 0xe92d,
   close: 0xe5cd,

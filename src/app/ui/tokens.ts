@@ -1,13 +1,17 @@
 // The app's design tokens: every page and the UI kit take their colours, type sizes and
 // spacing from here. The Material theme generated from the brand seed sits beside it
-// (theme.ts); these are the fixed colours the pages draw with.
+// (theme.ts); the brand blue is that theme's primary, so the pages' own buttons and the kit's
+// are one colour; the rest are the fixed colours the pages draw with.
+import { lightScheme } from './theme.generated';
 
 /** How far the system's text size may scale text (maxFontSizeMultiplier): labels inside
  * controls of a fixed height, and large figures and headlines that would break a layout. */
 export const textScale = { control: 1.3, heading: 1.5 } as const;
 
 export const palette = {
-  brand: '#1B56DD',
+  brand: lightScheme.primary,
+  /** The brand blue at 12 %: a pressed text button. */
+  brandPress: 'rgba(27, 86, 221, 0.12)',
   brandTint: '#F2F6FF',
   brandWash: '#E4EDFF',
   brandShadow: '#0B2A7A',
