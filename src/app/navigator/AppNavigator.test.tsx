@@ -6,7 +6,8 @@ import { usePage } from '@/app/page';
 import { openLoadingCount, renderApp } from '@/app/testing';
 import { hideLoading, showLoading } from '@/app/ui/LoadingDialog';
 import { showNoticeDialog } from '@/app/ui/NoticeDialog';
-import { AppNavigator, definePage } from './AppNavigator';
+import { AppNavigator, definePage, navigationRef } from './AppNavigator';
+import type { RouteParams } from './AppNavigator';
 
 function HomeView() {
   return <Text>home page</Text>;
@@ -90,6 +91,23 @@ describe('AppNavigator', () => {
     await settle();
     expect(AppNavigator.topRouteName()).toBe('/NavOther');
     expect(AppNavigator.depth()).toBe(2);
+  });
+
+  test('replace brings the page in with the transition asked for, as push does', async () => {
+    renderApp(Home);
+    const transitionOfTop = () => {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      return (routes[routes.length - 1].params as RouteParams).transition;
+    };
+    act(() => void AppNavigator.push(Detail, { id: '1' }));
+    act(() => AppNavigator.replace(Other, undefined, { transition: 'slide' }));
+    await settle();
+    expect(AppNavigator.topRouteName()).toBe('/NavOther');
+    expect(transitionOfTop()).toBe('slide');
+    act(() => AppNavigator.replace(Detail, { id: '3' }));
+    await settle();
+    expect(screen.getByText('detail 3')).toBeTruthy();
+    expect(transitionOfTop()).toBe('default');
   });
 
   test('replaceAll removes every page and dialog, completing their futures with none', async () => {
