@@ -216,4 +216,25 @@ describe('AppNavigator', () => {
     expect(AppNavigator.depth()).toBe(2);
     void sticky;
   });
+
+  // A quick double tap: the first tap opens the dialog, the second lands on its barrier.
+  test.each([
+    ['a tap 100 ms after the dialog appeared is ignored', 100, 0, true],
+    ['a tap 299 ms after is ignored', 299, 0, true],
+    ['a press begun at 200 ms and let go at 500 ms is ignored', 200, 300, true],
+    ['a tap 300 ms after closes the dialog', 300, 0, false],
+    ['a tap 1 s after closes the dialog', 1000, 0, false],
+  ])('barrier: %s', (_, at, held, stays) => {
+    renderApp(Home);
+    const notice = dialog('just opened');
+    act(() => jest.advanceTimersByTime(at));
+    const barrier = screen.getByTestId('dialog-barrier');
+    fireEvent(barrier, 'pressIn');
+    act(() => jest.advanceTimersByTime(held));
+    fireEvent.press(barrier);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('just opened') !== null).toBe(stays);
+    expect(AppNavigator.depth()).toBe(stays ? 2 : 1);
+    void notice;
+  });
 });

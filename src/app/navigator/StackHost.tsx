@@ -2,7 +2,7 @@ import { CommonActions, DefaultTheme, NavigationContainer } from '@react-navigat
 import type { Theme } from '@react-navigation/native';
 import { TransitionPresets, createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { PageContextValue, createPageContext } from '@/app/page';
@@ -101,9 +101,17 @@ function PageScreen({ route }: StackScreenProps<ParamList>) {
   );
 }
 
+/** How long after a dialog appears a tap on its barrier is still taken for the end of the tap
+ * that opened it (a quick double tap on "下一步"), not for a wish to close it. */
+export const BARRIER_GRACE_MS = 300;
+
 function DialogScreen({ route, navigation }: StackScreenProps<ParamList>) {
   const id = route.params.entryId;
   const [dialog] = useState(() => entryById(id)?.dialog);
+  const [shownAt] = useState(() => Date.now());
+  // When the press on the barrier began: a press that began within the grace time belongs to
+  // the gesture that opened the dialog, however long it is held.
+  const pressedAt = useRef(0);
   useEffect(
     () =>
       navigation.addListener('transitionEnd', (e) => {
@@ -124,7 +132,18 @@ function DialogScreen({ route, navigation }: StackScreenProps<ParamList>) {
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: DIALOG_BARRIER }]}
-        onPress={dialog.barrierDismissible ? () => removeEntry(id) : undefined}
+        onPressIn={() => {
+          pressedAt.current = Date.now();
+        }}
+        onPress={
+          dialog.barrierDismissible
+            ? () => {
+                const began = pressedAt.current || Date.now();
+                if (began - shownAt < BARRIER_GRACE_MS) return;
+                removeEntry(id);
+              }
+            : undefined
+        }
         accessibilityLabel="关闭对话框"
         accessibilityRole="button"
         testID="dialog-barrier"
