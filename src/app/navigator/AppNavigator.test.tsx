@@ -229,7 +229,7 @@ describe('AppNavigator', () => {
     const notice = dialog('just opened');
     act(() => jest.advanceTimersByTime(at));
     const barrier = screen.getByTestId('dialog-barrier');
-    fireEvent(barrier, 'pressIn');
+    fireEvent(barrier, 'pressIn', { nativeEvent: { pageX: 195, pageY: 420 } });
     act(() => jest.advanceTimersByTime(held));
     fireEvent.press(barrier);
     act(() => jest.advanceTimersByTime(1000));

@@ -23,6 +23,8 @@ import {
 } from './AppNavigator';
 import type { AnyPageRef, RouteParams } from './AppNavigator';
 import { attachBrowserBack } from './browserBack';
+import { barrierTapIgnored, lastTapEnd, watchTaps } from './barrierTap';
+import type { Tap } from './barrierTap';
 
 /** In a browser, its back button acts as the system back of a phone. */
 function useBrowserBack(): void {
@@ -101,17 +103,14 @@ function PageScreen({ route }: StackScreenProps<ParamList>) {
   );
 }
 
-/** How long after a dialog appears a tap on its barrier is still taken for the end of the tap
- * that opened it (a quick double tap on "下一步"), not for a wish to close it. */
-export const BARRIER_GRACE_MS = 300;
-
 function DialogScreen({ route, navigation }: StackScreenProps<ParamList>) {
   const id = route.params.entryId;
   const [dialog] = useState(() => entryById(id)?.dialog);
-  const [shownAt] = useState(() => Date.now());
-  // When the press on the barrier began: a press that began within the grace time belongs to
-  // the gesture that opened the dialog, however long it is held.
-  const pressedAt = useRef(0);
+  // When the dialog appeared, after which tap, and where and when a press on its barrier began:
+  // a press that began at the opening tap's spot right after it belongs to the gesture that
+  // opened the dialog, however long it is held.
+  const [opened] = useState(() => ({ at: Date.now(), after: lastTapEnd() }));
+  const pressed = useRef<Tap | null>(null);
   useEffect(
     () =>
       navigation.addListener('transitionEnd', (e) => {
@@ -132,14 +131,15 @@ function DialogScreen({ route, navigation }: StackScreenProps<ParamList>) {
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: DIALOG_BARRIER }]}
-        onPressIn={() => {
-          pressedAt.current = Date.now();
+        onPressIn={(e) => {
+          pressed.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, at: Date.now() };
         }}
         onPress={
           dialog.barrierDismissible
             ? () => {
-                const began = pressedAt.current || Date.now();
-                if (began - shownAt < BARRIER_GRACE_MS) return;
+                const press = pressed.current ?? { x: NaN, y: NaN, at: Date.now() };
+                pressed.current = null;
+                if (barrierTapIgnored(press, opened.at, opened.after)) return;
                 removeEntry(id);
               }
             : undefined
@@ -177,6 +177,7 @@ export function StackHost({ firstPage, args }: { firstPage: AnyPageRef; args?: u
     return { index: 0, routes: [initialRoute(firstPage, args)] };
   });
   useBrowserBack();
+  useEffect(watchTaps, []);
   const names = usePageNames()
     .split('\n')
     .filter((n) => n !== '');
