@@ -54,11 +54,15 @@ start typecheck npx tsc --noEmit
 start eslint npx eslint . --max-warnings=0
 start prettier npx prettier --check --log-level warn .
 start jest nice -n 5 npx jest --ci
+# The date rules must not depend on the machine's zone: their table again in two other zones.
+start zones bash -c 'for tz in UTC America/New_York; do
+  TZ=$tz npx jest --ci src/app/format.test.ts --selectProjects app || exit 1; done'
 
 finish typecheck typecheck
 finish eslint lint
 finish prettier formatting
 finish jest 'unit, page and service tests'
+finish zones 'date rules in UTC and New York'
 if [ "$journeys" = 1 ]; then
   finish exports 'web exports'
   echo '== browser journeys'

@@ -2,17 +2,19 @@ import { StyleSheet } from 'react-native';
 
 import {} from './LoginScaffold';
 import { openAgreement } from './openAgreement';
+import { useGuardedOpen } from '@/app/guard';
+import { usePage } from '@/app/page';
 import { AgreementCheck } from '@/app/ui/AgreementCheck';
 import { palette } from '@/app/ui/tokens';
 
 export const AGREEMENT_REQUIRED = '请先阅读并同意《用户信息授权协议》';
 
-const LINKS = [
-  { name: '《用户信息授权协议》', testID: 'agreement-link', onPress: openAgreement },
-] as const;
-
 /** The consent tick box with the link to the agreement. */
 export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  const open = useGuardedOpen(usePage());
+  const links = [
+    { name: '《用户信息授权协议》', testID: 'agreement-link', onPress: () => open(openAgreement) },
+  ];
   return (
     <AgreementCheck
       agreed={agreed}
@@ -20,7 +22,7 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
       lead="我已阅读并同意"
       accessibilityLabel="我已阅读并同意《用户信息授权协议》"
       testID="agreement-checkbox"
-      links={LINKS}
+      links={links}
       style={styles.row}
       textStyle={styles.text}
       linkStyle={styles.link}

@@ -88,6 +88,9 @@ export function IdLoginPage() {
     return () => cancelAnimationFrame(frame);
   }, [loadCaptcha]);
 
+  // A tap on the picture while a new one is on its way asks for no second one.
+  const refreshCaptcha = useGuardedAction(page, loadCaptcha);
+
   // A second tap while the login runs sends nothing (the loading dialog can be tapped away).
   const onLogin = useGuardedAction(page, async () => {
     if (!agreed) return showInfoToast(page, AGREEMENT_REQUIRED);
@@ -164,7 +167,7 @@ export function IdLoginPage() {
         autoCorrect={false}
         value={verifyCode}
         onChangeText={setVerifyCode}
-        trailing={<CaptchaBox picture={picture} onPress={() => void loadCaptcha()} />}
+        trailing={<CaptchaBox picture={picture} onPress={refreshCaptcha} />}
       />
       <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
       <LoginButton onPress={onLogin} />

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
-import { useGuardedAction } from '@/app/guard';
+import { useGuardedAction, useGuardedOpen } from '@/app/guard';
 import { usePage } from '@/app/page';
 import {
   SmsCodeButton,
@@ -48,6 +48,7 @@ export function LoginPage() {
   };
 
   // A second tap while the login runs sends nothing (the loading dialog can be tapped away).
+  const open = useGuardedOpen(page);
   const onLogin = useGuardedAction(page, async () => {
     tapFeedback();
     if (!agreed) {
@@ -144,7 +145,7 @@ export function LoginPage() {
         testID="id-login-link"
         style={styles.switch}
         onPress={() =>
-          void AppNavigator.push(Routes.IdLoginPage, undefined, { transition: 'slide' })
+          open(() => AppNavigator.push(Routes.IdLoginPage, undefined, { transition: 'slide' }))
         }
       >
         <Text style={styles.switchText}>身份证号码登录</Text>

@@ -13,7 +13,7 @@ import {
 import { log } from '@/core/log';
 import { contactCustomerService } from '@/app/customerService';
 import { activeEntityProfile } from '@/app/EntityProfile';
-import { useGuardedAction } from '@/app/guard';
+import { useGuardedAction, useGuardedOpen } from '@/app/guard';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { usePage } from '@/app/page';
 import { Routes } from '@/app/routes';
@@ -66,8 +66,8 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function pushSliding(route: typeof Routes.OrderListPage): void {
-  void AppNavigator.push(route, undefined, { transition: 'slide' });
+function pushSliding(route: typeof Routes.OrderListPage): Promise<unknown> {
+  return AppNavigator.push(route, undefined, { transition: 'slide' });
 }
 
 /** The "我的" tab: who is logged in, logout, and the account entries. The card count is read
@@ -103,6 +103,10 @@ export function MinePage(_props: { asTab?: boolean }) {
     })();
   }, [page]);
 
+  // The entries, the avatar's sheet and the logout question share one guard: one page or
+  // dialog at a time, however quickly they are tapped.
+  const open = useGuardedOpen(page);
+
   const runLogout = useGuardedAction(
     page,
     useCallback(async () => {
@@ -118,7 +122,7 @@ export function MinePage(_props: { asTab?: boolean }) {
     }, [page]),
   );
 
-  const confirmLogout = () => {
+  const confirmLogout = async () => {
     if (loggedOut.current) return;
     let answered = false;
     const answer = (then?: () => void) => () => {
@@ -127,7 +131,7 @@ export function MinePage(_props: { asTab?: boolean }) {
       AppNavigator.back();
       then?.();
     };
-    void showConfirmDialog(page, {
+    await showConfirmDialog(page, {
       title: '提示',
       message: '确定要退出登录吗?',
       leftText: '取消',
@@ -151,7 +155,7 @@ export function MinePage(_props: { asTab?: boolean }) {
             accessibilityRole="button"
             accessibilityLabel="头像"
             testID="mine-avatar"
-            onPress={() => void showAccountSheet(page)}
+            onPress={() => open(() => showAccountSheet(page))}
             style={styles.avatarFrame}
           >
             <Image source={accountImages.avatar} style={styles.avatar} />
@@ -168,7 +172,7 @@ export function MinePage(_props: { asTab?: boolean }) {
             accessibilityRole="button"
             accessibilityLabel="退 出"
             testID="mine-logout"
-            onPress={confirmLogout}
+            onPress={() => open(confirmLogout)}
             style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
           >
             <Text style={styles.logoutText}>退 出</Text>
@@ -179,7 +183,7 @@ export function MinePage(_props: { asTab?: boolean }) {
             label="查账还款"
             icon={accountImages.bill}
             testID="mine-orders"
-            onPress={() => pushSliding(Routes.OrderListPage)}
+            onPress={() => open(() => pushSliding(Routes.OrderListPage))}
           />
           <Divider />
           <Entry
@@ -187,14 +191,14 @@ export function MinePage(_props: { asTab?: boolean }) {
             icon={accountImages.card}
             testID="mine-cards"
             detail={bankCardCount + ' 张'}
-            onPress={() => pushSliding(Routes.BankCardListPage)}
+            onPress={() => open(() => pushSliding(Routes.BankCardListPage))}
           />
           <Divider />
           <Entry
             label="联系客服"
             icon={accountImages.service}
             testID="mine-contact"
-            onPress={() => contactCustomerService(page)}
+            onPress={() => open(() => contactCustomerService(page))}
           />
           <Divider />
           <Entry
@@ -202,9 +206,15 @@ export function MinePage(_props: { asTab?: boolean }) {
             icon={accountImages.privacy}
             testID="mine-privacy"
             onPress={() =>
-              void openWebPage(
-                { url: activeEntityProfile().userPrivacyPath, callbackUrl: '', title: '隐私协议' },
-                { transition: 'default' },
+              open(() =>
+                openWebPage(
+                  {
+                    url: activeEntityProfile().userPrivacyPath,
+                    callbackUrl: '',
+                    title: '隐私协议',
+                  },
+                  { transition: 'default' },
+                ),
               )
             }
           />
@@ -213,7 +223,7 @@ export function MinePage(_props: { asTab?: boolean }) {
             label="关于我们"
             icon={accountImages.about}
             testID="mine-about"
-            onPress={() => pushSliding(Routes.AboutPage)}
+            onPress={() => open(() => pushSliding(Routes.AboutPage))}
           />
         </View>
       </ScrollView>

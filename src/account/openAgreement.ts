@@ -2,8 +2,8 @@ import { activeEntityProfile } from '@/app/EntityProfile';
 import { openWebPage } from '@/app/web/openWebPage';
 
 /** The user-information authorization agreement that both login pages ask consent to. */
-export function openAgreement(): void {
-  void openWebPage(
+export function openAgreement(): Promise<unknown> {
+  return openWebPage(
     {
       url: activeEntityProfile().userInfoCollectAuthorization,
       callbackUrl: '',

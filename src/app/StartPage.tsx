@@ -52,6 +52,8 @@ type ConsentActions = {
 function consentActions(page: PageContext): ConsentActions {
   const privacyUrl = activeEntityProfile().userPrivacyPath;
   let agreed = false;
+  // The privacy page opens once per tap on the link, not twice for a quick double tap.
+  let linkOpen = false;
   return {
     agree(stored) {
       // One start sequence however often the button is tapped while it runs.
@@ -65,11 +67,15 @@ function consentActions(page: PageContext): ConsentActions {
       void continueAfterConsent(page);
     },
     openLink(href) {
+      if (linkOpen) return;
+      linkOpen = true;
       void AppNavigator.push(
         Routes.WebPage,
         { url: href || privacyUrl, callbackUrl: '', title: '隐私政策' },
         { preventDuplicates: false },
-      );
+      ).finally(() => {
+        linkOpen = false;
+      });
     },
   };
 }

@@ -15,16 +15,17 @@ export function chatUrlWithOrders(orders: readonly { loanOrderNo: string }[]): s
   return `${settings.chatUrl}#orders=${encodeURIComponent(JSON.stringify(list))}`;
 }
 
-/** Opens the customer-service chat; again even when it is already on top. */
-export function openCustomerServiceChat(): void {
-  void openWebPage(
+/** Opens the customer-service chat; again even when it is already on top. Completes when the
+ * chat closes. */
+export function openCustomerServiceChat(): Promise<unknown> {
+  return openWebPage(
     { url: settings.chatUrl, callbackUrl: '', title: '联系客服' },
     { transition: 'default', preventDuplicates: false },
   );
 }
 
 /** Tells the customer how the chat works, then opens it. */
-export function contactCustomerService(page: Scope | null): void {
+export function contactCustomerService(page: Scope | null): Promise<unknown> {
   showInfoToast(page, CONTACT_HINT, { title: '联系客服', durationMs: 4000 });
-  openCustomerServiceChat();
+  return openCustomerServiceChat();
 }

@@ -93,9 +93,13 @@ export function formatDate(date: Date | CalendarDate, pattern: DatePattern): str
 const ISO =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+/** The app's calendar: Beijing time (Asia/Shanghai), UTC+8 all year round. */
+const BEIJING_OFFSET_MINUTES = 8 * 60;
+
 /** Reads an ISO 8601 date or date-time (date and time separated by "T" or a space). Without a
- * zone the date is taken as written; with a zone it is the UTC date of that instant. Returns
- * null for text that is not such a date. */
+ * zone the date is taken as written; with a zone ("Z", "+08:00", "-0500") it is the date of that
+ * instant in Beijing, whatever zone the device is set to. Returns null for text that is not
+ * such a date. */
 export function readIsoDate(text: string | null | undefined): CalendarDate | null {
   if (!text) return null;
   const m = ISO.exec(text.trim());
@@ -114,12 +118,19 @@ export function readIsoDate(text: string | null | undefined): CalendarDate | nul
   if (zone !== 'Z' && zone !== 'z') {
     const digits = zone.replace(':', '');
     const sign = digits[0] === '-' ? -1 : 1;
-    offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0'));
+    const zoneHours = Number(digits.slice(1, 3));
+    const zoneMinutes = Number(digits.slice(3, 5) || '0');
+    if (zoneHours > 23 || zoneMinutes > 59) return null;
+    offsetMinutes = sign * (zoneHours * 60 + zoneMinutes);
   }
-  const instant = new Date(Date.UTC(year, month - 1, day, hour, minute - offsetMinutes));
+  // The instant in UTC, moved to Beijing's wall clock; read back with the UTC getters so the
+  // device's own zone plays no part.
+  const beijing = new Date(
+    Date.UTC(year, month - 1, day, hour, minute - offsetMinutes + BEIJING_OFFSET_MINUTES),
+  );
   return {
-    year: instant.getUTCFullYear(),
-    month: instant.getUTCMonth() + 1,
-    day: instant.getUTCDate(),
+    year: beijing.getUTCFullYear(),
+    month: beijing.getUTCMonth() + 1,
+    day: beijing.getUTCDate(),
   };
 }

@@ -24,3 +24,13 @@ export function useGuardedAction<P extends unknown[]>(
     [scope, run],
   );
 }
+
+const runOpener = (open: () => Promise<unknown>) => open();
+
+/** One guard for the taps of a page (or a card) that open another page or a dialog: `open(() =>
+ * AppNavigator.push(…))`. While the opened page is on its way or open (until its push settles)
+ * and once this page has closed, further taps of any of them are ignored, so a double tap (or a
+ * tap while a slow query runs) never opens a page twice. */
+export function useGuardedOpen(scope: Scope): (open: () => Promise<unknown>) => void {
+  return useGuardedAction(scope, runOpener);
+}

@@ -285,22 +285,22 @@ test('status 25: "签署协议" signs the supervision agreement and the result p
     { transition: 'slide' },
   );
   expect(page.bodiesOf(MONITORED)).toEqual([{ loanOrderNo: 'LO1', signResult: 'S' }]);
-  expect(AppNavigator.replace).toHaveBeenCalledWith(Routes.ApprovalResultPage, {
-    flowStatus: 30,
-    firstPaymentAmt: 999,
-    failReason: '',
-  });
+  expect(AppNavigator.replace).toHaveBeenCalledWith(
+    Routes.ApprovalResultPage,
+    { flowStatus: 30, firstPaymentAmt: 999, failReason: '' },
+    { transition: 'slide' },
+  );
   expect(shell.openLoading).toBe(0);
   expect(jest.getTimerCount()).toBe(0);
 });
 
 test.each([30, 80, 81, 82])('status %p gives way to the result page at once', async (status) => {
   await openProgress({ [FLOW]: at(status, { failReason: status === 81 ? '综合评分不足' : '' }) });
-  expect(AppNavigator.replace).toHaveBeenCalledWith(Routes.ApprovalResultPage, {
-    flowStatus: status,
-    firstPaymentAmt: 0,
-    failReason: status === 81 ? '综合评分不足' : '',
-  });
+  expect(AppNavigator.replace).toHaveBeenCalledWith(
+    Routes.ApprovalResultPage,
+    { flowStatus: status, firstPaymentAmt: 0, failReason: status === 81 ? '综合评分不足' : '' },
+    { transition: 'slide' },
+  );
   expect(shell.openLoading).toBe(0);
   expect(jest.getTimerCount()).toBe(0);
 });

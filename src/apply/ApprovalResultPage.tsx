@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/app/navigator/AppNavigator';
@@ -65,6 +66,14 @@ export function ApprovalResultPage() {
   const page = usePage<ApprovalOutcome | undefined>();
   const outcome = page.args ?? EMPTY;
   const content = resultContent(outcome);
+  // "重新办单" leaves this page: a second tap before it has gone would put a second form in
+  // place of the first one's dialogs.
+  const leaving = useRef(false);
+  const applyAgain = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    AppNavigator.replace(Routes.OrderConfirmPage);
+  };
 
   return (
     <View style={styles.page} testID="approval-result-page">
@@ -95,11 +104,7 @@ export function ApprovalResultPage() {
       </ScrollView>
       {content.applyAgain && (
         <View style={styles.footer}>
-          <ApprovalButton
-            label="重新办单"
-            testID="result-apply-again"
-            onPress={() => AppNavigator.replace(Routes.OrderConfirmPage)}
-          />
+          <ApprovalButton label="重新办单" testID="result-apply-again" onPress={applyAgain} />
         </View>
       )}
     </View>

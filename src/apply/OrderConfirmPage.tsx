@@ -474,6 +474,8 @@ export function OrderConfirmPage() {
   };
 
   const submitApplication = useGuardedAction(page, async () => {
+    // Accepted already: the form is on its way out and sends nothing more.
+    if (leaving.current) return;
     const f = formRef.current;
     const verdict = validateApplication(f);
     if (!verdict.ok) {
@@ -540,6 +542,7 @@ export function OrderConfirmPage() {
   });
 
   const onNext = () => {
+    if (leaving.current) return;
     void showConfirmDialog(page, {
       title: '提示',
       message: '是否确认提交订单？',

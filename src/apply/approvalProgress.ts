@@ -146,11 +146,15 @@ export class ApprovalProgress {
 
   private showResult(flow: LoanFlow): void {
     this.close();
-    AppNavigator.replace(Routes.ApprovalResultPage, {
-      flowStatus: flow.flowStatus,
-      firstPaymentAmt: flow.firstPaymentAmt,
-      failReason: flow.failReason,
-    });
+    AppNavigator.replace(
+      Routes.ApprovalResultPage,
+      {
+        flowStatus: flow.flowStatus,
+        firstPaymentAmt: flow.firstPaymentAmt,
+        failReason: flow.failReason,
+      },
+      { transition: 'slide' },
+    );
   }
 
   private closeLoadingLater(): void {

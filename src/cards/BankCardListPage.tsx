@@ -12,7 +12,7 @@ import {
 
 import { hideLoading, showErrorToast, showLoading, TitleBar } from '@/app/ui';
 import { log } from '@/core/log';
-import { useGuardedAction } from '@/app/guard';
+import { useGuardedAction, useGuardedOpen } from '@/app/guard';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { usePage } from '@/app/page';
 import { Routes } from '@/app/routes';
@@ -70,11 +70,13 @@ export function BankCardListPage() {
   }, [page, load]);
 
   // The list is asked again whenever the bind page closes, whatever it answered.
-  const openBind = (args: BindBankCardArgs | undefined) => {
-    void AppNavigator.push(Routes.BindBankCardPage, args, { transition: 'slide' }).then(() => {
-      if (page.isMounted()) void load();
-    });
-  };
+  const open = useGuardedOpen(page);
+  const openBind = (args: BindBankCardArgs | undefined) =>
+    open(() =>
+      AppNavigator.push(Routes.BindBankCardPage, args, { transition: 'slide' }).then(() => {
+        if (page.isMounted()) void load();
+      }),
+    );
 
   const makeDefault = useGuardedAction(page, async (card: BankCard) => {
     const member = user.current;

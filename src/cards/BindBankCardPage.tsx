@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { log } from '@/core/log';
 import { activeEntityProfile } from '@/app/EntityProfile';
-import { useGuardedAction } from '@/app/guard';
+import { useGuardedAction, useGuardedOpen } from '@/app/guard';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { usePage } from '@/app/page';
 import type { BindBankCardArgs } from '@/app/routes';
@@ -180,8 +180,9 @@ export function BindBankCardPage() {
     }
   });
 
+  const open = useGuardedOpen(page);
   const openAgreement = (url: string, title: string) =>
-    void openWebPage({ url, callbackUrl: '', title }, { transition: 'slide' });
+    open(() => openWebPage({ url, callbackUrl: '', title }, { transition: 'slide' }));
 
   return (
     <View style={styles.page}>

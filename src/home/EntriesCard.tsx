@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useGuardedOpen } from '@/app/guard';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { tapFeedback } from '@/app/ui';
 import type { Scope } from '@/core/scope';
@@ -50,6 +51,7 @@ function SideTile(props: {
 
 /** Shortcuts to the orders, the customer service and the help centre. */
 export function EntriesCard({ page }: { page: Scope }) {
+  const open = useGuardedOpen(page);
   return (
     <View style={styles.row}>
       <Pressable
@@ -58,7 +60,7 @@ export function EntriesCard({ page }: { page: Scope }) {
         testID="entry-orders"
         onPress={() => {
           tapFeedback();
-          void AppNavigator.push(Routes.OrderListPage, undefined, { transition: 'slide' });
+          open(() => AppNavigator.push(Routes.OrderListPage, undefined, { transition: 'slide' }));
         }}
         style={({ pressed }) => [styles.tile, styles.mainTile, pressed && styles.pressed]}
       >
@@ -71,14 +73,14 @@ export function EntriesCard({ page }: { page: Scope }) {
           subtitle="交易过程 及时联系"
           picture={homeImages.contact}
           testID="entry-contact"
-          onPress={() => contactCustomerService(page)}
+          onPress={() => open(() => contactCustomerService(page))}
         />
         <SideTile
           title="帮助中心"
           subtitle="快速查看 常见问题"
           picture={homeImages.help}
           testID="entry-help"
-          onPress={openHelpCentre}
+          onPress={() => open(openHelpCentre)}
         />
       </View>
     </View>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { formatAmount } from '@/app/format';
+import { useGuardedOpen } from '@/app/guard';
 import { log } from '@/core/log';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import type { PageContext } from '@/app/page';
@@ -24,8 +25,8 @@ type Props = {
   onCardState: (state: CreditCardState) => void;
 };
 
-function showReminder(page: PageContext<unknown>, message: string): void {
-  void showNoticeDialog(page, {
+function showReminder(page: PageContext<unknown>, message: string): Promise<unknown> {
+  return showNoticeDialog(page, {
     title: '温馨提醒',
     message,
     buttonText: '确定',
@@ -34,9 +35,9 @@ function showReminder(page: PageContext<unknown>, message: string): void {
 }
 
 /** Where "立即办理" leads for the member's latest loan flow. */
-function openForFlow(flow: LoanFlow): void {
+function openForFlow(flow: LoanFlow): Promise<unknown> {
   if (flow.flowStatus === 81 || flow.flowStatus === 82) {
-    void AppNavigator.push(
+    return AppNavigator.push(
       Routes.ApprovalResultPage,
       {
         flowStatus: flow.flowStatus,
@@ -46,9 +47,9 @@ function openForFlow(flow: LoanFlow): void {
       { transition: 'slide' },
     );
   } else if (flow.flowStatus < 0) {
-    void AppNavigator.push(Routes.OrderConfirmPage, undefined, { transition: 'slide' });
+    return AppNavigator.push(Routes.OrderConfirmPage, undefined, { transition: 'slide' });
   } else {
-    void AppNavigator.push(
+    return AppNavigator.push(
       Routes.ApprovalProgressPage,
       { loanOrderNo: flow.loanOrderNo },
       { transition: 'slide' },
@@ -105,9 +106,13 @@ export function QuotaCard({ page, onCardState }: Props) {
     };
   }, [page, onCardState, attempt]);
 
-  const onApply = async () => {
+  // Every tap of the card that asks the service or opens a page shares one guard: from the tap
+  // until the page it opened has closed again, further taps do nothing (the loading dialog of a
+  // slow query can be tapped away, so it guards nothing).
+  const open = useGuardedOpen(page);
+  const apply = async () => {
     if (credit && credit.activationModel === 1 && credit.activeStatus === 0) {
-      showReminder(page, '请前往指定门店扫码激活额度。');
+      await showReminder(page, '请前往指定门店扫码激活额度。');
       return;
     }
     void showLoading(page);
@@ -121,7 +126,13 @@ export function QuotaCard({ page, onCardState }: Props) {
     } finally {
       hideLoading(page);
     }
-    if (flow && page.isMounted()) openForFlow(flow);
+    if (flow && page.isMounted()) await openForFlow(flow);
+  };
+  const actions: CardActions = {
+    apply: () => open(apply),
+    getQuota: () => open(() => showReminder(page, '请使用微信扫一扫门店二维码，获取额度。')),
+    repay: () =>
+      open(() => AppNavigator.push(Routes.OrderListPage, undefined, { transition: 'slide' })),
   };
 
   const gradient = (
@@ -144,7 +155,7 @@ export function QuotaCard({ page, onCardState }: Props) {
         {failed ? (
           <LoadFailed onRetry={() => setAttempt((n) => n + 1)} />
         ) : (
-          renderBody(cardState, credit, page, onApply)
+          renderBody(cardState, credit, actions)
         )}
       </View>
     </View>
@@ -201,12 +212,9 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function renderBody(
-  state: CreditCardState,
-  credit: CreditInfo | null,
-  page: PageContext<unknown>,
-  onApply: () => void,
-) {
+type CardActions = { apply: () => void; getQuota: () => void; repay: () => void };
+
+function renderBody(state: CreditCardState, credit: CreditInfo | null, actions: CardActions) {
   switch (state) {
     case 0:
       return (
@@ -226,11 +234,7 @@ function renderBody(
               {formatAmount('20000')}
             </Text>
           </View>
-          <ActionButton
-            label="获取额度"
-            testID="quota-get"
-            onPress={() => showReminder(page, '请使用微信扫一扫门店二维码，获取额度。')}
-          />
+          <ActionButton label="获取额度" testID="quota-get" onPress={actions.getQuota} />
         </>
       );
     case 1:
@@ -248,7 +252,7 @@ function renderBody(
             <Text style={styles.expiry} testID="quota-expiry">
               {'有效期至 ' + (credit?.creditExpireTime ? credit.creditExpireTime : '--')}
             </Text>
-            <ActionButton label="立即办理" testID="quota-apply" onPress={onApply} compact />
+            <ActionButton label="立即办理" testID="quota-apply" onPress={actions.apply} compact />
           </View>
           <View style={styles.storeStrip}>
             <Image source={homeImages.location} style={styles.location} />
@@ -269,13 +273,7 @@ function renderBody(
           >
             {formatAmount(credit?.repayAmount)}
           </Text>
-          <ActionButton
-            label="去还款"
-            testID="quota-repay"
-            onPress={() =>
-              void AppNavigator.push(Routes.OrderListPage, undefined, { transition: 'slide' })
-            }
-          />
+          <ActionButton label="去还款" testID="quota-repay" onPress={actions.repay} />
         </>
       );
   }

@@ -3,8 +3,8 @@ import { openWebPage } from '@/app/web/openWebPage';
 
 export { contactCustomerService, openCustomerServiceChat } from '@/app/customerService';
 
-export function openHelpCentre(): void {
-  void openWebPage(
+export function openHelpCentre(): Promise<unknown> {
+  return openWebPage(
     { url: `${h5Host}/pages/app/questions.html`, callbackUrl: '', title: '帮助中心' },
     { transition: 'slide' },
   );

@@ -8,6 +8,7 @@ import { wire } from '@/net/__fixtures__/fakeClient';
 import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
 import { Routes } from '@/app/routes';
 import { Ops } from '@/net/operations';
+import { AppNavigator, DIALOG_ROUTE, navigationRef } from '@/app/navigator/AppNavigator';
 
 jest.mock('@/net/ApiClient');
 jest.mock('@/net/LocalStore');
@@ -18,6 +19,12 @@ const SAFETY = Ops.safetyReminder.path;
 const FLOW = Ops.queryLoanFlow.path;
 const LOGIN = Ops.login.path;
 const USER = { mobileNo: '13912345678', realName: '王芳', memberNo: 'M9', memberType: 1 };
+
+/** The pages of the stack, bottom first (dialogs left out). */
+function pageNames(): string[] {
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.map((r) => r.name).filter((n) => n !== DIALOG_ROUTE);
+}
 
 async function settle() {
   await act(async () => {
@@ -92,6 +99,43 @@ test('"立即办理" without an order opens the order form', async () => {
   // The form asks for location consent at once; its dialog covers the page.
   expect(screen.getByText('订单确认', { includeHiddenElements: true })).toBeTruthy();
   expect(openLoadingCount()).toBe(0);
+});
+
+test('"立即办理" tapped again while its slow query runs opens one order form', async () => {
+  storeUser();
+  wire.reset({ [CREDIT]: ok({ creditStatus: 2 }), [FLOW]: ok({ flowStatus: -1 }) });
+  renderApp(Routes.MainPage);
+  await settle();
+  const release = wire.hold(FLOW);
+  fireEvent.press(screen.getByTestId('quota-apply'));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  // The member taps the loading dialog away and taps again, twice.
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  await settle();
+  expect(openLoadingCount()).toBe(0);
+  fireEvent.press(screen.getByTestId('quota-apply'));
+  fireEvent.press(screen.getByTestId('quota-apply'));
+  release();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  expect(wire.bodiesOf(FLOW)).toHaveLength(1);
+  expect(pageNames()).toEqual(['/MainPage', '/OrderConfirmPage']);
+
+  // Once the form (and what it opened over itself) has closed, the card takes taps again.
+  for (let i = 0; i < 5 && AppNavigator.depth() > 1; i++) {
+    act(() => AppNavigator.back());
+    await settle();
+  }
+  expect(AppNavigator.depth()).toBe(1);
+  fireEvent.press(screen.getByTestId('quota-apply'));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  expect(wire.bodiesOf(FLOW)).toHaveLength(2);
+  expect(pageNames()).toEqual(['/MainPage', '/OrderConfirmPage']);
 });
 
 test('every visit to the home tab queries credit, rate and reminder again', async () => {

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatAmount } from '@/app/format';
+import { useGuardedOpen } from '@/app/guard';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { usePage } from '@/app/page';
 import type { OrderDetailArgs } from '@/app/routes';
@@ -56,6 +57,7 @@ export function OrderDetailPage() {
   const { loanOrderNo, canBorrowerRepay } = page.args;
   const insets = useSafeAreaInsets();
   const [detail, setDetail] = useState<LoanOrderDetail | null>(null);
+  const open = useGuardedOpen(page);
 
   useEffect(() => {
     void (async () => {
@@ -113,7 +115,7 @@ export function OrderDetailPage() {
         pointerEvents="box-none"
       >
         <Pressable
-          onPress={() => showConsultDialog(page, loanOrderNo)}
+          onPress={() => open(() => showConsultDialog(page, loanOrderNo))}
           accessibilityRole="button"
           accessibilityLabel="联系客服"
           testID="detail-contact"
@@ -128,7 +130,7 @@ export function OrderDetailPage() {
             mode="contained"
             testID="detail-repay"
             onPress={() => {
-              if (detail) void AppNavigator.push(Routes.RepayPlanPage, detail);
+              if (detail) open(() => AppNavigator.push(Routes.RepayPlanPage, detail));
             }}
           />
         </View>

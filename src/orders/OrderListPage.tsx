@@ -1,6 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { log } from '@/core/log';
+import { useGuardedAction, useGuardedOpen } from '@/app/guard';
+import { LoadFailure } from '@/app/ui/LoadFailure';
 import { formatAmount } from '@/app/format';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { usePage } from '@/app/page';
@@ -15,17 +28,18 @@ import type { LoanOrder } from './LoanOrder';
 import { readLoanOrderDetail } from './LoanOrder';
 import { queryByPhone } from './orderService';
 
-type TileAction = { label: string; testID: string; run: () => void };
+/** A tile button; `run` opens a page or a dialog and completes when it has closed again. */
+type TileAction = { label: string; testID: string; run: () => Promise<unknown> };
 
 /** The buttons of a tile, in their fixed order; the two flags decide which are there. */
-export function tileActions(order: LoanOrder, consult: () => void): TileAction[] {
+export function tileActions(order: LoanOrder, consult: () => Promise<unknown>): TileAction[] {
   const no = order.loanOrderNo;
   const actions: TileAction[] = [{ label: '在线咨询', testID: 'consult', run: consult }];
   if (order.canBorrowerContinue) {
     actions.push({
       label: '继续办理',
       testID: 'continue',
-      run: () => void AppNavigator.push(Routes.ApprovalProgressPage, { loanOrderNo: no }),
+      run: () => AppNavigator.push(Routes.ApprovalProgressPage, { loanOrderNo: no }),
     });
   }
   if (order.canBorrowerRepay) {
@@ -35,13 +49,13 @@ export function tileActions(order: LoanOrder, consult: () => void): TileAction[]
         testID: 'repay',
         // Only the order number is known here; the plan page needs nothing else.
         run: () =>
-          void AppNavigator.push(Routes.RepayPlanPage, readLoanOrderDetail({ loanOrderNo: no })),
+          AppNavigator.push(Routes.RepayPlanPage, readLoanOrderDetail({ loanOrderNo: no })),
       },
       {
         label: '还款记录',
         testID: 'records',
         run: () =>
-          void AppNavigator.push(Routes.RepayRecordListPage, { loanOrderNo: no, orgOrderNo: no }),
+          AppNavigator.push(Routes.RepayRecordListPage, { loanOrderNo: no, orgOrderNo: no }),
       },
     );
   }
@@ -49,7 +63,7 @@ export function tileActions(order: LoanOrder, consult: () => void): TileAction[]
     label: '订单详情',
     testID: 'detail',
     run: () =>
-      void AppNavigator.push(Routes.OrderDetailPage, {
+      AppNavigator.push(Routes.OrderDetailPage, {
         loanOrderNo: no,
         canBorrowerRepay: order.canBorrowerRepay,
       }),
@@ -57,7 +71,15 @@ export function tileActions(order: LoanOrder, consult: () => void): TileAction[]
   return actions;
 }
 
-function OrderTile({ order, onConsult }: { order: LoanOrder; onConsult: () => void }) {
+function OrderTile({
+  order,
+  onConsult,
+  open,
+}: {
+  order: LoanOrder;
+  onConsult: () => Promise<unknown>;
+  open: (run: () => Promise<unknown>) => void;
+}) {
   const lines: [string, string][] = [
     ['商品信息', `${order.brandName} ${order.modelName}`],
     ['办单门店', order.storeName],
@@ -89,7 +111,7 @@ function OrderTile({ order, onConsult }: { order: LoanOrder; onConsult: () => vo
         {tileActions(order, onConsult).map((a) => (
           <Pressable
             key={a.testID}
-            onPress={a.run}
+            onPress={() => open(a.run)}
             accessibilityRole="button"
             accessibilityLabel={a.label}
             testID={`order-${a.testID}-${order.loanOrderNo}`}
@@ -103,44 +125,91 @@ function OrderTile({ order, onConsult }: { order: LoanOrder; onConsult: () => vo
   );
 }
 
+/** What the list shows while it has no orders: the first answer is awaited, the service said
+ * there are none (or no one is logged in), or the query failed. */
+type Outcome = 'loading' | 'empty' | 'failed';
+
 /** "订单列表": the member's orders; pushed from several pages and the body of the "订单" tab
  * (`asTab`: no back arrow). */
 export function OrderListPage({ asTab }: { asTab?: boolean }) {
   const page = usePage<void>();
   const [orders, setOrders] = useState<LoanOrder[]>([]);
+  const [outcome, setOutcome] = useState<Outcome>('loading');
 
-  const load = useCallback(async () => {
+  const query = useCallback(async () => {
     void showLoading(page, '加载中...');
+    setOutcome('loading');
+    let next: Outcome = 'failed';
     try {
       const user = await LocalStore.obtainUserInfo();
-      if (!user || !page.isMounted()) return;
+      if (!page.isMounted()) return;
+      if (!user) {
+        next = 'empty';
+        return;
+      }
       const list = await queryByPhone(page, user.mobileNo);
+      if (!list) return;
+      next = 'empty';
       // An empty or failed answer keeps what is shown.
-      if (list && list.length > 0 && page.isMounted()) setOrders(list);
+      if (list.length > 0 && page.isMounted()) setOrders(list);
+    } catch (e) {
+      log.error('订单列表加载失败: ', e);
     } finally {
       hideLoading(page);
+      if (page.isMounted()) setOutcome(next);
     }
   }, [page]);
+  // Every way of asking again (retry, refresh, pull) shares one guard: one query at a time.
+  const load = useGuardedAction(page, query);
+  const open = useGuardedOpen(page);
 
   useEffect(() => {
     void (async () => {
       const user = await LocalStore.obtainUserInfo();
-      if (user && page.isMounted()) await load();
+      if (!page.isMounted()) return;
+      if (user) load();
+      else setOutcome('empty');
     })();
   }, [page, load]);
 
+  let empty: ReactElement;
+  if (outcome === 'loading') {
+    empty = (
+      <View style={styles.waiting} testID="orders-loading">
+        <ActivityIndicator color={palette.brand} />
+        <Text style={styles.waitingText}>加载中...</Text>
+      </View>
+    );
+  } else if (outcome === 'failed') {
+    empty = (
+      <LoadFailure
+        look="page"
+        message="订单加载失败，请检查网络后重试"
+        retryText="重新加载"
+        retryTestID="orders-retry"
+        onRetry={load}
+      />
+    );
+  } else {
+    empty = <EmptyDataView text="暂无订单" onRetry={load} />;
+  }
+
   return (
     <View style={styles.page}>
-      <TitleBar title="订单列表" noBack={asTab} />
+      <TitleBar title="订单列表" noBack={asTab} onRefresh={load} />
       <FlatList
         data={orders}
         keyExtractor={(o, i) => `${o.loanOrderNo}-${i}`}
         renderItem={({ item }) => (
-          <OrderTile order={item} onConsult={() => showConsultDialog(page, item.loanOrderNo)} />
+          <OrderTile
+            order={item}
+            open={open}
+            onConsult={() => showConsultDialog(page, item.loanOrderNo)}
+          />
         )}
         contentContainerStyle={orders.length === 0 ? styles.emptyList : styles.list}
-        ListEmptyComponent={<EmptyDataView text="暂无订单" onRetry={() => void load()} />}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        ListEmptyComponent={empty}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
         testID="order-list"
       />
     </View>
@@ -151,6 +220,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   list: { padding: space.md, gap: space.md },
   emptyList: { flexGrow: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.sm },
+  waitingText: { fontSize: typeSize.body, color: palette.muted },
   tile: { backgroundColor: palette.card, borderRadius: 10, padding: space.md, ...cardShadow },
   header: {
     flexDirection: 'row',

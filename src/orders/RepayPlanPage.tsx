@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '@/core/log';
-import { useGuardedAction } from '@/app/guard';
+import { useGuardedAction, useGuardedOpen } from '@/app/guard';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { usePage } from '@/app/page';
 import type { LoanOrderDetail } from '@/app/routes';
@@ -90,6 +90,9 @@ export function RepayPlanPage() {
   );
   // Both buttons share one guard: one attempt at a time, from the first tap to the reload.
   const repay = useGuardedAction(page, (mode: RepayMode) => startRepayment(page, plan, mode));
+  // Asking again by hand (the web build's "刷新", a pull on the phone): one load at a time.
+  const reload = useGuardedAction(page, loadPlan);
+  const open = useGuardedOpen(page);
 
   return (
     <View style={styles.page}>
@@ -100,11 +103,14 @@ export function RepayPlanPage() {
           label: '还款记录',
           testID: 'plan-records',
           onPress: () =>
-            void AppNavigator.push(Routes.RepayRecordListPage, {
-              loanOrderNo: detail.loanOrderNo,
-              orgOrderNo: orgOrderNo.current,
-            }),
+            open(() =>
+              AppNavigator.push(Routes.RepayRecordListPage, {
+                loanOrderNo: detail.loanOrderNo,
+                orgOrderNo: orgOrderNo.current,
+              }),
+            ),
         }}
+        onRefresh={reload}
       />
       <View style={[styles.line, styles.head]}>
         <Text style={[styles.cell, styles.headText]}>账期</Text>
@@ -114,6 +120,7 @@ export function RepayPlanPage() {
       <ScrollView
         style={styles.list}
         testID="plan-list"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
         // Reachable by keyboard on the web: the rows themselves take no focus.
         tabIndex={0}
       >

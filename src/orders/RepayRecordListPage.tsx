@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,6 +17,7 @@ import { formatAmount } from '@/app/format';
 import { usePage } from '@/app/page';
 import type { RepayRecordArgs } from '@/app/routes';
 import { TitleBar, showPlainToast } from '@/app/ui';
+import { LoadFailure } from '@/app/ui/LoadFailure';
 import { cardShadow, palette, space, typeSize } from '@/app/ui/tokens';
 import { orderImages } from './images';
 import type { RepayRecord } from './repayRecords';
@@ -69,8 +71,11 @@ export function RepayRecordListPage() {
     nextPage: 1,
     hasMore: true,
     loading: false,
-    // After a failed page nothing is asked again until the member scrolls anew (or refreshes).
+    // After a failed page nothing is asked again until the member scrolls (or refreshes): a
+    // change of the list's size alone would ask again and again while the service is down.
     paused: false,
+    // Where the list stood when the page failed; a scroll elsewhere near the end retries.
+    pausedAt: 0,
     offset: 0,
     viewport: 0,
     content: 0,
@@ -101,6 +106,7 @@ export function RepayRecordListPage() {
       setLoading(false);
       if (!answer) {
         s.paused = true;
+        s.pausedAt = s.offset;
         setFailed(true);
         showPlainToast('加载失败，请重试', page);
         return;
@@ -135,16 +141,39 @@ export function RepayRecordListPage() {
     s.offset = contentOffset.y;
     s.content = contentSize.height;
     s.viewport = layoutMeasurement.height;
-    const nearEnd = s.offset >= s.content - s.viewport - END_REACHED_DISTANCE;
-    // A paused list resumes once the member has scrolled away from the end and back.
-    if (s.paused && !nearEnd) s.paused = false;
+    // A paused list resumes with the member's next scroll: near the end that asks again.
+    if (s.paused && s.offset !== s.pausedAt) s.paused = false;
     loadMoreIfNearEnd();
   };
 
+  const refresh = () => {
+    state.current.paused = false;
+    void loadRecords(true);
+  };
+
   const empty = records.length === 0 && !loading;
+  let emptyView: ReactElement | null = null;
+  if (empty && failed) {
+    emptyView = (
+      <LoadFailure
+        look="page"
+        message="还款记录加载失败，请检查网络后重试"
+        retryText="重新加载"
+        retryTestID="records-reload"
+        onRetry={refresh}
+      />
+    );
+  } else if (empty) {
+    emptyView = (
+      <View style={styles.empty} testID="records-empty">
+        <Image source={orderImages.noData} style={styles.emptyIcon} resizeMode="contain" />
+        <Text style={styles.emptyText}>暂无还款记录</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
-      <TitleBar title="还款记录" />
+      <TitleBar title="还款记录" onRefresh={refresh} />
       <FlatList
         testID="record-list"
         data={records}
@@ -163,23 +192,8 @@ export function RepayRecordListPage() {
         }}
         initialNumToRender={10}
         windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => {
-              state.current.paused = false;
-              void loadRecords(true);
-            }}
-          />
-        }
-        ListEmptyComponent={
-          empty ? (
-            <View style={styles.empty} testID="records-empty">
-              <Image source={orderImages.noData} style={styles.emptyIcon} resizeMode="contain" />
-              <Text style={styles.emptyText}>暂无还款记录</Text>
-            </View>
-          ) : null
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        ListEmptyComponent={emptyView}
         ListFooterComponent={
           hasMore && !empty ? (
             failed && !loading ? (

@@ -1,15 +1,17 @@
 // The order list, the detail page, the consult dialog and the records list in the real host.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { setLogSink } from '@/core/log';
 import { installPlatformDoubles, renderApp, visibleToasts } from '@/app/testing';
 import { Routes } from '@/app/routes';
+import { DIALOG_ROUTE, navigationRef } from '@/app/navigator/AppNavigator';
 import { ok } from '@/net/__fixtures__/fakePage';
 import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
 import { Ops } from '@/net/operations';
 import { installClipboardDouble } from '@/platform/__fixtures__/clipboardDouble';
 import { orderWire, pending } from './__fixtures__/orderWire';
-import { orderDate, readLoanOrder } from './LoanOrder';
+import { orderDate, readLoanOrder, readLoanOrderDetail } from './LoanOrder';
 import { recordState, recordTimeText } from './repayRecords';
 import { palette } from '@/app/ui/tokens';
 
@@ -35,6 +37,12 @@ const order = (no: string, over: Record<string, unknown> = {}) => ({
   canBorrowerRepay: false,
   ...over,
 });
+
+/** The pages of the stack, bottom first (dialogs left out). */
+function pageNames(): string[] {
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.map((r) => r.name).filter((n) => n !== DIALOG_ROUTE);
+}
 
 async function settle(ms = 50) {
   await act(async () => {
@@ -95,6 +103,47 @@ describe('order list', () => {
     await settle(400);
     expect(orderWire.sent(LIST)).toHaveLength(3);
     expect(screen.getByTestId('order-A')).toBeTruthy();
+  });
+
+  test('loading shows progress, a failure "重新加载", and only an empty answer "暂无订单"', async () => {
+    const first = pending();
+    orderWire.reset({ [LIST]: [first.reply, new Error('offline'), ok([order('A')])] });
+    renderApp(Routes.OrderListPage);
+    await settle(400);
+    // Under the loading dialog, which can be tapped away: progress, not "暂无订单".
+    expect(screen.getByTestId('orders-loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('暂无订单', { includeHiddenElements: true })).toBeNull();
+    first.release(null);
+    await settle(400);
+    expect(screen.queryByText('暂无订单')).toBeNull();
+    expect(screen.getByText('订单加载失败，请检查网络后重试')).toBeTruthy();
+    fireEvent.press(screen.getByText('重新加载'));
+    await settle(400);
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    fireEvent.press(screen.getByText('重新加载'));
+    await settle(400);
+    expect(screen.getByTestId('order-A')).toBeTruthy();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    expect(orderWire.sent(LIST)).toHaveLength(3);
+  });
+
+  test('a double tap on a tile button opens one page; back on the list, taps work again', async () => {
+    orderWire.reset({ [LIST]: ok([order('A')]), [DETAIL]: ok({ loanOrderNo: 'A' }) });
+    renderApp(Routes.OrderListPage);
+    await settle(400);
+    const detail = screen.getByText('订单详情');
+    const consult = screen.getByText('在线咨询');
+    fireEvent.press(detail);
+    fireEvent.press(detail);
+    fireEvent.press(consult);
+    await settle(600);
+    expect(pageNames()).toEqual(['/OrderListPage', '/OrderDetailPage']);
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await settle(600);
+    fireEvent.press(screen.getByText('订单详情'));
+    await settle(600);
+    expect(pageNames()).toEqual(['/OrderListPage', '/OrderDetailPage']);
+    expect(orderWire.sent(DETAIL)).toHaveLength(2);
   });
 
   test('"去还款" opens the plan with the order number only; "还款记录" with it twice', async () => {
@@ -199,6 +248,43 @@ describe('order detail', () => {
   });
 });
 
+describe('"刷新" in the web build', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['the order list', Routes.OrderListPage as never, undefined as never, LIST],
+    [
+      'the plan',
+      Routes.RepayPlanPage as never,
+      readLoanOrderDetail({ loanOrderNo: 'LO3' }) as never,
+      Ops.repayPlan.path,
+    ],
+    [
+      'the records',
+      Routes.RepayRecordListPage as never,
+      { loanOrderNo: 'LO3', orgOrderNo: 'LO3' } as never,
+      RECORDS,
+    ],
+  ])('%s asks again from its title bar, one query at a time', async (_, route, args, path) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const slow = pending();
+    orderWire.reset({ [path]: [null, slow.reply, null] });
+    renderApp(route, args);
+    await settle(400);
+    expect(orderWire.sent(path)).toHaveLength(1);
+    const refresh = screen.getByLabelText('刷新', { includeHiddenElements: true });
+    fireEvent.press(refresh);
+    fireEvent.press(refresh);
+    await settle(400);
+    expect(orderWire.sent(path)).toHaveLength(2);
+    slow.release(null);
+    await settle(400);
+    fireEvent.press(screen.getByLabelText('刷新', { includeHiddenElements: true }));
+    await settle(400);
+    expect(orderWire.sent(path)).toHaveLength(3);
+  });
+});
+
 describe('records', () => {
   const row = (period: number, over: Record<string, unknown> = {}) => ({
     status: 2,
@@ -294,22 +380,42 @@ describe('records', () => {
     expect(orderWire.sent(RECORDS)).toHaveLength(3);
   });
 
-  test('after a failed page, scroll events wait until the member scrolls anew', async () => {
-    orderWire.reset({ [RECORDS]: [pageOf(3, 10), null, pageOf(3, 10, 11)] });
+  test('after a failed page, the next scroll near the end asks again; a size change alone does not', async () => {
+    orderWire.reset({ [RECORDS]: [pageOf(3, 10), null, null, pageOf(3, 10, 11)] });
     renderApp(Routes.RepayRecordListPage, ARGS);
     await settle(400);
     scrollTo(1200, 2000);
     await settle(400);
     expect(visibleToasts()).toContain('加载失败，请重试');
-    scrollTo(1250, 2000);
-    scrollTo(1300, 2000);
+    expect(screen.getByTestId('records-retry')).toBeTruthy();
+    // The footer changing size, or a scroll event where the list already stands: no request.
+    layout(700, 1990);
+    scrollTo(1200, 2000);
     await settle(400);
     expect(orderWire.sent(RECORDS)).toHaveLength(2);
     expect(screen.getAllByText('还款成功')).toHaveLength(10);
-    scrollTo(500, 2000);
-    scrollTo(1200, 2000);
+    // A scroll of a few pixels, still within 200 px of the end, retries.
+    scrollTo(1180, 2000);
     await settle(400);
     expect(orderWire.sent(RECORDS).map((r) => r.body.pageNum)).toEqual([1, 2, 2]);
+    // Failed again; the member scrolls down to the end: page 2 at last.
+    scrollTo(1300, 2000);
+    await settle(400);
+    expect(orderWire.sent(RECORDS).map((r) => r.body.pageNum)).toEqual([1, 2, 2, 2]);
+    expect(screen.getAllByText('还款成功')).toHaveLength(20);
+  });
+
+  test('a failed first page shows the failure with "重新加载", not "暂无还款记录"', async () => {
+    orderWire.reset({ [RECORDS]: [null, pageOf(1, 2)] });
+    renderApp(Routes.RepayRecordListPage, ARGS);
+    await settle(400);
+    expect(screen.queryByText('暂无还款记录')).toBeNull();
+    expect(screen.getByText('还款记录加载失败，请检查网络后重试')).toBeTruthy();
+    fireEvent.press(screen.getByText('重新加载'));
+    await settle(400);
+    expect(orderWire.sent(RECORDS).map((r) => r.body.pageNum)).toEqual([1, 1]);
+    expect(screen.getAllByText('还款成功')).toHaveLength(2);
+    expect(screen.queryByText('重新加载')).toBeNull();
   });
 
   test('pull to refresh while a page loads does nothing; a refresh replaces the list', async () => {

@@ -6,7 +6,8 @@ import { usePage } from '@/app/page';
 import { openLoadingCount, renderApp } from '@/app/testing';
 import { hideLoading, showLoading } from '@/app/ui/LoadingDialog';
 import { showNoticeDialog } from '@/app/ui/NoticeDialog';
-import { AppNavigator, definePage } from './AppNavigator';
+import { AppNavigator, definePage, navigationRef } from './AppNavigator';
+import type { RouteParams } from './AppNavigator';
 
 function HomeView() {
   return <Text>home page</Text>;
@@ -90,6 +91,23 @@ describe('AppNavigator', () => {
     await settle();
     expect(AppNavigator.topRouteName()).toBe('/NavOther');
     expect(AppNavigator.depth()).toBe(2);
+  });
+
+  test('replace brings the page in with the transition asked for, as push does', async () => {
+    renderApp(Home);
+    const transitionOfTop = () => {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      return (routes[routes.length - 1].params as RouteParams).transition;
+    };
+    act(() => void AppNavigator.push(Detail, { id: '1' }));
+    act(() => AppNavigator.replace(Other, undefined, { transition: 'slide' }));
+    await settle();
+    expect(AppNavigator.topRouteName()).toBe('/NavOther');
+    expect(transitionOfTop()).toBe('slide');
+    act(() => AppNavigator.replace(Detail, { id: '3' }));
+    await settle();
+    expect(screen.getByText('detail 3')).toBeTruthy();
+    expect(transitionOfTop()).toBe('default');
   });
 
   test('replaceAll removes every page and dialog, completing their futures with none', async () => {
@@ -197,5 +215,26 @@ describe('AppNavigator', () => {
     expect(screen.getByText('sticky')).toBeTruthy();
     expect(AppNavigator.depth()).toBe(2);
     void sticky;
+  });
+
+  // A quick double tap: the first tap opens the dialog, the second lands on its barrier.
+  test.each([
+    ['a tap 100 ms after the dialog appeared is ignored', 100, 0, true],
+    ['a tap 299 ms after is ignored', 299, 0, true],
+    ['a press begun at 200 ms and let go at 500 ms is ignored', 200, 300, true],
+    ['a tap 300 ms after closes the dialog', 300, 0, false],
+    ['a tap 1 s after closes the dialog', 1000, 0, false],
+  ])('barrier: %s', (_, at, held, stays) => {
+    renderApp(Home);
+    const notice = dialog('just opened');
+    act(() => jest.advanceTimersByTime(at));
+    const barrier = screen.getByTestId('dialog-barrier');
+    fireEvent(barrier, 'pressIn', { nativeEvent: { pageX: 195, pageY: 420 } });
+    act(() => jest.advanceTimersByTime(held));
+    fireEvent.press(barrier);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('just opened') !== null).toBe(stays);
+    expect(AppNavigator.depth()).toBe(stays ? 2 : 1);
+    void notice;
   });
 });

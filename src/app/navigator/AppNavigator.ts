@@ -33,7 +33,10 @@ export type PageDef<A = void, R = unknown> = PageRef<A, R> & { readonly componen
 
 export type Transition = 'default' | 'slide';
 
-export type PushOptions = { transition?: Transition; preventDuplicates?: boolean };
+/** How a page comes in: `push` and `replace` take the same. */
+export type TransitionOptions = { transition?: Transition };
+
+export type PushOptions = TransitionOptions & { preventDuplicates?: boolean };
 
 /** What a dialog entry shows and which dismissals it accepts. `close` ends this very entry. */
 export type DialogContent = {
@@ -281,14 +284,16 @@ export const AppNavigator = {
     });
   },
 
-  /** Puts the page in place of the top entry; ignored when the top already has its name. */
-  replace<A, R>(page: PageRef<A, R>, args?: A): void {
+  /** Puts the page in place of the top entry, coming in with `transition` as a push would;
+   * ignored when the top already has its name. */
+  replace<A, R>(page: PageRef<A, R>, args?: A, options?: TransitionOptions): void {
     const routeName = '/' + page.name;
+    const transition = options?.transition ?? 'default';
     whenReady(routeName, () => {
       const top = topRoute();
       if (!top || top.name === routeName) return;
-      const entry = createEntry(routeName, args, 'default', () => undefined);
-      dispatch(StackActions.replace(routeName, { entryId: entry.id, transition: 'default' }));
+      const entry = createEntry(routeName, args, transition, () => undefined);
+      dispatch(StackActions.replace(routeName, { entryId: entry.id, transition }));
     });
   },
 

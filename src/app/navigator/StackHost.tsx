@@ -2,7 +2,7 @@ import { CommonActions, DefaultTheme, NavigationContainer } from '@react-navigat
 import type { Theme } from '@react-navigation/native';
 import { TransitionPresets, createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { PageContextValue, createPageContext } from '@/app/page';
@@ -23,6 +23,8 @@ import {
 } from './AppNavigator';
 import type { AnyPageRef, RouteParams } from './AppNavigator';
 import { attachBrowserBack } from './browserBack';
+import { barrierTapIgnored, lastTapEnd, watchTaps } from './barrierTap';
+import type { Tap } from './barrierTap';
 
 /** In a browser, its back button acts as the system back of a phone. */
 function useBrowserBack(): void {
@@ -104,6 +106,11 @@ function PageScreen({ route }: StackScreenProps<ParamList>) {
 function DialogScreen({ route, navigation }: StackScreenProps<ParamList>) {
   const id = route.params.entryId;
   const [dialog] = useState(() => entryById(id)?.dialog);
+  // When the dialog appeared, after which tap, and where and when a press on its barrier began:
+  // a press that began at the opening tap's spot right after it belongs to the gesture that
+  // opened the dialog, however long it is held.
+  const [opened] = useState(() => ({ at: Date.now(), after: lastTapEnd() }));
+  const pressed = useRef<Tap | null>(null);
   useEffect(
     () =>
       navigation.addListener('transitionEnd', (e) => {
@@ -124,7 +131,19 @@ function DialogScreen({ route, navigation }: StackScreenProps<ParamList>) {
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: DIALOG_BARRIER }]}
-        onPress={dialog.barrierDismissible ? () => removeEntry(id) : undefined}
+        onPressIn={(e) => {
+          pressed.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, at: Date.now() };
+        }}
+        onPress={
+          dialog.barrierDismissible
+            ? () => {
+                const press = pressed.current ?? { x: NaN, y: NaN, at: Date.now() };
+                pressed.current = null;
+                if (barrierTapIgnored(press, opened.at, opened.after)) return;
+                removeEntry(id);
+              }
+            : undefined
+        }
         accessibilityLabel="关闭对话框"
         accessibilityRole="button"
         testID="dialog-barrier"
@@ -158,6 +177,7 @@ export function StackHost({ firstPage, args }: { firstPage: AnyPageRef; args?: u
     return { index: 0, routes: [initialRoute(firstPage, args)] };
   });
   useBrowserBack();
+  useEffect(watchTaps, []);
   const names = usePageNames()
     .split('\n')
     .filter((n) => n !== '');

@@ -54,7 +54,17 @@ export function uiModule() {
     }),
     showConfirmDialog: jest.fn(),
     tapFeedback: jest.fn(),
-    TitleBar: ({ title }: { title: string }): ReactElement => <Text>{title}</Text>,
+    // The refresh button stands in for the web build's, whatever the platform of the test.
+    TitleBar: ({ title, onRefresh }: { title: string; onRefresh?: () => void }): ReactElement => (
+      <>
+        <Text>{title}</Text>
+        {onRefresh ? (
+          <Pressable testID="title-bar-refresh" accessibilityLabel="刷新" onPress={onRefresh}>
+            <Text>刷新</Text>
+          </Pressable>
+        ) : null}
+      </>
+    ),
     SmsCodeButton: (props: { phoneNumber: string; onSend: () => void; testID?: string }) => (
       <Pressable
         testID={props.testID}

@@ -10,11 +10,13 @@ type Props = {
   message: string;
   onRetry: () => void;
   retryTestID: string;
+  /** The retry button's text; "重试" unless given. */
+  retryText?: string;
   /** "toast": a dark strip near the bottom over what is drawn; "page": centred on the page. */
   look: 'toast' | 'page';
 };
 
-export function LoadFailure({ message, onRetry, retryTestID, look }: Props) {
+export function LoadFailure({ message, onRetry, retryTestID, retryText = '重试', look }: Props) {
   const s = look === 'toast' ? toast : page;
   return (
     <View style={s.failure}>
@@ -22,11 +24,11 @@ export function LoadFailure({ message, onRetry, retryTestID, look }: Props) {
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel="重试"
+        accessibilityLabel={retryText}
         testID={retryTestID}
         style={s.retry}
       >
-        <Text style={s.retryText}>重试</Text>
+        <Text style={s.retryText}>{retryText}</Text>
       </Pressable>
     </View>
   );

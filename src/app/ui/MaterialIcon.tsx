@@ -19,6 +19,7 @@ const GLYPHS = {
   'info-outline': 0xe88f,
   'person-remove': 0xef66,
   'receipt-long': 0xef6e,
+  refresh: 0xe5d5,
   'system-update': 0xe62a,
 };
 

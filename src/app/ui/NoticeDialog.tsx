@@ -16,6 +16,27 @@ export type ConfirmDialogOptions = ConfirmDialogViewProps & {
   onOpened?: () => void;
 };
 
+/** A dialog's button actions, made inert once the dialog has closed: a quick second tap on a
+ * button whose action closed the dialog (with AppNavigator.back()) must not run it again and
+ * close the page underneath as well. */
+function whileOpen(): {
+  onClosed: (resolve: (r: unknown) => void) => (r: unknown) => void;
+  live: <F extends (() => void) | undefined>(action: F) => F;
+} {
+  let closed = false;
+  return {
+    onClosed: (resolve) => (r) => {
+      closed = true;
+      resolve(r);
+    },
+    live: (action) =>
+      (action &&
+        (() => {
+          if (!closed) action();
+        })) as typeof action,
+  };
+}
+
 /** One-button dialog. The button only runs `onConfirm`; an action that should close the dialog
  * calls AppNavigator.back() itself. The future completes when the dialog closes. */
 export function showNoticeDialog(
@@ -23,6 +44,7 @@ export function showNoticeDialog(
   options: NoticeDialogOptions,
 ): Promise<unknown> {
   const dismissable = options.dismissable ?? true;
+  const { onClosed, live } = whileOpen();
   return new Promise((resolve) => {
     openDialog(
       {
@@ -32,13 +54,13 @@ export function showNoticeDialog(
             title={options.title}
             message={options.message}
             content={options.content}
-            onConfirm={options.onConfirm}
+            onConfirm={live(options.onConfirm)}
           />
         ),
         barrierDismissible: dismissable,
         backDismissible: dismissable,
       },
-      resolve,
+      onClosed(resolve),
     );
   });
 }
@@ -49,6 +71,7 @@ export function showConfirmDialog(
   options: ConfirmDialogOptions,
 ): Promise<unknown> {
   const dismissable = options.dismissable ?? true;
+  const { onClosed, live } = whileOpen();
   return new Promise((resolve) => {
     openDialog(
       {
@@ -56,8 +79,8 @@ export function showConfirmDialog(
           <ConfirmDialogView
             leftText={options.leftText}
             rightText={options.rightText}
-            onLeft={options.onLeft}
-            onRight={options.onRight}
+            onLeft={live(options.onLeft)}
+            onRight={live(options.onRight)}
             title={options.title}
             message={options.message}
             content={options.content}
@@ -68,7 +91,7 @@ export function showConfirmDialog(
         instant: options.instant,
         onOpened: options.onOpened,
       },
-      resolve,
+      onClosed(resolve),
     );
   });
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AppNavigator, definePage } from '@/app/navigator/AppNavigator';
 import { renderApp } from '@/app/testing';
@@ -60,4 +61,36 @@ test('an action on the right runs on a tap; a page shown as a tab has no back ar
   expect(screen.queryByTestId('title-bar-back')).toBeNull();
   fireEvent.press(screen.getByLabelText('还款记录'));
   expect(tapped).toHaveBeenCalledTimes(1);
+});
+
+describe('"刷新"', () => {
+  const Refreshable = definePage('TitleRefresh', () => (
+    <TitleBar
+      title="还款记录"
+      onRefresh={refreshed}
+      action={{ icon: 'receipt-long', label: '还款记录', onPress: tapped }}
+    />
+  ));
+  const refreshed = jest.fn();
+  beforeEach(() => {
+    refreshed.mockClear();
+    tapped.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('in the web build a page that can be refreshed has a labelled button beside its action', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    renderApp(Refreshable);
+    fireEvent.press(screen.getByLabelText('刷新'));
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('还款记录'));
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(refreshed).toHaveBeenCalledTimes(1);
+  });
+
+  test('on the phone the page is pulled to refresh instead: no button', () => {
+    renderApp(Refreshable);
+    expect(screen.queryByLabelText('刷新')).toBeNull();
+    expect(screen.getByLabelText('还款记录')).toBeTruthy();
+  });
 });

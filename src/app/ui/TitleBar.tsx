@@ -1,6 +1,6 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,15 +27,23 @@ export type TitleBarAction = {
   testID?: string;
 };
 
+/** Browsers have no pull to refresh: there a page that offers it shows a "刷新" button. */
+function refreshInTitleBar(): boolean {
+  return Platform.OS === 'web';
+}
+
 /** The shared 44-high title bar; shows a back arrow when the page can go back (not when
  * `noBack`, for a page shown as a tab). `light` draws the arrow and title in white for pages
- * with a dark or pictured top. `action` adds one icon button on the right. */
+ * with a dark or pictured top. `action` adds one icon button on the right. `onRefresh`, given
+ * by a page that can be pulled to refresh, adds a "刷新" button in the web build, left of
+ * `action`. */
 export function TitleBar({
   title,
   titleStyle,
   light,
   backgroundColor,
   action,
+  onRefresh,
   noBack,
 }: {
   title: string;
@@ -43,11 +51,24 @@ export function TitleBar({
   light?: boolean;
   backgroundColor?: string;
   action?: TitleBarAction;
+  onRefresh?: () => void;
   noBack?: boolean;
 }) {
   const insets = useSafeAreaInsets();
   const canGoBack = useCanGoBack() && !noBack;
   const foreground = light ? palette.white : colors.onSurface;
+  const actions: TitleBarAction[] = [];
+  if (action) actions.push(action);
+  if (onRefresh && refreshInTitleBar()) {
+    actions.push({
+      icon: 'refresh',
+      label: '刷新',
+      onPress: onRefresh,
+      testID: 'title-bar-refresh',
+    });
+  }
+  // The title stays centred: as far from either edge as the buttons reach on the right.
+  const titleInset = Math.max(56, 4 + 44 * actions.length + 8);
   return (
     <View
       style={[
@@ -59,7 +80,7 @@ export function TitleBar({
     >
       <Text
         maxFontSizeMultiplier={textScale.heading}
-        style={[styles.title, { color: foreground }, titleStyle]}
+        style={[styles.title, { color: foreground, marginHorizontal: titleInset }, titleStyle]}
         numberOfLines={1}
         role="heading"
         aria-level={1}
@@ -78,25 +99,30 @@ export function TitleBar({
           <MaterialIcon name="arrow-back" size={24} color={foreground} />
         </Pressable>
       ) : null}
-      {action ? (
+      {actions.map((a, i) => (
         <Pressable
-          onPress={action.onPress}
-          style={[styles.action, { top: insets.top }]}
+          key={a.testID ?? 'title-bar-action'}
+          onPress={a.onPress}
+          style={[styles.action, { top: insets.top, right: 4 + 44 * i }]}
           accessibilityRole="button"
-          accessibilityLabel={action.label}
-          testID={action.testID ?? 'title-bar-action'}
-          hitSlop={8}
+          accessibilityLabel={a.label}
+          testID={a.testID ?? 'title-bar-action'}
+          hitSlop={actions.length === 1 ? 8 : i === 0 ? SLOP_RIGHTMOST : SLOP_LEFT}
         >
-          <MaterialIcon name={action.icon} size={24} color={foreground} />
+          <MaterialIcon name={a.icon} size={24} color={foreground} />
         </Pressable>
-      ) : null}
+      ))}
     </View>
   );
 }
 
+// Two buttons side by side must not reach into each other.
+const SLOP_RIGHTMOST = { top: 8, bottom: 8, right: 8 };
+const SLOP_LEFT = { top: 8, bottom: 8, left: 8 };
+
 const styles = StyleSheet.create({
   bar: { justifyContent: 'center', alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '500', marginHorizontal: 56 },
+  title: { fontSize: 18, fontWeight: '500' },
   action: {
     position: 'absolute',
     right: 4,

@@ -6,12 +6,29 @@ import type { ApiResult } from '@/net/ApiResult';
 export const wire = {
   answers: new Map<string, ApiResult | null>(),
   requests: [] as { path: string; body: unknown }[],
+  /** Paths whose answers wait (a slow service) until their release runs. */
+  held: new Map<string, Promise<void>>(),
+  /** Holds back the answers to `path` until the returned function runs. */
+  hold(path: string): () => void {
+    let release!: () => void;
+    wire.held.set(
+      path,
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    );
+    return () => {
+      wire.held.delete(path);
+      release();
+    };
+  },
   bodiesOf(path: string): unknown[] {
     return wire.requests.filter((r) => r.path === path).map((r) => r.body);
   },
   reset(answers: Record<string, ApiResult | null>) {
     wire.answers = new Map(Object.entries(answers));
     wire.requests = [];
+    wire.held = new Map();
   },
 };
 
@@ -24,6 +41,7 @@ export function fakeClientModule() {
     ): Promise<ApiResult | null> {
       const path = typeof op === 'string' ? op : op.path;
       wire.requests.push({ path, body });
+      await wire.held.get(path);
       return wire.answers.get(path) ?? null;
     }
   }
