@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { MEMBER } from './approvalSteps';
 import { baselineGaps, clippedTexts, intersects, scrolledTexts } from './geometry';
-import { APP_ORIGIN, journeyHarness, loggedInPage, shot } from './harness';
+import { APP_ORIGIN, chooseOption, journeyHarness, loggedInPage, shot } from './harness';
 import { backButton, loginHeading, settled, tab } from './ui';
 
 const h = journeyHarness({ quickStart: true });
@@ -82,7 +82,7 @@ describe('every width', () => {
       assert.ok(!intersects(label, minus), `${size.width}: the label runs under the minus button`);
     });
     // The personal data at the end of the form, with its long occupation names.
-    await page.getByTestId('duty').selectOption({ label: LONG_DUTY });
+    await chooseOption(page.getByTestId('duty'), LONG_DUTY);
     const personal = async () => {
       await page.getByTestId('contact-relationship').scrollIntoViewIfNeeded();
       await page.waitForTimeout(200);
