@@ -110,3 +110,33 @@ export async function login(service: Service, mobileNo: string): Promise<string>
   if (res.result?.code !== 0 || !res.token) throw new Error(`login failed: ${res.result?.msg}`);
   return res.token;
 }
+
+/** The signing form's token on a signing page. */
+export async function signTokenOf(service: Service, signUrl: string): Promise<string> {
+  const url = new URL(signUrl);
+  const html = await (
+    await service.fetch(`http://127.0.0.1:8787${url.pathname}${url.search}`)
+  ).text();
+  return /name="signToken" value="([^"]*)"/.exec(html)?.[1] ?? '';
+}
+
+/** Posts a signing page's form as "签署" does; answers the status and where it leads. */
+export async function submitSignForm(
+  service: Service,
+  signToken: string,
+): Promise<{ status: number; location: string | null }> {
+  const res = await service.fetch('http://127.0.0.1:8787/pages/sign/submit', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ signToken }).toString(),
+    redirect: 'manual',
+  });
+  return { status: res.status, location: res.headers.get('location') };
+}
+
+/** Opens a signing page and taps "签署"; answers where the page then goes. */
+export async function signOnPage(service: Service, signUrl: string): Promise<string> {
+  const { status, location } = await submitSignForm(service, await signTokenOf(service, signUrl));
+  if (status !== 303 || location === null) throw new Error(`signing page answered ${status}`);
+  return location;
+}
