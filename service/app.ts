@@ -17,7 +17,7 @@ import { jsonAnswer, routerJsonAnswer, toResponse } from './core/wireAnswer';
 import type { HeaderReader, WireAnswer } from './core/wireAnswer';
 import { H5_PAGES, isH5Path, serviceIndexPage } from './h5/h5Pages';
 import type { H5Site } from './h5/h5Pages';
-import { SIGN_SUBMIT_PATH, signExpiredPage } from './h5/signPage';
+import { SIGN_SUBMIT_PATH, signedPage, signExpiredPage } from './h5/signPage';
 import { signOnPage } from './api/signingSessions';
 import { renderPage, STYLESHEET_PATH } from './h5/layout';
 import { h5PageHeaders } from './h5/pageHeaders';
@@ -137,16 +137,18 @@ export function createService(options: ServiceOptions = {}): Service {
     const own = [settings.publicOrigin, h5OriginOf(settings), ...settings.appOrigins];
     return [...new Set(own)];
   };
-  const h5Headers = () => h5PageHeaders(settings.appOrigins, siteOrigins());
+  // The app's web build is served by this service too: it frames them from there.
+  const h5Headers = () =>
+    h5PageHeaders([settings.publicOrigin, ...settings.appOrigins], siteOrigins());
   const site = (): H5Site => ({ frameParents: siteOrigins() });
 
-  // The signing page's "签署": signs that page's session, then on to its callback.
+  // The signing page's "签署": signs that page's session, then goes on to its callback.
   app.post(SIGN_SUBMIT_PATH, async (c) => {
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const token = typeof form.signToken === 'string' ? form.signToken : '';
     const next = signOnPage(ctx, token);
     if (next === null) return c.html(signExpiredPage(), 400, h5Headers());
-    return c.body(null, 303, { location: next, 'cache-control': 'no-store' });
+    return c.html(signedPage(next), 200, { ...h5Headers(), 'cache-control': 'no-store' });
   });
 
   app.get('*', (c) => {
@@ -186,6 +188,9 @@ export function createService(options: ServiceOptions = {}): Service {
       case 'drop':
         conn.drop?.();
         throw new ConnectionDropped();
+      case 'lose':
+        // Acted on below; only the operations' path takes it.
+        return null;
       case 'slow':
         await new Promise((r) => setTimeout(r, fault.delayMs));
         return null;
@@ -201,6 +206,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const answerOperation = async (call: OperationCall): Promise<WireAnswer> => {
     const { path, headers, conn } = call;
     if (!call.body) return bodyTooLarge();
+    let fault: Fault | null = null;
     // Decrypted once, for the development log and for the operation.
     const requestText = readRequestText(utf8.decode(call.body), settings.payloadKey);
     if (!production) {
@@ -210,18 +216,24 @@ export function createService(options: ServiceOptions = {}): Service {
         channel: headers.get('channel'),
       });
       // Looked up first: most requests have none, and then nothing waits.
-      const fault = faults.take(path);
+      fault = faults.take(path);
       const faulted = fault && (await faultAnswer(fault, conn));
       if (faulted) return faulted;
     }
     const op = table.get(path);
     if (!op) return routerJsonAnswer(404, { code: 404, msg: '接口不存在' });
     const input = { requestText, headers, origin: call.origin, clientAddress: conn.remoteAddress };
+    let answered: WireAnswer;
     try {
-      return await dispatchOperation(ctx, op, input);
+      answered = await dispatchOperation(ctx, op, input);
     } catch (e) {
       return failed(path, e);
     }
+    if (fault?.kind === 'lose') {
+      conn.drop?.();
+      throw new ConnectionDropped();
+    }
+    return answered;
   };
 
   const handle = async (received: Request, conn: ConnectionInfo = {}): Promise<Response> => {

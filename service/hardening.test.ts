@@ -192,7 +192,7 @@ describe('signing', () => {
   it('a signed page completes once; its token is used up', async () => {
     const url = (await apply())?.data as string;
     const signToken = await signTokenOf(t.service, url);
-    expect((await submitSignForm(t.service, signToken)).status).toBe(303);
+    expect((await submitSignForm(t.service, signToken)).status).toBe(200);
     expect(await ask(CONTRACT_DONE, { loanOrderNo, signResult: 'S' })).toMatchObject({ code: 0 });
     expect(await flowStatus()).toBe(20);
     expect((await submitSignForm(t.service, signToken)).status).toBe(400);

@@ -120,7 +120,8 @@ export async function signTokenOf(service: Service, signUrl: string): Promise<st
   return /name="signToken" value="([^"]*)"/.exec(html)?.[1] ?? '';
 }
 
-/** Posts a signing page's form as "签署" does; answers the status and where it leads. */
+/** Posts a signing page's form as "签署" does; answers the status and where the answer goes
+ * on to (its refresh). */
 export async function submitSignForm(
   service: Service,
   signToken: string,
@@ -131,12 +132,14 @@ export async function submitSignForm(
     body: new URLSearchParams({ signToken }).toString(),
     redirect: 'manual',
   });
-  return { status: res.status, location: res.headers.get('location') };
+  const html = res.status === 200 ? await res.text() : '';
+  const refresh = /http-equiv="refresh" content="0;url=([^"]*)"/.exec(html)?.[1];
+  return { status: res.status, location: refresh?.replace(/&amp;/g, '&') ?? null };
 }
 
 /** Opens a signing page and taps "签署"; answers where the page then goes. */
 export async function signOnPage(service: Service, signUrl: string): Promise<string> {
   const { status, location } = await submitSignForm(service, await signTokenOf(service, signUrl));
-  if (status !== 303 || location === null) throw new Error(`signing page answered ${status}`);
+  if (status !== 200 || location === null) throw new Error(`signing page answered ${status}`);
   return location;
 }

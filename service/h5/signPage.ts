@@ -72,6 +72,17 @@ ${doc.sections.map((s, i) => `<p>${i + 1}. ${s}</p>`).join('\n')}
   });
 }
 
+/** The answer to "签署": a page that goes on to the signing's callback at once. A page, not an
+ * HTTP redirect, so that the callback is a navigation of its own that a web view sees. */
+export function signedPage(next: string): string {
+  const to = escapeHtml(next);
+  return renderPage({
+    title: '签署成功',
+    head: `<meta http-equiv="refresh" content="0;url=${to}">`,
+    body: `<main><div class="hero"><div class="mark">✓</div><h1>签署成功</h1><p>正在返回App…</p><p><a href="${to}">如未自动返回，请点此继续</a></p></div></main>`,
+  });
+}
+
 /** The page a "签署" with an unknown, used or expired token gets. */
 export function signExpiredPage(): string {
   return renderPage({
