@@ -1,3 +1,7 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { application } from './__fixtures__/application';
 import {
   call,
@@ -224,5 +228,25 @@ describe('requests the service cannot read', () => {
       { token },
     );
     expect(res.result).toMatchObject({ code: 400, msg: '请求参数“repayDate”格式错误' });
+  });
+});
+
+describe('the app’s own pages', () => {
+  it('carry a content policy that keeps other sites from framing them, and nosniff', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestro-app-'));
+    writeFileSync(`${dir}/index.html`, '<!doctype html><title>app</title>');
+    writeFileSync(`${dir}/app.js`, 'void 0;');
+    t = testService({ staticDir: dir, h5Origin: 'https://h5.kestro.example' });
+    for (const path of ['/', '/home/deep/route']) {
+      const res = await t.service.fetch(`http://127.0.0.1:8787${path}`);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("script-src 'self';");
+      expect(csp).toContain("frame-src 'self' https://h5.kestro.example");
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    const js = await t.service.fetch('http://127.0.0.1:8787/app.js');
+    expect(js.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(js.headers.get('content-security-policy')).toBeNull();
   });
 });

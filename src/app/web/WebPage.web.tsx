@@ -44,9 +44,9 @@ function isCallbackMessage(data: unknown): data is CallbackMessage {
   return m.type === 'kestro-sign-callback' && typeof m.href === 'string';
 }
 
-function originOf(url: string): string | null {
+function originOf(url: string, base: string): string | null {
   try {
-    return new URL(url, window.location.href).origin;
+    return new URL(url, base).origin;
   } catch {
     return null;
   }
@@ -55,7 +55,7 @@ function originOf(url: string): string | null {
 /** Scripts and forms for the operator's pages; no popups, no navigating the app itself away,
  * no downloads or modal prompts. Only a page of another origin keeps its own origin. */
 export function frameSandbox(url: string, appOrigin: string): string {
-  const origin = originOf(url);
+  const origin = originOf(url, appOrigin);
   const foreign = origin !== null && origin !== 'null' && origin !== appOrigin;
   return foreign ? 'allow-scripts allow-same-origin allow-forms' : 'allow-scripts allow-forms';
 }
@@ -116,7 +116,7 @@ export function WebPage() {
     }
     void showLoading(page);
     // The callback page's message, from this frame only (an opaque origin reads "null").
-    const callbackOrigin = callbackUrl === '' ? null : originOf(callbackUrl);
+    const callbackOrigin = callbackUrl === '' ? null : originOf(callbackUrl, window.location.href);
     const onMessage = (e: MessageEvent) => {
       if (e.source === null || e.source !== frameWindow(frame.current)) return;
       if (e.origin !== 'null' && e.origin !== callbackOrigin) return;
