@@ -8,7 +8,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { journeyHarness, loggedInPage, shot } from './harness';
+import { APP_ORIGIN, journeyHarness, loggedInPage, shot } from './harness';
 import type { JourneyBuild } from './harness';
 import { backButton, homeGreeting, settled, signingPage, tab } from './ui';
 import { MEMBER, panel } from './approvalSteps';
@@ -31,6 +31,20 @@ function watch(page: Page): { violations: string[]; errors: Error[] } {
   return seen;
 }
 
+/** A logged-in page watched from its first load (the login page included). */
+async function watchedLogin(mobileNo: string, located = false) {
+  let seen = { violations: [] as string[], errors: [] as Error[] };
+  const { page } = await loggedInPage(h(), mobileNo, {
+    prepare: async (p, context) => {
+      seen = watch(p);
+      if (!located) return;
+      await context.grantPermissions(['geolocation'], { origin: APP_ORIGIN });
+      await context.setGeolocation({ latitude: 22.543, longitude: 114.058 });
+    },
+  });
+  return { page, seen };
+}
+
 /** The frame of the web page container: its address and sandbox. */
 async function frameFacts(page: Page): Promise<{ src: string; sandbox: string }> {
   return page
@@ -51,10 +65,7 @@ async function typeInto(page: Page, placeholder: string, text: string): Promise<
 describe('signing with the H5 pages on their own origin', () => {
   test('contract and supervision are signed on the H5 origin and move the flow on', async () => {
     await h().control.flow({ memberNo: MEMBER.memberNo, flowStatus: 10 });
-    const { page } = await loggedInPage(h(), MEMBER.mobileNo, {
-      prepare: (p) => void watch(p),
-    });
-    const seen = watch(page);
+    const { page, seen } = await watchedLogin(MEMBER.mobileNo);
     // The app's own page as the service answers it.
     const res = await fetch(`${h().serviceUrl}/`);
     const csp = res.headers.get('content-security-policy') ?? '';
@@ -99,8 +110,7 @@ describe('signing with the H5 pages on their own origin', () => {
 
   test('a card binding is signed on the H5 origin; the framed page cannot reach the app', async () => {
     const mobile = '13900000005';
-    const { page } = await loggedInPage(h(), MEMBER.mobileNo);
-    const seen = watch(page);
+    const { page, seen } = await watchedLogin(MEMBER.mobileNo);
     await tab(page, '我的').click();
     await page.getByTestId('mine-cards').click();
     await page.getByText('暂无银行卡', { exact: true }).waitFor();
@@ -137,6 +147,19 @@ describe('signing with the H5 pages on their own origin', () => {
     await page.getByLabel('中国农业银行 6228 **** **** 6789 默认').waitFor();
     await settled(page);
     await shot(page, 'two-origins-05-card-added');
+    assert.deepEqual(seen.violations, []);
+    assert.deepEqual(seen.errors, []);
+  });
+
+  test('the application form loads under the content policy', async () => {
+    const { page, seen } = await watchedLogin('13800000006', true);
+    await page.getByText('立即办理', { exact: true }).click();
+    await page.getByText('订单确认', { exact: true }).waitFor();
+    await page.getByText(/为了确保您享受到店服务/).waitFor();
+    await page.getByText('确定', { exact: true }).last().click();
+    await page.getByText(/加载中|获取定位信息中/).waitFor({ state: 'detached' });
+    await settled(page);
+    await shot(page, 'two-origins-07-form');
     assert.deepEqual(seen.violations, []);
     assert.deepEqual(seen.errors, []);
   });
