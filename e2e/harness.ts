@@ -237,6 +237,9 @@ export async function startHarness(options: JourneyOptions = {}): Promise<Harnes
       }
       if (options.consentGiven) {
         await context.addInitScript(() => {
+          // Only the app's own document: the operator's pages in its frames run sandboxed,
+          // without storage.
+          if (window.top !== window) return;
           if (window.localStorage.getItem('user_privacy_confirm') === null) {
             window.localStorage.setItem('user_privacy_confirm', 'true');
           }
