@@ -46,8 +46,9 @@ async function auditNow(
   page: Page,
   screen: string,
 ): Promise<{ findings: Finding[]; blocking: string[] }> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script tag: the app's content policy allows no inline
+  // script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { eventually, journeyHarness, loggedInPage, shot, typeInto } from './harness';
 import { tab } from './ui';
 import { Ops } from '../src/net/operations';
+import { CODE_MASK } from '../service/core/RequestLog';
 
 // These journeys do not look at the start wait: the export with the short one.
 const h = journeyHarness({ quickStart: true });
@@ -119,7 +120,7 @@ describe('bank cards', () => {
       ['memberNo', 'KM2025000005'],
       ['cardNo', '6228480123456789'],
       ['cardMobileNo', mobile],
-      ['code', code],
+      ['code', CODE_MASK],
     ]);
     // two "in progress" answers, then done
     const signs = await sent(Ops.addBindBankCardSign.path);

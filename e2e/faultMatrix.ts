@@ -222,9 +222,13 @@ const rows: Row[] = [
       assert.equal(await page.getByPlaceholder('请输入手机号').inputValue(), '13800000001');
       assert.match(await page.getByPlaceholder('请输入验证码').inputValue(), /^\d{6}$/);
     },
-    // After the slow cell the late copy has used the code up at the service: the member is
-    // told so and asks for a new one; otherwise the login goes through.
-    next: (ctx) => answerOf(ctx, 'home', () => homeGreeting(ctx.page).waitFor()),
+    // After the slow cell the late copy has logged the member in at the service; the next tap,
+    // with the same number and code, is the same attempt (the same key) and gets that login.
+    async next({ page }) {
+      await homeGreeting(page).waitFor();
+      assert.equal(await page.getByText(/验证码错误/).count(), 0);
+      return 'home';
+    },
   },
   {
     family: 'credit and home',

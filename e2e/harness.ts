@@ -58,6 +58,9 @@ export type JourneyOptions = {
   quickStart?: boolean;
   /** An export of its own with other build settings (see JourneyBuild). */
   build?: JourneyBuild;
+  /** The H5 pages on an origin of their own, this one (a second port of the service, which
+   * the browser reaches here); the export should name it as its H5 host. */
+  h5Origin?: string;
 };
 
 /** The export with the default settings, which the in-process service shares; KESTRO_*
@@ -178,14 +181,14 @@ export type Harness = {
   close(): Promise<void>;
 };
 
-async function forward(route: Route, serviceUrl: string): Promise<void> {
+async function forward(route: Route, serviceUrl: string, origin = APP_ORIGIN): Promise<void> {
   const request = route.request();
-  const target = serviceUrl + request.url().slice(APP_ORIGIN.length);
+  const target = serviceUrl + request.url().slice(origin.length);
   let response;
   try {
     // The Host the page asked for, so addresses the service builds from it (signing pages)
     // stay on the app's origin, where the web page container can watch their navigations.
-    const headers = { ...request.headers(), host: new URL(APP_ORIGIN).host };
+    const headers = { ...request.headers(), host: new URL(origin).host };
     response = await route.fetch({ url: target, headers, maxRedirects: 0, timeout: 60_000 });
   } catch {
     // The service dropped the connection (a "drop" fault) or the run is ending.
@@ -194,19 +197,23 @@ async function forward(route: Route, serviceUrl: string): Promise<void> {
   }
   const headers = response.headers();
   if (headers.location?.startsWith(serviceUrl)) {
-    headers.location = APP_ORIGIN + headers.location.slice(serviceUrl.length);
+    headers.location = origin + headers.location.slice(serviceUrl.length);
   }
   await route.fulfill({ response, headers }).catch(() => undefined);
 }
 
 export async function startHarness(options: JourneyOptions = {}): Promise<Harness> {
   const staticDir = await ensureJourneyBuild(options);
+  const { h5Origin } = options;
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const service = await startService({
     port: 0,
     host: '127.0.0.1',
     staticDir,
     dbFile: ':memory:',
+    // The browser reaches the service on the app's origin: links it hands out point there.
+    publicOrigin: APP_ORIGIN,
+    ...(h5Origin ? { h5Port: 0, h5Origin } : {}),
     // SMS codes are read from the inbox; the log would only clutter the test report.
     log: () => undefined,
   });
@@ -224,8 +231,15 @@ export async function startHarness(options: JourneyOptions = {}): Promise<Harnes
       const context = await browser.newContext(PHONE_CONTEXT);
       contexts.push(context);
       await context.route(`${APP_ORIGIN}/**`, (route) => forward(route, serviceUrl));
+      const { h5Url } = service;
+      if (h5Origin && h5Url) {
+        await context.route(`${h5Origin}/**`, (route) => forward(route, h5Url, h5Origin));
+      }
       if (options.consentGiven) {
         await context.addInitScript(() => {
+          // Only the app's own document: the operator's pages in its frames run sandboxed,
+          // without storage.
+          if (window.top !== window) return;
           if (window.localStorage.getItem('user_privacy_confirm') === null) {
             window.localStorage.setItem('user_privacy_confirm', 'true');
           }

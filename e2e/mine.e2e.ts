@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { eventually, journeyHarness, loggedInPage, shot } from './harness';
 import { backButton, homeGreeting, loginHeading, tab } from './ui';
 import { Ops } from '../src/net/operations';
+import { tokenMark } from '../service/core/RequestLog';
 
 // These journeys do not look at the start wait: the export with the short one.
 const h = journeyHarness({ quickStart: true });
@@ -107,7 +108,7 @@ describe('mine tab', () => {
     const logouts = await h().control.requests(Ops.logout.path);
     assert.equal(logouts.length, 1);
     assert.equal(logouts[0].text, '{}');
-    assert.equal(logouts[0].token, token);
+    assert.equal(logouts[0].token, tokenMark(token));
     assert.deepEqual(await storedSession(page), {
       token: null,
       user: null,

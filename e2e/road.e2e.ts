@@ -30,6 +30,7 @@ import {
   tab,
 } from './ui';
 import { Ops } from '../src/net/operations';
+import { CODE_MASK, tokenMark } from '../service/core/RequestLog';
 
 const h = journeyHarness();
 
@@ -98,11 +99,11 @@ function steps(page: Page): Step[] {
     {
       name: 'sms-login',
       run: async () => {
-        const code = await fillSmsLogin(h(), page, CUSTOMER.mobileNo);
+        await fillSmsLogin(h(), page, CUSTOMER.mobileNo);
         await submitLogin(page, { toastGone: false });
         assert.deepEqual(await received(Ops.sendVerifyCode.path), [{ loginNo: CUSTOMER.mobileNo }]);
         assert.deepEqual(await received(Ops.login.path), [
-          { loginNo: CUSTOMER.mobileNo, verifyCode: code },
+          { loginNo: CUSTOMER.mobileNo, verifyCode: CODE_MASK },
         ]);
       },
     },
@@ -475,7 +476,7 @@ function steps(page: Page): Step[] {
         const logouts = await h().control.requests(Ops.logout.path);
         assert.equal(logouts.length, 1);
         assert.equal(logouts[0].text, '{}');
-        assert.equal(logouts[0].token, token);
+        assert.equal(logouts[0].token, tokenMark(token));
         const kept = await page.evaluate(() => ({
           token: sessionStorage.getItem('token') ?? localStorage.getItem('token'),
           user: localStorage.getItem('user_info'),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { call, getJson, login, postJson, seal, testService } from './__fixtures__/wire';
 import type { TestService } from './__fixtures__/wire';
+import { tokenMark } from './core/RequestLog';
 
 const CREDIT = '/app/zqperiodBare/credit/query/complex';
 const RATE = '/app/appRateInfo';
@@ -219,7 +220,7 @@ describe('the control surface', () => {
       `/__control/requests?path=${encodeURIComponent(CREDIT)}`,
     );
     expect(json).toEqual([
-      { text, token, channel: 'huawei' },
+      { text, token: tokenMark(token), channel: 'huawei' },
       { text: '{"memberNo":"KM2025000001"}', token: null, channel: 'official' },
     ]);
   });

@@ -16,10 +16,14 @@ import { StaticFiles } from './core/staticFiles';
 import { jsonAnswer, routerJsonAnswer, toResponse } from './core/wireAnswer';
 import type { HeaderReader, WireAnswer } from './core/wireAnswer';
 import { H5_PAGES, isH5Path, serviceIndexPage } from './h5/h5Pages';
+import type { H5Site } from './h5/h5Pages';
+import { SIGN_SUBMIT_PATH, signedPage, signExpiredPage } from './h5/signPage';
+import { signOnPage } from './api/signingSessions';
 import { renderPage, STYLESHEET_PATH } from './h5/layout';
 import { h5PageHeaders } from './h5/pageHeaders';
 import { STYLESHEET } from './h5/stylesheet';
-import { buildSettings } from './settings';
+import { appPageHeaders } from './core/appPageHeaders';
+import { buildSettings, h5OriginOf } from './settings';
 import type { ServiceSettings } from './settings';
 import { openDatabase, resetDatabase } from './store/openDatabase';
 
@@ -55,6 +59,8 @@ export type Service = {
   handle(req: Request, conn?: ConnectionInfo): Promise<Response>;
   /** True for the path of an operation ("/app/…"). */
   isOperation(path: string): boolean;
+  /** True for the paths an H5-only origin serves: the pages, their stylesheet, the signing form. */
+  isH5Request(path: string): boolean;
   /** An "/app/" POST as the HTTP server reads it, answered without building a `Request` or
    * `Response`: the same rules as `handle`, which calls this too. A "drop" fault destroys the
    * connection and throws `ConnectionDropped`. */
@@ -126,19 +132,47 @@ export function createService(options: ServiceOptions = {}): Service {
     }),
   );
 
+  // The origins around the H5 pages: who may frame them, where a signing may return to.
+  const siteOrigins = () => {
+    const own = [settings.publicOrigin, h5OriginOf(settings), ...settings.appOrigins];
+    return [...new Set(own)];
+  };
+  // The app's web build is served by this service too: it frames them from there.
+  const h5Headers = () =>
+    h5PageHeaders([settings.publicOrigin, ...settings.appOrigins], siteOrigins());
+  const site = (): H5Site => ({ frameParents: siteOrigins() });
+
+  // The signing page's "签署": signs that page's session, then goes on to its callback.
+  app.post(SIGN_SUBMIT_PATH, async (c) => {
+    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const token = typeof form.signToken === 'string' ? form.signToken : '';
+    const next = signOnPage(ctx, token);
+    if (next === null) return c.html(signExpiredPage(), 400, h5Headers());
+    return c.html(signedPage(next), 200, { ...h5Headers(), 'cache-control': 'no-store' });
+  });
+
   app.get('*', (c) => {
     const path = c.req.path;
     if (isControlPath(path)) return c.json({ error: 'not found' }, 404);
     if (isH5Path(path)) {
-      const html = H5_PAGES[path](new URL(c.req.url).searchParams);
-      const headers = h5PageHeaders(settings.appOrigins);
+      const html = H5_PAGES[path](new URL(c.req.url).searchParams, site());
+      const headers = h5Headers();
       return html === null ? c.html(notFoundPage(), 404, headers) : c.html(html, 200, headers);
     }
     const file = files?.file(path);
-    if (file) return file;
+    if (file) return withAppHeaders(file);
     if (path === '/' && !files) return c.html(serviceIndexPage());
-    return files?.index() ?? c.html(notFoundPage(), 404);
+    const index = files?.index();
+    return index ? withAppHeaders(index) : c.html(notFoundPage(), 404);
   });
+
+  /** The app's own pages get its content policy; other files only nosniff. */
+  const withAppHeaders = (res: Response): Response => {
+    const html = res.headers.get('content-type')?.startsWith('text/html') ?? false;
+    const headers = appPageHeaders(html, h5OriginOf(settings), settings.publicOrigin);
+    for (const [k, v] of Object.entries(headers)) res.headers.set(k, v);
+    return res;
+  };
 
   app.notFound((c) => c.json({ error: 'not found' }, 404));
   /** A request whose handling threw: logged, and answered as a failure of the service. */
@@ -154,6 +188,9 @@ export function createService(options: ServiceOptions = {}): Service {
       case 'drop':
         conn.drop?.();
         throw new ConnectionDropped();
+      case 'lose':
+        // Acted on below; only the operations' path takes it.
+        return null;
       case 'slow':
         await new Promise((r) => setTimeout(r, fault.delayMs));
         return null;
@@ -169,6 +206,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const answerOperation = async (call: OperationCall): Promise<WireAnswer> => {
     const { path, headers, conn } = call;
     if (!call.body) return bodyTooLarge();
+    let fault: Fault | null = null;
     // Decrypted once, for the development log and for the operation.
     const requestText = readRequestText(utf8.decode(call.body), settings.payloadKey);
     if (!production) {
@@ -178,18 +216,24 @@ export function createService(options: ServiceOptions = {}): Service {
         channel: headers.get('channel'),
       });
       // Looked up first: most requests have none, and then nothing waits.
-      const fault = faults.take(path);
+      fault = faults.take(path);
       const faulted = fault && (await faultAnswer(fault, conn));
       if (faulted) return faulted;
     }
     const op = table.get(path);
     if (!op) return routerJsonAnswer(404, { code: 404, msg: '接口不存在' });
     const input = { requestText, headers, origin: call.origin, clientAddress: conn.remoteAddress };
+    let answered: WireAnswer;
     try {
-      return await dispatchOperation(ctx, op, input);
+      answered = await dispatchOperation(ctx, op, input);
     } catch (e) {
       return failed(path, e);
     }
+    if (fault?.kind === 'lose') {
+      conn.drop?.();
+      throw new ConnectionDropped();
+    }
+    return answered;
   };
 
   const handle = async (received: Request, conn: ConnectionInfo = {}): Promise<Response> => {
@@ -216,6 +260,7 @@ export function createService(options: ServiceOptions = {}): Service {
     },
     handle,
     isOperation: (path) => table.has(path),
+    isH5Request: (path) => isH5Path(path) || path === STYLESHEET_PATH || path === SIGN_SUBMIT_PATH,
     answerOperation,
     reset,
     close: () => ctx.db.close(),

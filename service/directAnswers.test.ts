@@ -121,12 +121,14 @@ describe('operation answers over the socket', () => {
   });
 
   it('hands out a renewed token in the header after the content type', async () => {
-    const headers = { token: token('KM2025000001') };
+    // A token is renewed once: each way gets a token of its own.
+    const first = { token: token('KM2025000001') };
+    const second = { token: token('KM2025000001') };
     clock += 11 * 60_000;
     const body = envelope({ memberNo: 'KM2025000001' });
     for (const answer of [
-      await overHttp(CREDIT, body, headers),
-      await inProcess(CREDIT, body, headers),
+      await overHttp(CREDIT, body, first),
+      await inProcess(CREDIT, body, second),
     ]) {
       const renewed = answer.headers.find(([name]) => name === 'token')?.[1] ?? '';
       expect(renewed).toMatch(/^[0-9a-f]{48}$/);

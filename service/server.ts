@@ -2,14 +2,14 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { getRequestListener } from '@hono/node-server';
+import { getRequestListener, RequestError } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 
 import { createService } from './app';
 import type { Service, ServiceOptions } from './app';
 import { readLimitedStream } from './core/bodyLimit';
 import { ConnectionDropped } from './core/connection';
-import { hasNoBody, serverError, toResponse } from './core/wireAnswer';
+import { hasNoBody, jsonAnswer, serverError, toResponse } from './core/wireAnswer';
 import type { HeaderReader, WireAnswer } from './core/wireAnswer';
 
 const postBody = (incoming: IncomingMessage, max: number) =>
@@ -71,11 +71,19 @@ async function sentAsJson(res: Response, outgoing: ServerResponse): Promise<bool
   return true;
 }
 
-export type StartOptions = ServiceOptions & { port?: number; host?: string };
+export type StartOptions = ServiceOptions & {
+  port?: number;
+  host?: string;
+  /** A second port that serves only the H5 pages, so that they have an origin of their own
+   * (0 picks a free one); the H5 origin becomes its address unless `h5Origin` is set. */
+  h5Port?: number;
+};
 
 export type RunningService = {
   url: string;
   port: number;
+  /** The H5 pages' own address, when `h5Port` was given. */
+  h5Url?: string;
   close(): Promise<void>;
   service: Service;
 };
@@ -106,6 +114,10 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       errorHandler: (err) => {
         // The socket is already gone: nothing to answer.
         if (err instanceof ConnectionDropped) return;
+        // A Host or path the request's URL cannot be built from: the client's mistake.
+        if (err instanceof RequestError) {
+          return toResponse(jsonAnswer(400, { code: 400, msg: '请求格式错误' }));
+        }
         return toResponse(failed(err));
       },
     },
@@ -142,15 +154,30 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     if (direct) void answerDirectly(incoming, outgoing);
     else void listener(incoming, outgoing);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (which: typeof server, at: number) =>
+    new Promise<number>((resolve, reject) => {
+      which.once('error', reject);
+      which.listen(at, host, () => {
+        which.off('error', reject);
+        resolve((which.address() as AddressInfo).port);
+      });
     });
-  });
-  const actual = (server.address() as AddressInfo).port;
+  const actual = await listen(server, port);
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  // The H5 port answers the H5 pages (and their stylesheet and signing form) and nothing else.
+  const h5Server =
+    options.h5Port === undefined
+      ? null
+      : createServer((incoming, outgoing) => {
+          const path = (incoming.url ?? '').split('?')[0];
+          if (service.isH5Request(path)) return void listener(incoming, outgoing);
+          writeAnswer(outgoing, jsonAnswer(404, { error: 'not found' }));
+        });
+  const h5Port = h5Server ? await listen(h5Server, options.h5Port!) : null;
+  if (h5Port !== null && serviceOptions.h5Origin === undefined) {
+    const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost;
+    service.context.settings.h5Origin = `http://${reachable}:${h5Port}`;
+  }
   // Links the service hands out point at the address it really listens on unless a public
   // origin is configured (an any-address bind is reached on loopback here).
   if (serviceOptions.publicOrigin === undefined) {
@@ -160,9 +187,12 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   return {
     url: `http://${shownHost}:${actual}`,
     port: actual,
+    ...(h5Port !== null ? { h5Url: `http://${shownHost}:${h5Port}` } : {}),
     service,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        h5Server?.closeAllConnections();
+        h5Server?.close();
         server.closeAllConnections();
         server.close((err) => {
           service.close();

@@ -24,6 +24,10 @@ export type ServiceSettings = {
   captchaForm: CaptchaFormSetting;
   tokenRenewMinutes: number;
   tokenTtlHours: number;
+  /** A login session ends this long after the login, however often it is used. */
+  sessionMaxDays: number;
+  /** How long a renewed token keeps working after its successor was handed out. */
+  tokenGraceSeconds: number;
   /** How long a submitted application waits for the credit approval (status 1 → 10). */
   approvalDelayMs: number;
   /** How long the phone review of a signed contract takes (status 20 → its decision). */
@@ -37,6 +41,9 @@ export type ServiceSettings = {
   /** Origin the service is reached on from outside, for links it hands out ("downloadUrl").
    * Never taken from a request's Host header. */
   publicOrigin: string;
+  /** Origin of the H5 pages (signing pages among them); null: `publicOrigin`. Signing links are
+   * built on it and the signing callback must be on it. */
+  h5Origin: string | null;
   /** Origins of the app's web build allowed to frame the H5 pages, besides this service. */
   appOrigins: readonly string[];
   /** Largest request body accepted; bigger ones are answered 413. */
@@ -45,11 +52,15 @@ export type ServiceSettings = {
   rateWindowSeconds: number;
   /** Captchas one client address may fetch per window. */
   captchaPerClient: number;
-  /** SMS codes one mobile number may be sent per window (login and card binding together). */
+  /** SMS codes one mobile number may be sent per window on the asking of one client address
+   * (login and card binding together). */
   smsPerNumber: number;
+  /** SMS codes one mobile number may be sent per window from all clients together. */
+  smsPerNumberTotal: number;
   /** SMS codes one client address may ask for per window. */
   smsPerClient: number;
-  /** Login attempts per mobile or identity number per window, right or wrong. */
+  /** Failed logins per window about one number (by identity number: after a solved captcha;
+   * by SMS code: per number and client address, with a code of six digits). */
   loginPerNumber: number;
   /** Login attempts one client address may make per window. */
   loginPerClient: number;
@@ -64,17 +75,21 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   captchaForm: 'rotate',
   tokenRenewMinutes: 10,
   tokenTtlHours: 72,
+  sessionMaxDays: 30,
+  tokenGraceSeconds: 60,
   approvalDelayMs: 0,
   reviewDelayMs: 20_000,
   cardSignPendingPolls: 2,
   repayQueriesUntilFinal: 2,
   repaySettleSeconds: 30,
   publicOrigin: 'http://127.0.0.1:8787',
+  h5Origin: null,
   appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   maxBodyBytes: 1024 * 1024,
   rateWindowSeconds: 600,
   captchaPerClient: 60,
   smsPerNumber: 5,
+  smsPerNumberTotal: 20,
   smsPerClient: 30,
   loginPerNumber: 10,
   loginPerClient: 60,
@@ -89,17 +104,21 @@ export const SETTING_VARIABLES = {
   captchaForm: 'KESTRO_CAPTCHA_FORM',
   tokenRenewMinutes: 'KESTRO_TOKEN_RENEW_MINUTES',
   tokenTtlHours: 'KESTRO_TOKEN_TTL_HOURS',
+  sessionMaxDays: 'KESTRO_SESSION_MAX_DAYS',
+  tokenGraceSeconds: 'KESTRO_TOKEN_GRACE_SECONDS',
   approvalDelayMs: 'KESTRO_APPROVAL_DELAY_MS',
   reviewDelayMs: 'KESTRO_REVIEW_DELAY_MS',
   cardSignPendingPolls: 'KESTRO_CARD_SIGN_PENDING_POLLS',
   repayQueriesUntilFinal: 'KESTRO_REPAY_QUERIES_UNTIL_FINAL',
   repaySettleSeconds: 'KESTRO_REPAY_SETTLE_SECONDS',
   publicOrigin: 'KESTRO_PUBLIC_ORIGIN',
+  h5Origin: 'KESTRO_H5_ORIGIN',
   appOrigins: 'KESTRO_APP_ORIGINS',
   maxBodyBytes: 'KESTRO_MAX_BODY_BYTES',
   rateWindowSeconds: 'KESTRO_RATE_WINDOW_SECONDS',
   captchaPerClient: 'KESTRO_CAPTCHA_PER_CLIENT',
   smsPerNumber: 'KESTRO_SMS_PER_NUMBER',
+  smsPerNumberTotal: 'KESTRO_SMS_PER_NUMBER_TOTAL',
   smsPerClient: 'KESTRO_SMS_PER_CLIENT',
   loginPerNumber: 'KESTRO_LOGIN_PER_NUMBER',
   loginPerClient: 'KESTRO_LOGIN_PER_CLIENT',
@@ -163,6 +182,7 @@ const LIMIT_KEYS = [
   'rateWindowSeconds',
   'captchaPerClient',
   'smsPerNumber',
+  'smsPerNumberTotal',
   'smsPerClient',
   'loginPerNumber',
   'loginPerClient',
@@ -200,6 +220,12 @@ export function readSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceSett
     out.tokenRenewMinutes = positive(SETTING_VARIABLES.tokenRenewMinutes, renew);
   const ttl = get('tokenTtlHours');
   if (ttl !== undefined) out.tokenTtlHours = positive(SETTING_VARIABLES.tokenTtlHours, ttl);
+  const maxDays = get('sessionMaxDays');
+  if (maxDays !== undefined)
+    out.sessionMaxDays = positive(SETTING_VARIABLES.sessionMaxDays, maxDays);
+  const grace = get('tokenGraceSeconds');
+  if (grace !== undefined)
+    out.tokenGraceSeconds = count(SETTING_VARIABLES.tokenGraceSeconds, grace, 0);
   const approval = get('approvalDelayMs');
   if (approval !== undefined) {
     out.approvalDelayMs = milliseconds(SETTING_VARIABLES.approvalDelayMs, approval);
@@ -224,6 +250,13 @@ export function readSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceSett
       );
     }
     out.publicOrigin = origin;
+  }
+  const h5 = get('h5Origin');
+  if (h5 !== undefined) {
+    if (!isOrigin(h5)) {
+      throw new Error(`${SETTING_VARIABLES.h5Origin} must look like https://host[:port]: ${h5}`);
+    }
+    out.h5Origin = h5;
   }
   const appOrigins = get('appOrigins');
   if (appOrigins !== undefined) {
@@ -260,6 +293,10 @@ export function buildSettings(overrides: Partial<ServiceSettings>): ServiceSetti
   if (!(s.tokenRenewMinutes > 0) || !(s.tokenTtlHours > 0)) {
     throw new Error('token renewal and lifetime must be positive');
   }
+  if (!(s.sessionMaxDays > 0)) throw new Error('sessionMaxDays must be positive');
+  if (!Number.isInteger(s.tokenGraceSeconds) || s.tokenGraceSeconds < 0) {
+    throw new Error('tokenGraceSeconds must be an integer >= 0');
+  }
   if (!(s.approvalDelayMs >= 0) || !(s.reviewDelayMs >= 0)) {
     throw new Error('approval and review delays must not be negative');
   }
@@ -274,6 +311,8 @@ export function buildSettings(overrides: Partial<ServiceSettings>): ServiceSetti
   }
   if (!isOrigin(s.publicOrigin))
     throw new Error(`publicOrigin must be an origin: ${s.publicOrigin}`);
+  if (s.h5Origin !== null && !isOrigin(s.h5Origin))
+    throw new Error(`h5Origin must be an origin: ${s.h5Origin}`);
   const badOrigin = s.appOrigins.find((o) => !isOrigin(o));
   if (badOrigin !== undefined) throw new Error(`appOrigins must be origins: ${badOrigin}`);
   for (const k of LIMIT_KEYS) {
@@ -281,3 +320,6 @@ export function buildSettings(overrides: Partial<ServiceSettings>): ServiceSetti
   }
   return s;
 }
+
+/** The origin the H5 pages are served on. */
+export const h5OriginOf = (s: ServiceSettings) => s.h5Origin ?? s.publicOrigin;

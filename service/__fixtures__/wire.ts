@@ -110,3 +110,36 @@ export async function login(service: Service, mobileNo: string): Promise<string>
   if (res.result?.code !== 0 || !res.token) throw new Error(`login failed: ${res.result?.msg}`);
   return res.token;
 }
+
+/** The signing form's token on a signing page. */
+export async function signTokenOf(service: Service, signUrl: string): Promise<string> {
+  const url = new URL(signUrl);
+  const html = await (
+    await service.fetch(`http://127.0.0.1:8787${url.pathname}${url.search}`)
+  ).text();
+  return /name="signToken" value="([^"]*)"/.exec(html)?.[1] ?? '';
+}
+
+/** Posts a signing page's form as "签署" does; answers the status and where the answer goes
+ * on to (its refresh). */
+export async function submitSignForm(
+  service: Service,
+  signToken: string,
+): Promise<{ status: number; location: string | null }> {
+  const res = await service.fetch('http://127.0.0.1:8787/pages/sign/submit', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ signToken }).toString(),
+    redirect: 'manual',
+  });
+  const html = res.status === 200 ? await res.text() : '';
+  const refresh = /http-equiv="refresh" content="0;url=([^"]*)"/.exec(html)?.[1];
+  return { status: res.status, location: refresh?.replace(/&amp;/g, '&') ?? null };
+}
+
+/** Opens a signing page and taps "签署"; answers where the page then goes. */
+export async function signOnPage(service: Service, signUrl: string): Promise<string> {
+  const { status, location } = await submitSignForm(service, await signTokenOf(service, signUrl));
+  if (status !== 200 || location === null) throw new Error(`signing page answered ${status}`);
+  return location;
+}

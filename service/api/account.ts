@@ -1,38 +1,75 @@
-import { endSession, startSession } from '../core/auth';
+import { endSession, startLogin } from '../core/auth';
+import { onceByKey, PUBLIC_SCOPE } from '../core/idempotency';
 import { isValidIdNumber } from '../core/idNumber';
 import { textField } from '../core/input';
 import { memberOperation, ok, publicOperation, refuse } from '../core/operation';
-import type { Operation } from '../core/operation';
-import { limitAttempt } from '../core/rateLimit';
-import { checkSmsCode, isMobileNo, sendSmsCode } from '../core/smsCodes';
+import type { Operation, Outcome, PublicRequest } from '../core/operation';
+import {
+  clientKey,
+  countLoginFailure,
+  limitLoginClient,
+  loginFailuresFull,
+  TOO_MANY_MSG,
+} from '../core/rateLimit';
+import { checkSmsCode, isMobileNo, isSmsCodeShape, sendSmsCode } from '../core/smsCodes';
+import type { Member } from '../store/members';
 import { createMember, findMemberByIdNum, findMemberByMobile, loginAnswer } from '../store/members';
 import { consumeCaptcha } from './captcha';
 
 /** The one answer to an identity number that cannot log in, registered or not. */
 export const ID_LOGIN_REFUSAL = '身份证号码有误或尚未注册，请使用手机号验证码登录';
 
+const SEND_PATH = '/app/memberCenter/unified/send/verifyCode';
+const LOGIN_PATH = '/app/memberCenter/unified/login';
+const ID_LOGIN_PATH = '/app/memberCenter/unified/loginByIdNum';
+
+/** An operation without a login that a resend must not repeat: the same "Idempotency-Key"
+ * and body get the first answer (a login: its session) and are counted once. */
+const publicOnce = (path: string, handle: (req: PublicRequest) => Outcome) =>
+  publicOperation(path, (req) =>
+    onceByKey(req.ctx, { ...req, memberNo: PUBLIC_SCOPE }, path, () => handle(req)),
+  );
+
+function loggedIn(ctx: PublicRequest['ctx'], member: Member): Outcome {
+  const { token, sessionId } = startLogin(ctx, member.memberNo);
+  return { ...ok(loginAnswer(member), '登录成功'), token, sessionId };
+}
+
 export const accountOperations: Operation[] = [
-  publicOperation('/app/memberCenter/unified/send/verifyCode', ({ ctx, body, clientAddress }) => {
+  publicOnce(SEND_PATH, ({ ctx, body, clientAddress }) => {
     const refusal = sendSmsCode(ctx, textField(body, 'loginNo').trim(), 'login', clientAddress);
     return refusal ? refuse(refusal) : ok(null, '短信验证码已发送');
   }),
 
-  publicOperation('/app/memberCenter/unified/login', ({ ctx, body, clientAddress }) => {
+  // Failures about a number are counted per number and client address, and only for codes of
+  // six digits: nobody else can use up the member's tries.
+  publicOnce(LOGIN_PATH, ({ ctx, body, clientAddress }) => {
     const loginNo = textField(body, 'loginNo').trim();
     const verifyCode = textField(body, 'verifyCode').trim();
     if (loginNo === '') return refuse('请输入手机号');
     if (!isMobileNo(loginNo)) return refuse('请输入正确的手机号');
-    const limited = limitAttempt(ctx, 'login', clientAddress, loginNo);
+    const limited = limitLoginClient(ctx, clientAddress);
     if (limited) return refuse(limited);
-    const refusal = checkSmsCode(ctx, loginNo, 'login', verifyCode);
-    if (refusal) return refuse(refusal);
-    const member = findMemberByMobile(ctx.db, loginNo) ?? createMember(ctx.db, loginNo, ctx.now());
-    return { ...ok(loginAnswer(member), '登录成功'), token: startSession(ctx, member.memberNo) };
+    if (verifyCode === '') return refuse('请输入验证码');
+    if (!isSmsCodeShape(verifyCode)) return refuse('验证码错误或已过期');
+    const failures = `${loginNo}|${clientKey(clientAddress)}`;
+    if (loginFailuresFull(ctx, failures)) return refuse(TOO_MANY_MSG);
+    const refusal = checkSmsCode(ctx, loginNo, 'login', verifyCode, clientAddress);
+    if (refusal) {
+      countLoginFailure(ctx, failures);
+      return refuse(refusal);
+    }
+    return loggedIn(
+      ctx,
+      findMemberByMobile(ctx.db, loginNo) ?? createMember(ctx.db, loginNo, ctx.now()),
+    );
   }),
 
-  publicOperation('/app/memberCenter/unified/loginByIdNum', ({ ctx, body, clientAddress }) => {
+  // The captcha comes first: attempts that do not solve it are counted per client address only,
+  // so they cannot keep a member out.
+  publicOnce(ID_LOGIN_PATH, ({ ctx, body, clientAddress }) => {
     const idNum = textField(body, 'idNum').trim();
-    const limited = limitAttempt(ctx, 'login', clientAddress, idNum.toUpperCase());
+    const limited = limitLoginClient(ctx, clientAddress);
     if (limited) return refuse(limited);
     const refusal = consumeCaptcha(
       ctx,
@@ -41,11 +78,16 @@ export const accountOperations: Operation[] = [
     );
     if (refusal) return refuse(refusal);
     if (idNum === '') return refuse('请输入身份证号码');
+    const failures = `id|${idNum.toUpperCase()}`;
+    if (loginFailuresFull(ctx, failures)) return refuse(TOO_MANY_MSG);
     // A malformed number and one nobody registered get the same answer, so the answer does
     // not tell which numbers belong to members.
     const member = isValidIdNumber(idNum) ? findMemberByIdNum(ctx.db, idNum) : null;
-    if (!member) return refuse(ID_LOGIN_REFUSAL);
-    return { ...ok(loginAnswer(member), '登录成功'), token: startSession(ctx, member.memberNo) };
+    if (!member) {
+      countLoginFailure(ctx, failures);
+      return refuse(ID_LOGIN_REFUSAL);
+    }
+    return loggedIn(ctx, member);
   }),
 
   memberOperation('/app/logout', ({ ctx, sessionId }) => {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { drawCaptchaSvg, encodeCaptcha, randomCaptchaCode } from '../captcha/drawCaptcha';
 import { ok, publicOperation, refuse } from '../core/operation';
-import { limitAttempt } from '../core/rateLimit';
+import { limitCaptcha } from '../core/rateLimit';
 import type { Operation } from '../core/operation';
 import type { ServiceContext } from '../core/ServiceContext';
 import { CAPTCHA_FORMS } from '../settings';
@@ -48,7 +48,7 @@ export function findCaptcha(ctx: ServiceContext, id: string | null): IssuedCaptc
 
 export const captchaOperations: Operation[] = [
   publicOperation('/app/get-image-captcha', ({ ctx, clientAddress }) => {
-    const limited = limitAttempt(ctx, 'captcha', clientAddress);
+    const limited = limitCaptcha(ctx, clientAddress);
     if (limited) return refuse(limited);
     const now = ctx.now();
     const id = randomBytes(16).toString('hex');

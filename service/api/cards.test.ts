@@ -1,5 +1,5 @@
-import { call, getJson, login, postJson, testService } from '../__fixtures__/wire';
-import type { TestService } from '../__fixtures__/wire';
+import { call, getJson, login, postJson, signOnPage, testService } from '../__fixtures__/wire';
+import type { Answer, TestService } from '../__fixtures__/wire';
 import { passesLuhn } from '../store/banks';
 
 const STEP = '/app/dealOrderMs/certification/step';
@@ -28,6 +28,8 @@ type Card = {
   cardMobileNo: string;
   isDefault: number;
 };
+
+const signUrlOf = (a: Answer) => (a.result?.data as { signUrl: string }).signUrl;
 
 let t: TestService;
 beforeEach(() => {
@@ -164,10 +166,13 @@ describe('adding a card', () => {
     const signUrl = new URL((bound.result?.data as { signUrl: string }).signUrl);
     expect(signUrl.origin).toBe('http://127.0.0.1:8787');
     expect(signUrl.pathname).toBe('/pages/sign/index.html');
-    const page = await (await t.service.fetch(signUrl.toString())).text();
-    expect(page).toContain('data-target="/jump-mp.html?memberNo=KM2025000001"');
-
     const sign = () => z.post(SIGN, { memberNo: z.memberNo });
+    // Not before "签署" on the page.
+    expect((await sign()).result).toMatchObject({ code: 1 });
+    expect(await signOnPage(t.service, signUrl.toString())).toBe(
+      'http://127.0.0.1:8787/jump-mp.html?memberNo=KM2025000001',
+    );
+
     expect((await sign()).result).toMatchObject({ code: 100000, msg: '签约处理中' });
     expect((await sign()).result?.code).toBe(100000);
     expect(await z.cards()).toHaveLength(2);
@@ -219,7 +224,10 @@ describe('adding a card', () => {
       cardMobileNo: '13800000005',
     };
     await m.post(ADD, body);
-    await m.post(BIND, { ...body, code: await m.inbox('13800000005') });
+    await signOnPage(
+      t.service,
+      signUrlOf(await m.post(BIND, { ...body, code: await m.inbox('13800000005') })),
+    );
     expect((await m.post(SIGN, { memberNo: m.memberNo })).result?.code).toBe(0);
     expect((await m.cards()).map((c) => c.isDefault)).toEqual([0]);
   });
@@ -242,7 +250,10 @@ describe('adding a card', () => {
       cardMobileNo: '13912340009',
     };
     expect((await z.post(ADD, { ...body, bankId: card.id })).result?.code).toBe(0);
-    await z.post(BIND, { ...body, code: await z.inbox('13912340009') });
+    await signOnPage(
+      t.service,
+      signUrlOf(await z.post(BIND, { ...body, code: await z.inbox('13912340009') })),
+    );
     for (let i = 0; i < 3; i++) await z.post(SIGN, { memberNo: z.memberNo });
     const list = await z.cards();
     expect(list).toHaveLength(2);
@@ -263,6 +274,7 @@ describe('adding a card', () => {
     const repeat = await z.post(BIND, { ...add({}), code }, key);
     expect(first.result?.code).toBe(0);
     expect(repeat.result).toEqual(first.result);
+    await signOnPage(t.service, signUrlOf(first));
 
     const signKey = { 'Idempotency-Key': 'sign-1' };
     const sign = (h: Record<string, string>) => z.post(SIGN, { memberNo: z.memberNo }, h);

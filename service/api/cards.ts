@@ -2,7 +2,6 @@ import { intField, textField } from '../core/input';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { JsonObject, Operation, Outcome } from '../core/operation';
 import { checkSmsCode, sendSmsCode } from '../core/smsCodes';
-import { signPageUrl } from '../h5/signPage';
 import { bankOfCard, cardFingerprint, cardNumberRefusal, maskCardNo } from '../store/banks';
 import {
   cardObject,
@@ -20,6 +19,7 @@ import { findMember } from '../store/members';
 import { cardSignPendingPolls } from '../store/moneyControls';
 import type { Db } from '../store/openDatabase';
 import { onceByKey } from '../store/repeatKeys';
+import { completeSigned, hasSignedSession, openSigning, signingCallback } from './signingSessions';
 
 const STEP = '/app/dealOrderMs/certification/step';
 export const CARD_PATHS = {
@@ -141,7 +141,7 @@ export const cardOperations: Operation[] = [
 
   memberOperation(
     CARD_PATHS.bind,
-    onceByKey(CARD_PATHS.bind, ({ ctx, body, memberNo, origin }): Outcome => {
+    onceByKey(CARD_PATHS.bind, ({ ctx, body, memberNo, clientAddress }): Outcome => {
       if (!ownMember(body, memberNo)) return refuse(NOT_YOURS);
       const binding = latestBinding(ctx.db, memberNo);
       if (!binding || binding.state !== 'code-sent') return refuse('请先获取短信验证码');
@@ -153,12 +153,13 @@ export const cardOperations: Operation[] = [
         binding.cardMobileNo,
         'bind-card',
         textField(body, 'code').trim(),
+        clientAddress,
       );
       if (refusal) return refuse(refusal);
       setBindingState(ctx.db, binding.id, 'signing', 0, ctx.now());
-      // Our own signing page (the H5 pages share this origin); nothing from the request
-      // picks the address, and "签署" ends at /jump-mp.html?memberNo=….
-      const signUrl = signPageUrl(origin, 'card-sign', { memberNo });
+      // The signing page on the H5 origin; "签署" ends at its /jump-mp.html?memberNo=….
+      const signing = { kind: 'card-sign' as const, memberNo, subject: String(binding.id) };
+      const signUrl = openSigning(ctx, signing, signingCallback(ctx, '')!, { memberNo });
       return ok({ signUrl }, '请完成银行卡签约');
     }),
   ),
@@ -171,6 +172,9 @@ export const cardOperations: Operation[] = [
       // A repeat after the card was added acts no more.
       if (b?.state === 'done') return ok(null, '签约成功');
       if (!b || b.state !== 'signing') return refuse('没有待签约的银行卡，请重新绑卡');
+      // Only a binding whose signing page was signed goes on.
+      const signing = { kind: 'card-sign' as const, memberNo, subject: String(b.id) };
+      if (!hasSignedSession(ctx, signing)) return refuse('银行卡尚未完成签约，请重新签约');
       const now = ctx.now();
       const polls = b.signPolls + 1;
       if (polls <= cardSignPendingPolls(ctx)) {
@@ -196,6 +200,7 @@ export const cardOperations: Operation[] = [
         } else {
           insertCard(ctx.db, card, now);
         }
+        completeSigned(ctx, signing);
         setBindingState(ctx.db, b.id, 'done', polls, now);
         return ok(null, '签约成功');
       })();

@@ -90,13 +90,15 @@ export const signableStatus = (step: SignStep) => STEP[step].from;
 export const wrongStateRefusal = (step: SignStep) =>
   refuse(`当前订单状态无需签署${STEP[step].name}`);
 
-/** The finished signing: moves the flow on once (10 → 20, 25 → 30 or 80). A repeated report
- * of a signing already recorded answers success and changes nothing. */
+/** The finished signing: moves the flow on once (10 → 20, 25 → 30 or 80), and only when
+ * `claimSigned` finds the page signed (it takes that signing, in the same transaction). A
+ * repeated report of a signing already recorded answers success and changes nothing. */
 export function completeSigning(
   ctx: ServiceContext,
   loanOrderNo: string,
   memberNo: string,
   step: SignStep,
+  claimSigned: () => boolean,
 ): Outcome {
   const { from, column, name } = STEP[step];
   return ctx.db.transaction((): Outcome => {
@@ -113,6 +115,7 @@ export function completeSigning(
         ? { code: 0, msg: `${name}已签署`, data: null }
         : wrongStateRefusal(step);
     }
+    if (!claimSigned()) return refuse(`${name}尚未签署完成，请重新签署`);
     const next =
       step === 'contract' ? 20 : flowPlan(ctx.db, memberNo).outcome === 'complete' ? 80 : 30;
     statement(ctx.db, `UPDATE loan_applications SET ${column} = ? WHERE loan_order_no = ?`).run(

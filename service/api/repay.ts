@@ -100,7 +100,19 @@ function applyAnswer(fields: {
   };
 }
 
+/** "yyyyMMdd" naming a real day. */
+function isCompactDate(text: string): boolean {
+  const m = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+}
+
 function repayApply({ ctx, body, memberNo }: MemberRequest): Outcome {
+  if (!isCompactDate(textField(body, 'repayDate'))) {
+    return refuse('请求参数“repayDate”格式错误', 400);
+  }
   const loaded = loadPlan(ctx, memberNo, body);
   if (isOutcome(loaded)) return loaded;
   const { plan, periods } = loaded;

@@ -1,5 +1,5 @@
 import { application } from '../__fixtures__/application';
-import { call, login, postJson, testService } from '../__fixtures__/wire';
+import { call, login, postJson, signOnPage, testService } from '../__fixtures__/wire';
 import type { TestService } from '../__fixtures__/wire';
 
 const APPLY = '/app/zqperiodBare/loan/apply';
@@ -24,8 +24,20 @@ const ask = async (path: string, body: object, tok = token) =>
   (await call(t.service, path, body, { token: tok })).result;
 const status = async () =>
   (await ask(FLOW, { loanOrderNo }))?.data as { flowStatus: number; failReason: string };
-const signApply = (path: string) =>
-  ask(path, { loanOrderNo, deviceSource: 0, appClientVersion: '1.0.0', memberNo: 'KM2025000006' });
+const applyOnly = (path: string, extra: object = {}) =>
+  ask(path, {
+    loanOrderNo,
+    deviceSource: 0,
+    appClientVersion: '1.0.0',
+    memberNo: 'KM2025000006',
+    ...extra,
+  });
+/** Asks for the signing page and, when one is handed out, taps "签署" on it. */
+const signApply = async (path: string) => {
+  const result = await applyOnly(path);
+  if (result?.code === 0) await signOnPage(t.service, result.data as string);
+  return result;
+};
 const signed = (path: string) => ask(path, { loanOrderNo, signResult: 'S' });
 const plan = (body: object) =>
   postJson(t.service, '/__control/flow', { memberNo: 'KM2025000006', ...body });
@@ -39,7 +51,7 @@ async function signContract() {
 describe('loan flow of an application', () => {
   it('goes through both signings and the phone review to 30', async () => {
     expect((await status()).flowStatus).toBe(10);
-    const url = (await signApply(CONTRACT))?.data as string;
+    const url = (await applyOnly(CONTRACT))?.data as string;
     const page = new URL(url);
     expect([page.origin, page.pathname]).toEqual([
       'http://127.0.0.1:8787',
@@ -48,7 +60,9 @@ describe('loan flow of an application', () => {
     expect(page.searchParams.get('doc')).toBe('loan-contract');
     const html = await (await t.service.fetch(url)).text();
     expect(html).toContain('分期协议');
-    expect(html).toContain('/jump-mp.html?loanOrderNo=');
+    expect(await signOnPage(t.service, url)).toBe(
+      `http://127.0.0.1:8787/jump-mp.html?loanOrderNo=${loanOrderNo}`,
+    );
 
     expect((await signed(CONTRACT_DONE))?.code).toBe(0);
     expect((await status()).flowStatus).toBe(20);

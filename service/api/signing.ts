@@ -2,8 +2,7 @@ import { textField } from '../core/input';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { JsonObject, Operation, Outcome } from '../core/operation';
 import type { ServiceContext } from '../core/ServiceContext';
-import { signPageUrl } from '../h5/signPage';
-import type { SignDocument } from '../h5/signPage';
+import { completeSigned, openSigning, signingCallback } from './signingSessions';
 import {
   advanceLoanFlows,
   completeSigning,
@@ -13,19 +12,17 @@ import {
 import type { SignStep } from './flowMachine';
 import { findOrder, latestOrder } from './loan';
 
-/** The two loan signings. The signing page always finishes at this service's own
- * "/jump-mp.html"; a "callbackUrl" in the request is not followed, so no request can make the
- * page lead somewhere else. */
-const VARIANTS: { step: SignStep; doc: SignDocument; apply: string; callback: string }[] = [
+/** The two loan signings. The signing page is on the configured H5 origin, never on the Host a
+ * request names; it returns to the "callbackUrl" the app sent when that is on the H5 origin,
+ * this service's or the app's, else the request is refused. */
+const VARIANTS: { step: SignStep; apply: string; callback: string }[] = [
   {
     step: 'contract',
-    doc: 'loan-contract',
     apply: '/app/zqperiodBare/loanContract/signApply',
     callback: '/app/zqperiodBare/loanContract/signCallback',
   },
   {
     step: 'supervision',
-    doc: 'device-supervision',
     apply: '/app/zqperiodBare/loanContract/monitor/signApply',
     callback: '/app/zqperiodBare/loanContract/monitor/signCallback',
   },
@@ -46,17 +43,24 @@ function orderFor(ctx: ServiceContext, body: JsonObject, memberNo: string) {
 const isOutcome = (v: unknown): v is Outcome =>
   typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 
-export const signingOperations: Operation[] = VARIANTS.flatMap(({ step, doc, apply, callback }) => [
-  memberOperation(apply, ({ ctx, body, memberNo, origin }) => {
+export const signingOperations: Operation[] = VARIANTS.flatMap(({ step, apply, callback }) => [
+  memberOperation(apply, ({ ctx, body, memberNo }) => {
     const order = orderFor(ctx, body, memberNo);
     if (isOutcome(order)) return order;
     if (order.flowStatus !== signableStatus(step)) return wrongStateRefusal(step);
-    return ok(signPageUrl(origin, doc, { loanOrderNo: order.loanOrderNo }));
+    const callbackUrl = signingCallback(ctx, textField(body, 'callbackUrl'));
+    if (callbackUrl === null) return refuse('签署回调地址无效');
+    const { loanOrderNo } = order;
+    const subject = { kind: step, memberNo, subject: loanOrderNo };
+    return ok(openSigning(ctx, subject, callbackUrl, { loanOrderNo }));
   }),
   memberOperation(callback, ({ ctx, body, memberNo }) => {
     if (textField(body, 'signResult') !== 'S') return refuse('协议尚未签署完成');
     const order = orderFor(ctx, body, memberNo);
     if (isOutcome(order)) return order;
-    return completeSigning(ctx, order.loanOrderNo, memberNo, step);
+    const { loanOrderNo } = order;
+    return completeSigning(ctx, loanOrderNo, memberNo, step, () =>
+      completeSigned(ctx, { kind: step, memberNo, subject: loanOrderNo }),
+    );
   }),
 ]);

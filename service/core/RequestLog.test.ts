@@ -1,4 +1,4 @@
-import { RequestLog } from './RequestLog';
+import { RequestLog, tokenMark } from './RequestLog';
 
 describe('RequestLog', () => {
   it.each([3, 500, 999, 1000, 2345])(
@@ -14,4 +14,26 @@ describe('RequestLog', () => {
       expect(log.list('/app/b')).toHaveLength(1);
     },
   );
+});
+
+describe('what the log shows', () => {
+  it('masks codes and keeps only a fingerprint of the token', () => {
+    const log = new RequestLog();
+    const token = 'a'.repeat(48);
+    log.record('/app/login', {
+      text: '{"loginNo":"13800000001","verifyCode":"123456","note":"code"}',
+      token,
+      channel: 'official',
+    });
+    log.record('/app/bind', {
+      text: '{"code" : "65\\"43","cardNo":"x"}',
+      token: null,
+      channel: null,
+    });
+    const [login] = log.list('/app/login');
+    expect(login.text).toBe('{"loginNo":"13800000001","verifyCode":"******","note":"code"}');
+    expect(login.token).toBe(tokenMark(token));
+    expect(login.token).not.toContain(token);
+    expect(log.list('/app/bind')[0].text).toBe('{"code" : "******","cardNo":"x"}');
+  });
 });

@@ -1,10 +1,33 @@
+import { createHash } from 'node:crypto';
+
 /** Requests received per path, as the app sent them, for tests that check what went out. */
 export type LoggedRequest = {
-  /** The decrypted request JSON exactly as sent (key order kept); null if it could not be read. */
+  /** The decrypted request JSON as sent (key order kept), SMS and captcha codes masked; null if
+   * it could not be read. */
   text: string | null;
+  /** `tokenMark` of the "token" header: which login it was, not the login itself. */
   token: string | null;
   channel: string | null;
 };
+
+/** What the request log shows of a login token: a fingerprint that tells tokens apart and
+ * cannot be used as one. */
+export function tokenMark(token: string): string {
+  return `sha256:${createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 16)}`;
+}
+
+/** The codes a request carries (SMS code, captcha answer), masked in place. */
+export const CODE_MASK = '******';
+const CODE_FIELD = /("(?:verifyCode|code)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+
+/** A request as the log keeps it: no usable token or code in it. */
+export function redacted(entry: LoggedRequest): LoggedRequest {
+  return {
+    text: entry.text === null ? null : entry.text.replace(CODE_FIELD, `$1"${CODE_MASK}"`),
+    token: entry.token === null ? null : tokenMark(entry.token),
+    channel: entry.channel,
+  };
+}
 
 // A long-running development service should not grow without end.
 const KEEP_PER_PATH = 500;
@@ -12,7 +35,9 @@ const KEEP_PER_PATH = 500;
 export class RequestLog {
   private byPath = new Map<string, LoggedRequest[]>();
 
+  /** Keeps the request, redacted. */
   record(path: string, entry: LoggedRequest): void {
+    entry = redacted(entry);
     let list = this.byPath.get(path);
     if (!list) {
       list = [];

@@ -10,26 +10,55 @@ const HOUR = 60 * MINUTE;
 
 const hash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-function issueToken(ctx: ServiceContext, sessionId: string): string {
+const DAY = 24 * HOUR;
+
+/** When a session ends whatever its use: `sessionMaxDays` after the login. */
+const sessionEnd = (ctx: ServiceContext, createdAt: number) =>
+  createdAt + ctx.settings.sessionMaxDays * DAY;
+
+function issueToken(ctx: ServiceContext, sessionId: string, sessionCreatedAt: number): string {
   const now = ctx.now();
   const token = randomBytes(24).toString('hex');
+  const expiresAt = Math.min(
+    now + ctx.settings.tokenTtlHours * HOUR,
+    sessionEnd(ctx, sessionCreatedAt),
+  );
   statement(
     ctx.db,
     'INSERT INTO tokens (token_hash, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hash(token), sessionId, now, now + ctx.settings.tokenTtlHours * HOUR);
+  ).run(hash(token), sessionId, now, expiresAt);
   // Expired tokens are useless; drop them here so the table does not grow without end.
   statement(ctx.db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now);
   return token;
 }
 
-/** A new login session for the member; returns its first token. */
-export function startSession(ctx: ServiceContext, memberNo: string): string {
+/** A new login session for the member, with its first token. */
+export function startLogin(
+  ctx: ServiceContext,
+  memberNo: string,
+): { token: string; sessionId: string } {
   const sessionId = randomBytes(16).toString('hex');
+  const now = ctx.now();
   statement(
     ctx.db,
     'INSERT INTO sessions (session_id, member_no, created_at) VALUES (?, ?, ?)',
-  ).run(sessionId, memberNo, ctx.now());
-  return issueToken(ctx, sessionId);
+  ).run(sessionId, memberNo, now);
+  return { token: issueToken(ctx, sessionId, now), sessionId };
+}
+
+/** A new login session for the member; returns its first token. */
+export function startSession(ctx: ServiceContext, memberNo: string): string {
+  return startLogin(ctx, memberNo).token;
+}
+
+/** Another token of a session that is still open (a repeated login request), else null. */
+export function resumeSession(ctx: ServiceContext, sessionId: string): string | null {
+  const row = statement(
+    ctx.db,
+    'SELECT created_at AS createdAt, revoked_at AS revokedAt FROM sessions WHERE session_id = ?',
+  ).get(sessionId) as { createdAt: number; revokedAt: number | null } | undefined;
+  if (!row || row.revokedAt !== null || sessionEnd(ctx, row.createdAt) <= ctx.now()) return null;
+  return issueToken(ctx, sessionId, row.createdAt);
 }
 
 export type Authenticated = {
@@ -43,7 +72,9 @@ type LoginRow = {
   sessionId: string;
   issuedAt: number;
   expiresAt: number;
+  supersededAt: number | null;
   memberNo: string;
+  sessionCreatedAt: number;
   revokedAt: number | null;
 };
 
@@ -77,7 +108,8 @@ function loginRow(db: Db, token: string): LoginRow | undefined {
   const row = statement(
     db,
     `SELECT t.session_id AS sessionId, t.issued_at AS issuedAt, t.expires_at AS expiresAt,
-              s.member_no AS memberNo, s.revoked_at AS revokedAt
+              t.superseded_at AS supersededAt, s.member_no AS memberNo,
+              s.created_at AS sessionCreatedAt, s.revoked_at AS revokedAt
          FROM tokens t JOIN sessions s ON s.session_id = t.session_id
         WHERE t.token_hash = ?`,
   ).get(hash(token)) as LoginRow | undefined;
@@ -88,20 +120,40 @@ function loginRow(db: Db, token: string): LoginRow | undefined {
   return row;
 }
 
-/** The login behind a "token" header, or null when there is none or it is no longer valid.
- * A renewed token does not end the old one: requests already under way keep working until
- * the old token's own expiry. */
+/** The login behind a "token" header, or null when there is none or it is no longer valid
+ * (logged out, idle past its token's lifetime, or older than the session's absolute lifetime).
+ * A token older than the renewal age is replaced: its row is marked superseded and kept only
+ * for a short grace period, so requests already under way keep working, and it is never
+ * renewed twice. */
 export function authenticate(ctx: ServiceContext, token: string | null): Authenticated | null {
   if (!token) return null;
   const row = loginRow(ctx.db, token);
   const now = ctx.now();
   if (!row || row.revokedAt !== null || row.expiresAt <= now) return null;
-  const renew = now - row.issuedAt >= ctx.settings.tokenRenewMinutes * MINUTE;
+  if (sessionEnd(ctx, row.sessionCreatedAt) <= now) return null;
+  const due =
+    row.supersededAt === null && now - row.issuedAt >= ctx.settings.tokenRenewMinutes * MINUTE;
   return {
     memberNo: row.memberNo,
     sessionId: row.sessionId,
-    renewedToken: renew ? issueToken(ctx, row.sessionId) : null,
+    renewedToken: due ? renew(ctx, token, row) : null,
   };
+}
+
+function renew(ctx: ServiceContext, token: string, row: LoginRow): string | null {
+  const now = ctx.now();
+  return ctx.db.transaction((): string | null => {
+    const graceEnd = now + ctx.settings.tokenGraceSeconds * 1000;
+    const changed = statement(
+      ctx.db,
+      `UPDATE tokens SET superseded_at = ?, expires_at = MIN(expires_at, ?)
+        WHERE token_hash = ? AND superseded_at IS NULL`,
+    ).run(now, graceEnd, hash(token)).changes;
+    loginCache(ctx.db).delete(token);
+    // Another request renewed it first: that one carries the successor.
+    if (changed === 0) return null;
+    return issueToken(ctx, row.sessionId, row.sessionCreatedAt);
+  })();
 }
 
 /** Logout: every token of the session stops working at once, renewed ones included. */

@@ -24,6 +24,27 @@ export function unauthorized(): WireAnswer {
   return jsonAnswer(401, { code: 401, msg: '请登录' });
 }
 
+/** Deepest nesting a request may have: the app's requests are two levels deep. */
+export const MAX_REQUEST_DEPTH = 32;
+
+/** Whether JSON text nests arrays and objects deeper than `max`, read without parsing it. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x7b || ch === 0x5b) {
+      if (++depth > max) return true;
+    } else if (ch === 0x7d || ch === 0x5d) depth--;
+  }
+  return false;
+}
+
 function parseRequestObject(plain: string | null): JsonObject | null {
   if (plain === null) return null;
   try {
@@ -64,6 +85,10 @@ export async function dispatchOperation(
   const auth = op.login ? authenticate(ctx, headers.get('token')) : null;
   if (op.login && !auth) return unauthorized();
 
+  if (requestText !== null && nestsDeeperThan(requestText, MAX_REQUEST_DEPTH)) {
+    const refusal = { code: 400, msg: '请求报文层级过深', data: null };
+    return answer(ctx, { ...refusal, noEncrypt: true }, null);
+  }
   const body = parseRequestObject(requestText);
   if (!body) {
     const refusal = { code: 400, msg: '请求报文无法解析，请更新App后重试', data: null };

@@ -3,6 +3,8 @@ import { isJsonObject } from './input';
 /** Faults that tests put in front of a path: the next `times` requests to it misbehave. */
 export type Fault =
   | { kind: 'drop' }
+  /** The operation acts, then the connection closes before its answer: the answer is lost. */
+  | { kind: 'lose' }
   | { kind: 'slow'; delayMs: number }
   | { kind: 'status'; status: number }
   | { kind: 'unauthorized' }
@@ -51,6 +53,7 @@ export function readFaultRequest(json: unknown): FaultRequest | string {
 function readFault(kind: unknown, json: Record<string, unknown>): Fault | string {
   switch (kind) {
     case 'drop':
+    case 'lose':
     case 'unauthorized':
     case 'malformed':
       return { kind };
@@ -69,6 +72,6 @@ function readFault(kind: unknown, json: Record<string, unknown>): Fault | string
       return { kind, status: s };
     }
     default:
-      return '"kind" must be one of drop, slow, status, unauthorized, malformed';
+      return '"kind" must be one of drop, lose, slow, status, unauthorized, malformed';
   }
 }

@@ -12,6 +12,8 @@ export type Outcome = {
   noEncrypt?: boolean;
   /** A login token to hand out in the "token" answer header. */
   token?: string;
+  /** The login session of `token`, so that a repeated login request gets that session again. */
+  sessionId?: string;
 };
 
 export type PublicRequest = {

@@ -36,11 +36,9 @@ const IDS = ['110105199003071239', '310115198511204566', '440305199208157893', '
 // attempts from one address, each about another number.
 describe.each([
   ['captchas', { captchaPerClient: LIMIT }, 'client', captcha, MOBILES],
-  ['SMS codes', { smsPerNumber: LIMIT }, 'number', sms, MOBILES],
+  ['SMS codes', { smsPerNumberTotal: LIMIT }, 'number', sms, MOBILES],
   ['SMS codes', { smsPerClient: LIMIT }, 'client', sms, MOBILES],
-  ['SMS logins', { loginPerNumber: LIMIT }, 'number', smsLogin, MOBILES],
   ['SMS logins', { loginPerClient: LIMIT }, 'client', smsLogin, MOBILES],
-  ['identity-number logins', { loginPerNumber: LIMIT }, 'number', idLogin, IDS],
   ['identity-number logins', { loginPerClient: LIMIT }, 'client', idLogin, IDS],
 ] as [string, Partial<ServiceSettings>, 'number' | 'client', Attempt, string[]][])(
   '%s limited by %j per %s',
@@ -80,8 +78,90 @@ it('a login refused by the limit does not go through even with the right code', 
   t = testService({ loginPerNumber: 1 });
   await call(t.service, SEND, { loginNo: '13800000001' });
   const { json } = await getJson(t.service, '/__dev/sms?mobileNo=13800000001');
-  await call(t.service, LOGIN, { loginNo: '13800000001', verifyCode: 'nope' });
+  const wrong = json.code === '000000' ? '111111' : '000000';
+  await call(t.service, LOGIN, { loginNo: '13800000001', verifyCode: wrong });
   const res = await call(t.service, LOGIN, { loginNo: '13800000001', verifyCode: json.code });
   expect(res.result).toMatchObject({ code: 1, msg: TOO_MANY });
   expect(res.token).toBeNull();
+});
+
+describe('nobody else can keep a member out', () => {
+  const attacker = () => from('203.0.113.66');
+  const member = () => from('198.51.100.7');
+  const inbox = async (n: string) =>
+    (await getJson(t.service, `/__dev/sms?mobileNo=${n}`)).json.code as string;
+
+  it('identity-number logins that do not solve the captcha are not counted against the number', async () => {
+    t = testService({ loginPerNumber: LIMIT });
+    const idNum = '110105199003071239';
+    for (const captchaId of ['', 'none', '', 'forged', '', 'x', '', '', '', '']) {
+      const res = await call(attacker(), ID_LOGIN, { idNum, captchaId, verifyCode: 'AAAA' });
+      expect(res.result?.msg).not.toBe(TOO_MANY);
+    }
+    await call(member(), CAPTCHA);
+    const { json } = await getJson(t.service, '/__dev/captcha');
+    const res = await call(member(), ID_LOGIN, {
+      idNum,
+      captchaId: json.id,
+      verifyCode: json.code,
+    });
+    expect(res.result?.code).toBe(0);
+    expect(res.token).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it('identity-number logins count against the number once the captcha is solved', async () => {
+    t = testService({ loginPerNumber: LIMIT });
+    const attempt = async () => {
+      await call(attacker(), CAPTCHA);
+      const { json } = await getJson(t.service, '/__dev/captcha');
+      return call(attacker(), ID_LOGIN, { idNum: '1', captchaId: json.id, verifyCode: json.code });
+    };
+    for (let i = 0; i < LIMIT; i++) expect((await attempt()).result?.msg).not.toBe(TOO_MANY);
+    expect((await attempt()).result?.msg).toBe(TOO_MANY);
+  });
+
+  it('wrong SMS codes from another address neither lock the number nor void the code', async () => {
+    t = testService({ loginPerNumber: LIMIT });
+    const mobile = '13800000001';
+    await call(member(), SEND, { loginNo: mobile });
+    const code = await inbox(mobile);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers: string[] = [];
+    for (const verifyCode of [wrong, 'abc', '', wrong, wrong, wrong, wrong, wrong, '1', wrong]) {
+      answers.push((await call(attacker(), LOGIN, { loginNo: mobile, verifyCode })).result!.msg);
+    }
+    // The attacker's own tries run out: the limit of its number and address pair.
+    expect(answers.slice(-3)).toContain(TOO_MANY);
+    const res = await call(member(), LOGIN, { loginNo: mobile, verifyCode: code });
+    expect(res.result).toMatchObject({ code: 0, msg: '登录成功' });
+  });
+
+  it('twenty wrong SMS codes in all void the code for everyone', async () => {
+    t = testService({ loginPerNumber: 100, loginPerClient: 100 });
+    const mobile = '13800000001';
+    await call(member(), SEND, { loginNo: mobile });
+    const code = await inbox(mobile);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 20; i++) {
+      await call(from(`203.0.113.${100 + (i % 5)}`), LOGIN, { loginNo: mobile, verifyCode: wrong });
+    }
+    const res = await call(member(), LOGIN, { loginNo: mobile, verifyCode: code });
+    expect(res.result?.code).not.toBe(0);
+  });
+
+  it('SMS codes asked for by another address do not use up the member’s own', async () => {
+    t = testService({ smsPerNumber: 2, smsPerNumberTotal: 4 });
+    const mobile = '13800000001';
+    const send = (via: Service) => {
+      t.clock.advance(61_000);
+      return call(via, SEND, { loginNo: mobile });
+    };
+    expect((await send(attacker())).result?.code).toBe(0);
+    expect((await send(attacker())).result?.code).toBe(0);
+    expect((await send(attacker())).result?.msg).toBe(TOO_MANY);
+    expect((await send(member())).result?.code).toBe(0);
+    expect((await send(member())).result?.code).toBe(0);
+    // The cap of the number over all addresses.
+    expect((await send(from('192.0.2.1'))).result?.msg).toBe(TOO_MANY);
+  });
 });

@@ -3,8 +3,6 @@ import type { ServiceContext } from './ServiceContext';
 /** What a client is refused with when it asks too often. */
 export const TOO_MANY_MSG = '操作过于频繁，请稍后再试';
 
-export type LimitedAction = 'captcha' | 'sms' | 'login';
-
 // Past this many keys, keys with nothing left in their window are dropped.
 const SWEEP_AT = 10_000;
 
@@ -28,6 +26,19 @@ export class RateLimiter {
     return true;
   }
 
+  /** Whether `key` has had `limit` events in the last `windowMs`; counts nothing. */
+  full(now: number, windowMs: number, key: string, limit: number): boolean {
+    const since = now - windowMs;
+    return (this.hits.get(key) ?? []).filter((t) => t > since).length >= limit;
+  }
+
+  /** Counts one event under `key`. */
+  add(now: number, key: string): void {
+    const list = this.hits.get(key);
+    if (list) list.push(now);
+    else this.hits.set(key, [now]);
+  }
+
   private sweep(since: number): void {
     for (const [key, list] of this.hits) {
       if (!list.some((t) => t > since)) this.hits.delete(key);
@@ -40,25 +51,64 @@ export class RateLimiter {
 }
 
 /** In-process callers (tests, `service.fetch`) have no socket and share one key. */
-const clientKey = (address: string | undefined) =>
+export const clientKey = (address: string | undefined) =>
   (address ?? 'in-process').replace(/^::ffff:/, '');
 
-/** null when the attempt may go ahead (it is counted), else the refusal text. `number` is the
- * mobile or identity number the attempt is about, when there is one. */
-export function limitAttempt(
+const windowMs = (ctx: ServiceContext) => ctx.settings.rateWindowSeconds * 1000;
+
+/** null when a captcha may be drawn (it is counted), else the refusal text. */
+export function limitCaptcha(
   ctx: ServiceContext,
-  action: LimitedAction,
   clientAddress: string | undefined,
-  number?: string,
+): string | null {
+  const checks = [
+    { key: `captcha|client|${clientKey(clientAddress)}`, limit: ctx.settings.captchaPerClient },
+  ];
+  return ctx.runtime.limiter.take(ctx.now(), windowMs(ctx), checks) ? null : TOO_MANY_MSG;
+}
+
+/** null when an SMS code may be sent to `mobileNo` (it is counted), else the refusal text.
+ * Counted per client address, per number and client address together (so another client
+ * cannot use up a member's own budget), and per number over all clients (a cap on what one
+ * number can be sent at all). */
+export function limitSms(
+  ctx: ServiceContext,
+  clientAddress: string | undefined,
+  mobileNo: string,
 ): string | null {
   const s = ctx.settings;
-  const perClient = { captcha: s.captchaPerClient, sms: s.smsPerClient, login: s.loginPerClient };
-  const perNumber = { captcha: null, sms: s.smsPerNumber, login: s.loginPerNumber }[action];
+  const client = clientKey(clientAddress);
   const checks = [
-    { key: `${action}|client|${clientKey(clientAddress)}`, limit: perClient[action] },
+    { key: `sms|client|${client}`, limit: s.smsPerClient },
+    { key: `sms|pair|${mobileNo}|${client}`, limit: s.smsPerNumber },
+    { key: `sms|number|${mobileNo}`, limit: s.smsPerNumberTotal },
   ];
-  if (perNumber !== null && number)
-    checks.push({ key: `${action}|number|${number}`, limit: perNumber });
-  const allowed = ctx.runtime.limiter.take(ctx.now(), s.rateWindowSeconds * 1000, checks);
-  return allowed ? null : TOO_MANY_MSG;
+  return ctx.runtime.limiter.take(ctx.now(), windowMs(ctx), checks) ? null : TOO_MANY_MSG;
+}
+
+/** Every login attempt is counted per client address: null when it may go ahead. */
+export function limitLoginClient(
+  ctx: ServiceContext,
+  clientAddress: string | undefined,
+): string | null {
+  const checks = [
+    { key: `login|client|${clientKey(clientAddress)}`, limit: ctx.settings.loginPerClient },
+  ];
+  return ctx.runtime.limiter.take(ctx.now(), windowMs(ctx), checks) ? null : TOO_MANY_MSG;
+}
+
+/** Failed logins about one number are counted only once the attempt has shown it is a real
+ * try (a solved captcha, a code of the right shape), so requests that prove nothing cannot
+ * lock a member out. `key` is the number, or the number and the client address together. */
+export function loginFailuresFull(ctx: ServiceContext, key: string): boolean {
+  return ctx.runtime.limiter.full(
+    ctx.now(),
+    windowMs(ctx),
+    `login|fail|${key}`,
+    ctx.settings.loginPerNumber,
+  );
+}
+
+export function countLoginFailure(ctx: ServiceContext, key: string): void {
+  ctx.runtime.limiter.add(ctx.now(), `login|fail|${key}`);
 }

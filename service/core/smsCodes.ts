@@ -1,17 +1,22 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
-import { limitAttempt } from './rateLimit';
+import { clientKey, limitSms } from './rateLimit';
 import type { ServiceContext } from './ServiceContext';
 import { statement } from '../store/statements';
 
 /** SMS codes for login and, later, card binding: six digits, five minutes, one a minute per
- * number, single use, void after five wrong tries. */
+ * number, single use. Five wrong tries from one client address void a code for that client;
+ * twenty wrong tries in all void it for everyone. */
 export type SmsPurpose = 'login' | 'bind-card';
 
 const MINUTE = 60 * 1000;
 export const SMS_CODE_LIFETIME_MS = 5 * MINUTE;
 export const SMS_RESEND_INTERVAL_MS = MINUTE;
 export const SMS_MAX_WRONG_ATTEMPTS = 5;
+export const SMS_MAX_WRONG_TOTAL = 20;
+
+/** Six digits: anything else is refused without touching the code's counters. */
+export const isSmsCodeShape = (text: string) => /^\d{6}$/.test(text);
 
 export const isMobileNo = (text: string) => /^1\d{10}$/.test(text);
 
@@ -35,7 +40,7 @@ export function sendSmsCode(
     const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last.issuedAt)) / 1000);
     return `验证码发送过于频繁，请${wait}秒后再试`;
   }
-  const limited = limitAttempt(ctx, 'sms', clientAddress, mobileNo);
+  const limited = limitSms(ctx, clientAddress, mobileNo);
   if (limited) return limited;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {
@@ -53,12 +58,15 @@ export function sendSmsCode(
   return null;
 }
 
-/** null when the code is right (it is used up by this), else the refusal text. */
+/** null when the code is right (it is used up by this), else the refusal text. Wrong tries are
+ * counted per client address, so somebody else's guesses do not void the member's code,
+ * and in all (`SMS_MAX_WRONG_TOTAL`), which bounds guessing from many addresses. */
 export function checkSmsCode(
   ctx: ServiceContext,
   mobileNo: string,
   purpose: SmsPurpose,
   code: string,
+  clientAddress?: string,
 ): string | null {
   if (code === '') return '请输入验证码';
   const now = ctx.now();
@@ -70,17 +78,23 @@ export function checkSmsCode(
   ).get(mobileNo, purpose) as
     { id: number; code: string; expiresAt: number; wrong: number } | undefined;
   if (!row || row.expiresAt <= now) return '验证码错误或已过期';
+  const missKey = `sms-wrong|${row.id}|${clientKey(clientAddress)}`;
+  const limiter = ctx.runtime.limiter;
+  const tooMany = () => limiter.full(now, SMS_CODE_LIFETIME_MS, missKey, SMS_MAX_WRONG_ATTEMPTS);
+  if (tooMany()) return '验证码错误次数过多，请重新获取';
+  if (!isSmsCodeShape(code)) return '验证码错误或已过期';
   const a = Buffer.from(code, 'utf8');
   const b = Buffer.from(row.code, 'utf8');
   if (a.length !== b.length || !timingSafeEqual(a, b)) {
     const wrong = row.wrong + 1;
-    const voided = wrong >= SMS_MAX_WRONG_ATTEMPTS ? 1 : 0;
+    const voided = wrong >= SMS_MAX_WRONG_TOTAL ? 1 : 0;
     statement(ctx.db, 'UPDATE sms_codes SET wrong_attempts = ?, voided = ? WHERE id = ?').run(
       wrong,
       voided,
       row.id,
     );
-    return voided ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期';
+    limiter.add(now, missKey);
+    return voided || tooMany() ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期';
   }
   statement(ctx.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
   return null;

@@ -3,10 +3,13 @@ import { bankListPage } from './bankListPage';
 import { chatPage } from './chatPage';
 import { renderPage } from './layout';
 import { questionsPage } from './questionsPage';
-import { JUMP_PAGE_PATH, SIGN_PAGE_PATH, signPage } from './signPage';
+import { jumpPage, JUMP_PAGE_PATH, SIGN_PAGE_PATH, signPage } from './signPage';
 
-/** The operator's H5 pages, by path. A page that depends on its query gets it. */
-type H5Page = (query: URLSearchParams) => string | null;
+/** What the pages know of the site: the origins that may frame them. */
+export type H5Site = { frameParents: readonly string[] };
+
+/** The operator's H5 pages, by path. A page that depends on its query or the site gets it. */
+type H5Page = (query: URLSearchParams, site: H5Site) => string | null;
 
 function simplePage(title: string, mark: string, lines: string[], extra = ''): string {
   return renderPage({
@@ -47,7 +50,7 @@ export const H5_PAGES: Record<string, H5Page> = {
     ]),
   ),
   [SIGN_PAGE_PATH]: signPage,
-  [JUMP_PAGE_PATH]: once(() => simplePage('签署完成', '✓', ['签署完成，请返回App继续'])),
+  [JUMP_PAGE_PATH]: (_query, site) => jumpPage(site.frameParents),
 };
 
 export function isH5Path(path: string): boolean {

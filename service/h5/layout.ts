@@ -17,6 +17,8 @@ export function escapeHtml(text: string): string {
 }
 
 export type PageParts = {
+  /** Extra elements of the head (a refresh). */
+  head?: string;
   title: string;
   /** Trusted HTML written by us; anything from a request must go through escapeHtml. */
   body: string;
@@ -33,7 +35,7 @@ export function inlineScriptSources(): string[] {
   return [...scriptHashes];
 }
 
-export function renderPage({ title, body, script, bodyClass }: PageParts): string {
+export function renderPage({ title, body, script, bodyClass, head }: PageParts): string {
   const inline = script ? `\n${script}\n` : '';
   if (script) scriptHashes.add(`'sha256-${createHash('sha256').update(inline).digest('base64')}'`);
   return `<!doctype html>
@@ -43,7 +45,7 @@ export function renderPage({ title, body, script, bodyClass }: PageParts): strin
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="format-detection" content="telephone=no">
 <title>${escapeHtml(title)}</title>
-<link rel="stylesheet" href="${STYLESHEET_PATH}">
+<link rel="stylesheet" href="${STYLESHEET_PATH}">${head ? `\n${head}` : ''}
 </head>
 <body${bodyClass ? ` class="${bodyClass}"` : ''}>
 ${body}

@@ -27,7 +27,12 @@ describe.each(PAGES)('%s', (path) => {
     const res = await t.service.fetch(`http://127.0.0.1:8787${path}`);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     const csp = directives(res.headers.get('content-security-policy') ?? '');
-    expect(csp.get('frame-ancestors')).toEqual(["'self'", 'https://app.kestro.example']);
+    // This service serves the app's web build too.
+    expect(csp.get('frame-ancestors')).toEqual([
+      "'self'",
+      'http://127.0.0.1:8787',
+      'https://app.kestro.example',
+    ]);
     expect(csp.get('default-src')).toEqual(["'none'"]);
     const scripts = csp.get('script-src') ?? [];
     expect(scripts).not.toContain("'unsafe-inline'");

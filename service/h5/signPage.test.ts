@@ -10,37 +10,28 @@ afterAll(() => t.service.close());
 
 const get = (path: string) => t.service.fetch(`http://127.0.0.1:8787${path}`);
 
-/** Where the page's "签署" button goes, resolved the way the browser would. */
-async function signTarget(path: string): Promise<URL> {
-  const html = await (await get(path)).text();
-  const button = /<button[^>]*id="sign-button"[^>]*>签署<\/button>/.exec(html);
-  expect(button).not.toBeNull();
-  const raw = /data-target="([^"]*)"/.exec(button![0])![1].replace(/&amp;/g, '&');
-  return new URL(raw, `http://127.0.0.1:8787${path}`);
-}
-
 describe('signing page', () => {
-  it('goes to /jump-mp.html with every parameter except the document', async () => {
-    const to = await signTarget(
-      '/pages/sign/index.html?doc=loan-contract&loanOrderNo=L1&memberNo=M1',
-    );
-    expect(to.origin).toBe('http://127.0.0.1:8787');
-    expect(to.pathname).toBe('/jump-mp.html');
-    expect([...to.searchParams]).toEqual([
-      ['loanOrderNo', 'L1'],
-      ['memberNo', 'M1'],
-    ]);
+  it('posts its one-time token to this origin and nowhere else, whatever the query holds', async () => {
+    const evil = encodeURIComponent('https://evil.example/steal');
+    const html = await (
+      await get(
+        `/pages/sign/index.html?doc=card-sign&redirect=${evil}&callbackUrl=${evil}&signToken=%22%3E%3Cb%3E`,
+      )
+    ).text();
+    expect(html).toContain('<form class="sign-bar" method="post" action="/pages/sign/submit">');
+    expect(html).toContain('name="signToken" value="&quot;&gt;&lt;b&gt;"');
+    expect(html).not.toContain('evil.example');
   });
 
-  it('stays on its own origin whatever the query holds', async () => {
-    const evil = encodeURIComponent('https://evil.example/steal');
-    const to = await signTarget(
-      `/pages/sign/index.html?doc=card-sign&redirect=${evil}&callbackUrl=${evil}&memberNo=%3Cb%3E`,
-    );
-    expect(to.origin).toBe('http://127.0.0.1:8787');
-    expect(to.pathname).toBe('/jump-mp.html');
-    expect(to.searchParams.get('callbackUrl')).toBe('https://evil.example/steal');
-    expect(to.searchParams.get('memberNo')).toBe('<b>');
+  it('refuses a token it never handed out, in Chinese', async () => {
+    const res = await t.service.fetch('http://127.0.0.1:8787/pages/sign/submit', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'signToken=forged',
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('签署链接已失效');
   });
 
   it('shows only its own documents', async () => {

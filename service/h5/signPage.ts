@@ -50,21 +50,8 @@ export function signPageUrl(
   return `${origin}${SIGN_PAGE_PATH}?${q.toString()}`;
 }
 
-/** Where "签署" goes: always our own callback page, carrying the opening parameters. */
-export function signTarget(query: URLSearchParams): string {
-  const params = new URLSearchParams(query);
-  params.delete('doc');
-  const q = params.toString();
-  return q ? `${JUMP_PAGE_PATH}?${q}` : JUMP_PAGE_PATH;
-}
-
-const SCRIPT = `
-document.getElementById('sign-button').addEventListener('click', function (e) {
-  var target = e.currentTarget.getAttribute('data-target');
-  // Same-origin path only.
-  if (target && target.charAt(0) === '/' && target.charAt(1) !== '/') location.href = target;
-});
-`;
+/** Where the signing page's "签署" posts its one-time token. */
+export const SIGN_SUBMIT_PATH = '/pages/sign/submit';
 
 /** null when the query names no known document. */
 export function signPage(query: URLSearchParams): string | null {
@@ -81,7 +68,50 @@ ${facts}
 ${doc.sections.map((s, i) => `<p>${i + 1}. ${s}</p>`).join('\n')}
 <p class="note">点击“签署”即表示您已阅读并同意以上全部条款。</p>
 </main>
-<div class="sign-bar"><button class="btn" id="sign-button" type="button" data-target="${escapeHtml(signTarget(query))}">签署</button></div>`,
-    script: SCRIPT,
+<form class="sign-bar" method="post" action="${SIGN_SUBMIT_PATH}"><input type="hidden" name="signToken" value="${escapeHtml(query.get('signToken') ?? '')}"><button class="btn" id="sign-button" type="submit">签署</button></form>`,
+  });
+}
+
+/** The answer to "签署": a page that goes on to the signing's callback at once. A page, not an
+ * HTTP redirect, so that the callback is a navigation of its own that a web view sees. */
+export function signedPage(next: string): string {
+  const to = escapeHtml(next);
+  return renderPage({
+    title: '签署成功',
+    head: `<meta http-equiv="refresh" content="0;url=${to}">`,
+    body: `<main><div class="hero"><div class="mark">✓</div><h1>签署成功</h1><p>正在返回App…</p><p><a href="${to}">如未自动返回，请点此继续</a></p></div></main>`,
+  });
+}
+
+/** The page a "签署" with an unknown, used or expired token gets. */
+export function signExpiredPage(): string {
+  return renderPage({
+    title: '签署链接已失效',
+    body: '<main><div class="hero"><div class="mark">!</div><h1>签署链接已失效</h1><p>请返回App重新发起签署。</p></div></main>',
+  });
+}
+
+// Hands the callback address to the app's web build that frames this page (it cannot read
+// the address of a page of another origin), addressed to the allowed app origins only.
+const JUMP_SCRIPT = `
+(function () {
+  if (window.parent === window) return;
+  var el = document.getElementById('jump');
+  var parents = ((el && el.getAttribute('data-parents')) || '').split(' ');
+  for (var i = 0; i < parents.length; i++) {
+    if (!parents[i]) continue;
+    try {
+      window.parent.postMessage({ type: 'kestro-sign-callback', href: location.href }, parents[i]);
+    } catch (e) {}
+  }
+})();
+`;
+
+/** "/jump-mp.html": where a finished signing lands; `parents` are the origins that may frame it. */
+export function jumpPage(parents: readonly string[]): string {
+  return renderPage({
+    title: '签署完成',
+    body: `<main id="jump" data-parents="${escapeHtml(parents.join(' '))}"><div class="hero"><div class="mark">✓</div><h1>签署完成</h1><p>签署完成，请返回App继续</p></div></main>`,
+    script: JUMP_SCRIPT,
   });
 }

@@ -1,6 +1,6 @@
 /** Tables of the local service. Bump SCHEMA_VERSION with any change: a database file with an
  * older version is rebuilt from the seed on the next start (it only ever holds demo data). */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const SCHEMA_SQL = `
 CREATE TABLE members (
@@ -62,7 +62,9 @@ CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   session_id TEXT NOT NULL REFERENCES sessions(session_id),
   issued_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- Set when a successor was handed out; the row then lives only for the grace period.
+  superseded_at INTEGER
 );
 
 CREATE TABLE sms_codes (
@@ -177,6 +179,22 @@ CREATE TABLE card_bindings (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX card_bindings_by_member ON card_bindings(member_no, id);
+
+-- One opened signing page: its one-time token (a SHA-256 of it), what it signs and for whom,
+-- where "签署" returns to. Signed on the page, then completed once by the app's confirmation.
+CREATE TABLE signing_sessions (
+  token_hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  member_no TEXT NOT NULL REFERENCES members(member_no),
+  subject TEXT NOT NULL,
+  callback_url TEXT NOT NULL,
+  return_query TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  signed_at INTEGER,
+  completed_at INTEGER
+);
+CREATE INDEX signing_sessions_by_subject ON signing_sessions(member_no, kind, subject);
 
 -- What an order was for (goods and store); orders without a row fall back to the credit's store.
 CREATE TABLE order_goods (

@@ -21,7 +21,7 @@ import { decodeCaptchaPicture } from './CaptchaPicture';
 import { accountImages } from './images';
 import { isValidIdNumber } from './isValidIdNumber';
 import { LoginButton, LoginField, LoginScaffold, loginStyles } from './LoginScaffold';
-import { loginByIdNum, requestCaptcha } from './loginService';
+import { AttemptKeys, loginByIdNum, requestCaptcha } from './loginService';
 import { dropHalfLogin, readLoginUser, storeLoginUser } from './storeLoginUser';
 import { VersionRow } from './VersionRow';
 import { palette } from '@/app/ui/tokens';
@@ -33,6 +33,7 @@ export function IdLoginPage() {
   const [idNum, setIdNum] = useState('');
   const [verifyCode, setVerifyCode] = useState('');
   const [agreed, setAgreed] = useState(false);
+  const attempts = useRef(new AttemptKeys());
   const [captchaId, setCaptchaId] = useState('');
   const [picture, setPicture] = useState<CaptchaPicture | null>(null);
   const captchaScheduled = useRef(false);
@@ -101,7 +102,9 @@ export function IdLoginPage() {
     if (!page.isMounted()) return;
     void showLoading(page);
     try {
-      const result = await loginByIdNum(page, idNum, captchaId, verifyCode);
+      const key = attempts.current.keyFor(idNum, captchaId, verifyCode);
+      const result = await loginByIdNum(page, idNum, captchaId, verifyCode, key);
+      if (result) attempts.current.answered();
       if (!result || result.code !== 0 || !page.isMounted()) {
         hideLoading(page);
         return;

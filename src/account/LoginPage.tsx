@@ -19,7 +19,7 @@ import type { ApiResult } from '@/net/ApiResult';
 import { AGREEMENT_REQUIRED, AgreementRow } from './AgreementRow';
 import { accountImages } from './images';
 import { LoginButton, LoginField, LoginScaffold, loginStyles } from './LoginScaffold';
-import { login, sendVerifyCode } from './loginService';
+import { AttemptKeys, login, sendVerifyCode } from './loginService';
 import { dropHalfLogin, readLoginUser, storeLoginUser } from './storeLoginUser';
 import { VersionRow } from './VersionRow';
 import { palette } from '@/app/ui/tokens';
@@ -39,6 +39,7 @@ export function LoginPage() {
   const [verifyCode, setVerifyCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const codeField = useRef<TextInput>(null);
+  const attempts = useRef(new AttemptKeys());
 
   const onSendCode = async () => {
     const result = await sendVerifyCode(page, loginNo);
@@ -58,7 +59,8 @@ export function LoginPage() {
     void showLoading(page);
     let result: ApiResult | null;
     try {
-      result = await login(page, loginNo, verifyCode);
+      result = await login(page, loginNo, verifyCode, attempts.current.keyFor(loginNo, verifyCode));
+      if (result) attempts.current.answered();
     } catch (e) {
       hideLoading(page);
       log.error('短信登录失败: ', e);

@@ -2,6 +2,7 @@ import { setLogSink } from '@/core/log';
 import { installHostChannelDouble } from '@/platform/__fixtures__/hostChannelDouble';
 import { startService } from '../../service/server';
 import type { RunningService } from '../../service/server';
+import { tokenMark } from '../../service/core/RequestLog';
 import { ApiClient } from './ApiClient';
 import { installNetNotices } from './notices';
 import type { ApiResult } from './ApiResult';
@@ -182,7 +183,7 @@ test.each<[string, string | null, string | null, string]>([
     double.restore();
   }
   const [sent] = await received(VERSION);
-  expect(sent.token).toBe(sentToken);
+  expect(sent.token).toBe(sentToken === null ? null : tokenMark(sentToken));
   expect(sent.channel).toBe(host === 'hostError' ? 'Unknown' : 'official');
 });
 
@@ -202,7 +203,7 @@ test('a login stores the answer token, which the next request carries', async ()
   expect(token).toEqual(expect.any(String));
   const rate: ApiResult | null = await client.post(page, Ops.rateInfo.path, {});
   expect(rate?.code).toBe(0);
-  expect((await received(Ops.rateInfo.path))[0].token).toBe(token);
+  expect((await received(Ops.rateInfo.path))[0].token).toBe(tokenMark(token!));
 });
 
 test('a 401 is reported to the shell once; the shell clears the stored login', async () => {

@@ -1,6 +1,8 @@
-// The browser build's web page container: an iframe. Same-origin pages (the local service's
-// H5 pages) are watched with the Navigation API, so a signing flow that ends at the callback
-// address is intercepted before that address loads; other origins can only be displayed.
+// The browser build's web page container: an iframe. A page of the app's own origin runs in an
+// opaque origin (no allow-same-origin), so it cannot reach the app's storage or lift its own
+// sandbox; a page of another origin keeps its origin, which gives it nothing of the app's. A
+// signing flow's callback page tells the app its address by a message (the app cannot read the
+// address of either); a frame the app can read is also watched with the Navigation API.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -31,6 +33,31 @@ function frameWindow(
   frame: HTMLIFrameElement | null,
 ): (Window & { navigation?: NavigationLike }) | null {
   return (frame?.contentWindow as (Window & { navigation?: NavigationLike }) | null) ?? null;
+}
+
+/** The message the operator's callback page ("/jump-mp.html") posts to the page framing it. */
+type CallbackMessage = { type: 'kestro-sign-callback'; href: string };
+
+function isCallbackMessage(data: unknown): data is CallbackMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const m = data as Record<string, unknown>;
+  return m.type === 'kestro-sign-callback' && typeof m.href === 'string';
+}
+
+function originOf(url: string, base: string): string | null {
+  try {
+    return new URL(url, base).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Scripts and forms for the operator's pages; no popups, no navigating the app itself away,
+ * no downloads or modal prompts. Only a page of another origin keeps its own origin. */
+export function frameSandbox(url: string, appOrigin: string): string {
+  const origin = originOf(url, appOrigin);
+  const foreign = origin !== null && origin !== 'null' && origin !== appOrigin;
+  return foreign ? 'allow-scripts allow-same-origin allow-forms' : 'allow-scripts allow-forms';
 }
 
 /** The frame's address, or null when the page is of another origin. */
@@ -88,7 +115,18 @@ export function WebPage() {
       return;
     }
     void showLoading(page);
-    return () => detach.current?.();
+    // The callback page's message, from this frame only (an opaque origin reads "null").
+    const callbackOrigin = callbackUrl === '' ? null : originOf(callbackUrl, window.location.href);
+    const onMessage = (e: MessageEvent) => {
+      if (e.source === null || e.source !== frameWindow(frame.current)) return;
+      if (e.origin !== 'null' && e.origin !== callbackOrigin) return;
+      if (isCallbackMessage(e.data) && isCallback(e.data.href, callbackUrl)) finish(e.data.href);
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      detach.current?.();
+    };
     // The page reads its arguments once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -114,10 +152,7 @@ export function WebPage() {
             ref={frame}
             src={url}
             title={title}
-            // Scripts and forms for the operator's pages; their own origin, so that the callback
-            // watcher can see a same-origin page's navigations. No popups, no navigating the app
-            // itself away, no downloads or modal prompts.
-            sandbox="allow-scripts allow-same-origin allow-forms"
+            sandbox={frameSandbox(url, window.location.origin)}
             onLoad={onLoad}
             onError={() => hideLoading(page)}
             data-testid="web-page-view"

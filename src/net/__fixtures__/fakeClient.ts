@@ -45,5 +45,8 @@ export function fakeClientModule() {
       return wire.answers.get(path) ?? null;
     }
   }
-  return { ApiClient };
+  let keys = 0;
+  // A key per attempt, as the real module makes them.
+  const newAttemptKey = () => `attempt-${++keys}`;
+  return { ApiClient, newAttemptKey };
 }

@@ -2,4 +2,4 @@
 // it was sent.
 import { fakeClientModule } from '@/net/__fixtures__/fakeClient';
 
-export const { ApiClient } = fakeClientModule();
+export const { ApiClient, newAttemptKey } = fakeClientModule();

@@ -1,0 +1,30 @@
+/** Headers of the app's web build as this service serves it. Its scripts, styles, fonts and
+ * images all come from its own origin (styles are also set inline by the UI kit, and images
+ * may be data: or blob: URLs); it calls the API on this service and frames the H5 pages. No
+ * other site may frame the app. */
+export function appPageHeaders(
+  html: boolean,
+  h5Origin: string,
+  apiOrigin: string,
+): Record<string, string> {
+  if (!html) return { 'x-content-type-options': 'nosniff' };
+  const others = (origin: string) => [origin].filter((o) => o !== '').join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${others(apiOrigin)}`.trim(),
+    `frame-src 'self' ${others(h5Origin)}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ];
+  return {
+    'content-security-policy': policy.join('; '),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+  };
+}
