@@ -78,9 +78,15 @@ const hidden = (name: string, value: string | number) =>
 function button(
   text: string,
   success: string,
-  extra: { name?: string; value?: string | number; cls?: string; label?: string } = {},
+  extra: {
+    name?: string;
+    value?: string | number;
+    cls?: string;
+    label?: string;
+    without?: string;
+  } = {},
 ) {
-  return `<button type="submit"${extra.name ? ` name="${extra.name}" value="${esc(String(extra.value))}"` : ''} data-success="${esc(success)}"${extra.cls ? ` class="${extra.cls}"` : ''}${extra.label ? ` aria-label="${esc(extra.label)}"` : ''}>${esc(text)}</button>`;
+  return `<button type="submit"${extra.without ? ` data-without="${extra.without}"` : ''}${extra.name ? ` name="${extra.name}" value="${esc(String(extra.value))}"` : ''} data-success="${esc(success)}"${extra.cls ? ` class="${extra.cls}"` : ''}${extra.label ? ` aria-label="${esc(extra.label)}"` : ''}>${esc(text)}</button>`;
 }
 
 let fieldSeq = 0;
@@ -128,12 +134,12 @@ function membersLive({ ctx }: PageDeps): string {
       `<tr>${td(esc(s.mobileNo), 'mono')}${td(s.purpose === 'login' ? '登录' : '绑卡')}${td(s.memberNo ? memberLabel(names, s.memberNo) : '（新号码）')}${td(`<code class="code">${esc(s.code)}</code>`)}${td(esc(s.state), s.state === '有效' ? 'ok' : 'muted')}${td(time(s.issuedAt))}${td(`<button type="button" data-copy="${esc(s.code)}" aria-label="复制 ${esc(s.mobileNo)} 的${s.purpose === 'login' ? '登录' : '绑卡'}验证码">复制</button>`)}</tr>`,
   );
   const captcha = latestCaptcha(ctx);
-  return `<section aria-labelledby="sms-h"><h2 id="sms-h">最新短信验证码</h2>
+  return `<section><h2>最新短信验证码</h2>
 <p class="hint">每个号码每种用途只列最新一条；App 里点“获取短信验证码”后这里随即出现。</p>
-${table('每个号码最新的短信验证码', ['手机号', '用途', '会员', '验证码', '状态', '发送时间', ''], sms, '还没有发送过短信验证码。')}
+${table('每个号码最新的短信验证码', ['手机号', '用途', '会员', '验证码', '状态', '发送时间', '复制'], sms, '还没有发送过短信验证码。')}
 <p>最新图形验证码（身份证登录）：${captcha ? `<code class="code">${esc(captcha.code)}</code> <button type="button" data-copy="${esc(captcha.code)}" aria-label="复制图形验证码">复制</button>` : '<span class="muted">还没有</span>'}</p>
 </section>
-<section aria-labelledby="members-h"><h2 id="members-h">会员</h2>
+<section><h2>会员</h2>
 ${table('会员、额度、银行卡与未结束的订单', ['会员', '手机号', '授信状态', '额度（元）', '银行卡', '未结束的订单', '订单数'], rows, '没有会员。')}
 </section>`;
 }
@@ -152,14 +158,14 @@ function orderActions(o: OrderView): string {
   if (s >= 1 && s <= 9) {
     return actionForm(
       '/__control/flow',
-      `${base}${button('通过授信（→10）', `订单 ${o.loanOrderNo} 授信已通过`, { name: 'flowStatus', value: 10 })}${reason('综合评分不足')}${button('拒绝授信（→81）', `订单 ${o.loanOrderNo} 授信已拒绝`, { name: 'flowStatus', value: 81, cls: 'danger' })}`,
+      `${base}${button('通过授信（→10）', `订单 ${o.loanOrderNo} 授信已通过`, { name: 'flowStatus', value: 10, without: 'failReason' })}${reason('综合评分不足')}${button('拒绝授信（→81）', `订单 ${o.loanOrderNo} 授信已拒绝`, { name: 'flowStatus', value: 81, cls: 'danger' })}`,
       { ints: 'flowStatus', label: `订单 ${o.loanOrderNo} 的授信审批` },
     );
   }
   if (s >= 20 && s <= 29 && s !== 25) {
     return actionForm(
       '/__control/flow',
-      `${base}${button('通过电话审核（→25）', `订单 ${o.loanOrderNo} 电话审核已通过`, { name: 'flowStatus', value: 25 })}${reason('综合评分不足')}${button('拒绝（→81）', `订单 ${o.loanOrderNo} 电话审核已拒绝`, { name: 'flowStatus', value: 81, cls: 'danger' })}`,
+      `${base}${button('通过电话审核（→25）', `订单 ${o.loanOrderNo} 电话审核已通过`, { name: 'flowStatus', value: 25, without: 'failReason' })}${reason('综合评分不足')}${button('拒绝（→81）', `订单 ${o.loanOrderNo} 电话审核已拒绝`, { name: 'flowStatus', value: 81, cls: 'danger' })}`,
       { ints: 'flowStatus', label: `订单 ${o.loanOrderNo} 的电话审核` },
     );
   }
@@ -203,7 +209,7 @@ function ordersStatic({ ctx }: PageDeps): string {
   const memberOptions = [...names.values()].map(
     (m) => [m.memberNo, `${m.realName || '（未实名）'} ${m.mobileNo}`] as const,
   );
-  return `<section aria-labelledby="plan-h"><h2 id="plan-h">电话审核到时后的自动结果</h2>
+  return `<section><h2>电话审核到时后的自动结果</h2>
 <p class="hint">电话审核（状态 20）在 ${Math.round(ctx.settings.reviewDelayMs / 1000)} 秒后按会员的设定自动结束；也可以在下表里直接通过或拒绝。</p>
 ${actionForm(
   '/__control/flow',
@@ -260,23 +266,23 @@ function repayLive({ ctx }: PageDeps): string {
     return `<details data-keep="plan-${esc(plan.loanOrderNo)}"><summary>${esc(plan.loanOrderNo)} · ${memberLabel(names, plan.memberNo)} · ${plan.periodCount} 期，已还 ${paid} 期</summary>
 ${table(`${plan.loanOrderNo} 的还款计划`, ['期数', '应还日', '本金', '利息', '状态'], rows, '没有期数。')}</details>`;
   });
-  return `<section aria-labelledby="running-h"><h2 id="running-h">进行中的扣款</h2>
+  return `<section><h2>进行中的扣款</h2>
 ${table('等待银行结果的扣款', ['流水号 / 会员', '订单与期数', '金额（元）', '结果查询', '银行结果'], running, '没有进行中的扣款。会员在 App 里确认支付后，扣款会出现在这里。')}
 </section>
-<section aria-labelledby="today-h"><h2 id="today-h">今日扣款失败次数</h2>
+<section><h2>今日扣款失败次数</h2>
 ${table('今日扣款失败次数', ['会员', '失败次数', '状态'], today, '今天还没有失败的扣款。')}
 </section>
-<section aria-labelledby="recent-h"><h2 id="recent-h">最近结束的扣款</h2>
+<section><h2>最近结束的扣款</h2>
 ${table('最近结束的扣款', ['流水号', '会员', '订单与期数', '金额（元）', '结果', '结束时间'], recent, '还没有结束的扣款。')}
 </section>
-<section aria-labelledby="plans-h"><h2 id="plans-h">还款计划</h2>
+<section><h2>还款计划</h2>
 ${plans.length ? plans.join('\n') : '<p class="empty">没有已放款的订单。</p>'}
 </section>`;
 }
 
 function repayStatic({ ctx }: PageDeps): string {
   const v = repayments(ctx);
-  return `<section aria-labelledby="next-h"><h2 id="next-h">接下来的扣款</h2>
+  return `<section><h2>接下来的扣款</h2>
 <p class="hint">现在排队：${v.queue.length ? esc(v.queue.map((o) => OUTCOME_NAMES[o] ?? o).join('、')) : '无（扣款成功）'}；第 ${v.queriesUntilFinal} 次结果查询时出结果。把查询次数设大一些，就可以在下方“进行中的扣款”里亲手给出结果。</p>
 ${actionForm(
   '/__control/repay',
@@ -318,7 +324,7 @@ function cardsLive({ ctx }: PageDeps): string {
 
 function cardsStatic({ ctx }: PageDeps): string {
   const v = bindings(ctx);
-  return `<section aria-labelledby="polls-h"><h2 id="polls-h">签约确认的默认应答</h2>
+  return `<section><h2>签约确认的默认应答</h2>
 <p class="hint">App 签署后会立即反复确认签约；服务先答 ${v.pendingPolls} 次“签约处理中”（100000），再答“签约成功”。选“保持处理中”的绑卡会一直答“签约处理中”，直到点“确认签约”。</p>
 ${actionForm(
   '/__control/cards',
@@ -359,14 +365,14 @@ function faultsLive({ ctx, faults }: PageDeps): string {
   });
   const notice = termUseNotice(ctx);
   const mode = ctx.runtime.termUse.mode;
-  return `<section aria-labelledby="armed-h"><h2 id="armed-h">已设置的故障</h2>
+  return `<section><h2>已设置的故障</h2>
 ${table('已设置的故障（按触发顺序）', ['接口', '故障', '剩余次数'], armed, '没有设置故障。')}
 ${actionForm('/__control/faults', button('全部清除', '已清除全部故障', { cls: 'danger' }), { method: 'DELETE', label: '清除全部故障' })}
 </section>
-<section aria-labelledby="modes-h"><h2 id="modes-h">基础数据的应答</h2>
+<section><h2>基础数据的应答</h2>
 ${table('非正常应答的基础数据查询', ['接口', '范围', '应答'], modes, '全部基础数据正常应答。')}
 </section>
-<section aria-labelledby="term-h"><h2 id="term-h">非工作时间提示</h2>
+<section><h2>非工作时间提示</h2>
 <p>现在：${notice.enable ? '<strong>提交申请时会提示</strong>' : '提交申请时不提示'}（${mode === 'auto' ? `按时段 ${esc(notice.timeRange)}` : mode === 'on' ? '强制开启' : '强制关闭'}）</p>
 </section>`;
 }
@@ -374,7 +380,7 @@ ${table('非正常应答的基础数据查询', ['接口', '范围', '应答'], 
 function faultsStatic({ ctx }: PageDeps): string {
   const ops = Object.entries(OPERATION_NAMES).map(([p, n]) => [p, `${n}  ${p}`] as const);
   const refs = REFERENCE_PATHS.map((p) => [p, operationName(p)] as const);
-  return `<section aria-labelledby="arm-h"><h2 id="arm-h">设置故障</h2>
+  return `<section><h2>设置故障</h2>
 <p class="hint">接下来对该接口的 N 次请求按所选方式出错；查询类请求在没有应答（断开、超时）时 App 会重试一次。</p>
 ${actionForm(
   '/__control/faults',
@@ -392,7 +398,7 @@ ${actionForm(
   { ints: 'status,delayMs,times', label: '设置故障' },
 )}
 </section>
-<section aria-labelledby="ref-h"><h2 id="ref-h">基础数据查询</h2>
+<section><h2>基础数据查询</h2>
 ${actionForm(
   '/__control/reference',
   `${field('接口', (id) => `<select id="${id}" name="path">${options(refs)}</select>`, 'wide')}${field(
@@ -407,7 +413,7 @@ ${actionForm(
   { ints: 'dictClass', label: '基础数据查询' },
 )}
 </section>
-<section aria-labelledby="termset-h"><h2 id="termset-h">非工作时间提示设置</h2>
+<section><h2>非工作时间提示设置</h2>
 ${actionForm(
   '/__control/term-use',
   `${field(
@@ -475,7 +481,7 @@ function requestsLive({ ctx, log }: PageDeps, filter: RequestFilter): string {
               : `code ${e.code}${e.msg ? ` ${e.msg}` : ''}`;
       return `<li><details data-keep="req-${e.id}"><summary><span class="when">${time(e.at)}</span> <strong>${esc(operationName(e.path))}</strong> <span class="who">${e.memberNo ? memberLabel(names, e.memberNo) : '未登录'}</span> <span class="${ok ? 'ok' : 'bad'}">${esc(outcome)}</span> <span class="muted">${e.durationMs} ms</span></summary>
 <p class="mono muted">${esc(e.path)}</p>
-<div class="pair"><div><h3>请求</h3><pre>${esc(e.request ?? '（无法解密的请求）')}</pre></div><div><h3>应答</h3><pre>${esc(e.answer)}</pre></div></div></details></li>`;
+<div class="pair"><div><p class="label">请求</p><pre>${esc(e.request ?? '（无法解密的请求）')}</pre></div><div><p class="label">应答</p><pre>${esc(e.answer)}</pre></div></div></details></li>`;
     })
     .join('\n')}</ol>`;
 }

@@ -31,13 +31,19 @@ export const CONSOLE_SCRIPT = String.raw`'use strict';
     var ints = (form.dataset.ints || '').split(',');
     var lists = (form.dataset.lists || '').split(',');
     var body = {};
-    var data = new FormData(form, submitter);
-    data.forEach(function (value, key) {
+    function put(key, value) {
       var v = String(value).trim();
       if (v === '' && key !== 'failReason') return;
       if (ints.indexOf(key) >= 0) body[key] = Number(v);
       else if (lists.indexOf(key) >= 0) body[key] = v.split(/[\s,，、]+/).filter(Boolean);
       else body[key] = v;
+    }
+    new FormData(form).forEach(function (value, key) { put(key, value); });
+    // The button pressed says which action it is (its name and value), and which of the
+    // form's fields it goes without (passing a review takes no rejection reason).
+    if (submitter && submitter.name) put(submitter.name, submitter.value);
+    ((submitter && submitter.dataset.without) || '').split(',').forEach(function (k) {
+      delete body[k];
     });
     return body;
   }
@@ -90,8 +96,13 @@ export const CONSOLE_SCRIPT = String.raw`'use strict';
     run(form, e.submitter);
   });
 
-  // Someone working inside the live part (typing a reason, on a button) is not interrupted.
+  var lastPress = 0;
+  document.addEventListener('pointerdown', function () { lastPress = Date.now(); }, true);
+
+  // Someone working inside the live part (typing a reason, pressing a button) is not
+  // interrupted.
   function interacting() {
+    if (Date.now() - lastPress < 1500) return true;
     var a = document.activeElement;
     if (a && a !== document.body && live.contains(a)) return true;
     var fields = live.querySelectorAll('input:not([type=hidden]), select');

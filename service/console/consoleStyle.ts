@@ -18,7 +18,7 @@ body { margin: 0; font: 14px/1.5 "Noto Sans CJK SC", "PingFang SC", "Microsoft Y
 main { padding: 8px 16px 48px; max-width: 1200px; }
 h1 { font-size: 20px; margin: 8px 0; }
 h2 { font-size: 16px; margin: 20px 0 6px; }
-h3 { font-size: 13px; margin: 4px 0; color: var(--muted); }
+p.label { font-size: 13px; font-weight: 600; margin: 4px 0; color: var(--muted); }
 .hint { color: var(--muted); margin: 4px 0 8px; }
 .empty { color: var(--muted); padding: 8px 0; }
 .muted { color: var(--muted); }
