@@ -142,7 +142,8 @@ type Kept = {
   at: number;
   path: string;
   tokenMember: string | null;
-  requestText: string | null;
+  /** The body as received (an envelope), read only when the entry is shown. */
+  body: Uint8Array | null;
   answer: WireAnswer | null;
   failure: string;
   durationMs: number;
@@ -152,20 +153,21 @@ type Kept = {
 export class ConsoleLog {
   private entries: Kept[] = [];
   private nextId = 1;
+  /** Members of the tokens seen lately: a request costs the log one lookup, not a query. */
+  private tokenMembers = new Map<string, string | null>();
 
   constructor(private readonly ctx: ServiceContext) {}
 
   /** Answers the call with `answer` and keeps the entry; a dropped connection is kept too. */
   async watch(call: WatchedCall, answer: () => Promise<WireAnswer>): Promise<WireAnswer> {
     const started = Date.now();
-    const key = this.ctx.settings.payloadKey;
     const kept: Kept = {
       id: 0,
       at: this.ctx.now(),
       path: call.path,
       // Read before the call: a logout ends the token.
-      tokenMember: memberOfToken(this.ctx, call.headers.get('token')),
-      requestText: call.body ? readRequestText(utf8.decode(call.body), key) : null,
+      tokenMember: this.memberOf(call.headers.get('token')),
+      body: call.body,
       answer: null,
       failure: '',
       durationMs: 0,
@@ -183,6 +185,17 @@ export class ConsoleLog {
     }
   }
 
+  private memberOf(token: string | null): string | null {
+    if (!token) return null;
+    const known = this.tokenMembers.get(token);
+    if (known !== undefined) return known;
+    const member = memberOfToken(this.ctx, token);
+    if (this.tokenMembers.size >= KEEP) this.tokenMembers.clear();
+    // Only a token that names a member is kept: another may be logged in with later.
+    if (member) this.tokenMembers.set(token, member);
+    return member;
+  }
+
   private keep(entry: Kept): void {
     entry.id = this.nextId++;
     this.entries.push(entry);
@@ -191,23 +204,25 @@ export class ConsoleLog {
 
   private view(k: Kept): ConsoleEntry {
     if (k.view) return k.view;
+    const key = this.ctx.settings.payloadKey;
+    const requestText = k.body ? readRequestText(utf8.decode(k.body), key) : null;
     const decoded = k.answer
-      ? decodeAnswer(k.answer, this.ctx.settings.payloadKey)
+      ? decodeAnswer(k.answer, key)
       : { text: k.failure, code: null, msg: '', memberNo: null };
     k.view = {
       id: k.id,
       at: k.at,
       path: k.path,
-      memberNo: k.tokenMember ?? decoded.memberNo ?? memberNamed(this.ctx, k.requestText),
-      request: k.requestText === null ? null : redactJson(k.requestText, 'request'),
+      memberNo: k.tokenMember ?? decoded.memberNo ?? memberNamed(this.ctx, requestText),
+      request: requestText === null ? null : redactJson(requestText, 'request'),
       status: k.answer?.status ?? 0,
       answer: decoded.text,
       code: decoded.code,
       msg: decoded.msg,
       durationMs: k.durationMs,
     };
-    // The raw texts hold codes in clear; once the view is made they are not needed.
-    k.requestText = null;
+    // Once the view is made the raw texts are not needed.
+    k.body = null;
     k.answer = null;
     return k.view;
   }
@@ -236,5 +251,6 @@ export class ConsoleLog {
 
   clear(): void {
     this.entries = [];
+    this.tokenMembers.clear();
   }
 }
