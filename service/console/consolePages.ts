@@ -325,7 +325,7 @@ function cardsLive({ ctx }: PageDeps): string {
 function cardsStatic({ ctx }: PageDeps): string {
   const v = bindings(ctx);
   return `<section><h2>签约确认的默认应答</h2>
-<p class="hint">App 签署后会立即反复确认签约；服务先答 ${v.pendingPolls} 次“签约处理中”（100000），再答“签约成功”。选“保持处理中”的绑卡会一直答“签约处理中”，直到点“确认签约”。</p>
+<p class="hint">会员在 App 提交绑卡、签约页打开时，这次绑卡就以“签约中”列在下方。会员签署后 App 会立即反复确认签约：服务先答 ${v.pendingPolls} 次“签约处理中”（100000），再答“签约成功”。在会员签署前点“保持处理中”，App 就一直收到“签约处理中”并立即重试，直到点“确认签约”。</p>
 ${actionForm(
   '/__control/cards',
   `${field('“签约处理中”的次数', (id) => `<input id="${id}" name="signPendingPolls" type="number" min="0" max="1000" value="${v.pendingPolls}">`)}${button('保存', '已设定签约处理中的次数')}`,
