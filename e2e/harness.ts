@@ -312,14 +312,24 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
 }
 
 /** Picks an entry of a drop-down (a `<select>` in the web build) as a person does: a tap opens
- * its list, the arrow keys walk to the entry (by its text, or its index) and Enter takes it. */
-export async function chooseOption(field: Locator, option: string | number): Promise<void> {
+ * its list, the arrow keys walk to the entry (by its text, its index or its value) and Enter
+ * takes it. */
+export async function chooseOption(
+  field: Locator,
+  option: string | number | { value: string },
+): Promise<void> {
   const page = field.page();
-  const { labels, current } = await field.evaluate((s: HTMLSelectElement) => ({
+  const { labels, values, current } = await field.evaluate((s: HTMLSelectElement) => ({
     labels: [...s.options].map((o) => o.text),
+    values: [...s.options].map((o) => o.value),
     current: s.selectedIndex,
   }));
-  const target = typeof option === 'number' ? option : labels.indexOf(option);
+  const target =
+    typeof option === 'number'
+      ? option
+      : typeof option === 'string'
+        ? labels.indexOf(option)
+        : values.indexOf(option.value);
   if (target < 0 || target >= labels.length) {
     throw new Error(`no entry ${JSON.stringify(option)} among ${labels.join(', ')}`);
   }

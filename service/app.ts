@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 
 import { operations } from './api/operations';
+import { ConsoleLog } from './console/ConsoleLog';
+import { consoleRoutes } from './console/consoleRoutes';
 import { controlRoutes } from './control/controlRoutes';
 import { bodyTooLarge, readLimitedBytes, withBody } from './core/bodyLimit';
 import { ConnectionDropped } from './core/connection';
@@ -72,7 +74,12 @@ export type Service = {
 };
 
 const isControlPath = (p: string) =>
-  p === '/__dev' || p === '/__control' || p.startsWith('/__dev/') || p.startsWith('/__control/');
+  p === '/__dev' ||
+  p === '/__control' ||
+  p === '/console' ||
+  p.startsWith('/__dev/') ||
+  p.startsWith('/__control/') ||
+  p.startsWith('/console/');
 
 const utf8 = new TextDecoder();
 
@@ -109,6 +116,7 @@ export function createService(options: ServiceOptions = {}): Service {
   };
   const faults = new FaultTable();
   const requests = new RequestLog();
+  const consoleLog = new ConsoleLog(ctx);
   const files = staticDir ? new StaticFiles(staticDir) : null;
   const table = operationTable(operations);
 
@@ -116,11 +124,13 @@ export function createService(options: ServiceOptions = {}): Service {
     resetDatabase(ctx.db, now());
     faults.clear();
     requests.clear();
+    consoleLog.clear();
     ctx.runtime = initialRuntime(settings);
   };
 
   const app = new Hono<ServiceEnv>();
   if (!production) app.route('/', controlRoutes({ ctx, faults, requests, reset }));
+  if (!production) app.route('/', consoleRoutes({ ctx, faults, log: consoleLog }));
 
   // POSTs to "/app/" never reach the router: `answerOperation` takes them.
   app.all('/app/*', (c) => c.json({ code: 405, msg: '请使用POST请求' }, 405));
@@ -203,7 +213,7 @@ export function createService(options: ServiceOptions = {}): Service {
     }
   };
 
-  const answerOperation = async (call: OperationCall): Promise<WireAnswer> => {
+  const answerUnwatched = async (call: OperationCall): Promise<WireAnswer> => {
     const { path, headers, conn } = call;
     if (!call.body) return bodyTooLarge();
     let fault: Fault | null = null;
@@ -235,6 +245,11 @@ export function createService(options: ServiceOptions = {}): Service {
     }
     return answered;
   };
+
+  // In development the operator's console sees every call and its answer.
+  const answerOperation = production
+    ? answerUnwatched
+    : (call: OperationCall) => consoleLog.watch(call, () => answerUnwatched(call));
 
   const handle = async (received: Request, conn: ConnectionInfo = {}): Promise<Response> => {
     const url = new URL(received.url);

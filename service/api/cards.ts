@@ -1,6 +1,7 @@
 import { intField, textField } from '../core/input';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { JsonObject, Operation, Outcome } from '../core/operation';
+import type { ServiceContext } from '../core/ServiceContext';
 import { checkSmsCode, sendSmsCode } from '../core/smsCodes';
 import { bankOfCard, cardFingerprint, cardNumberRefusal, maskCardNo } from '../store/banks';
 import {
@@ -16,7 +17,7 @@ import {
 } from '../store/cards';
 import type { BindingRow, CardRow, NewCard } from '../store/cards';
 import { findMember } from '../store/members';
-import { cardSignPendingPolls } from '../store/moneyControls';
+import { cardSignPendingPolls, cardSigningHeld } from '../store/moneyControls';
 import type { Db } from '../store/openDatabase';
 import { onceByKey } from '../store/repeatKeys';
 import { completeSigned, hasSignedSession, openSigning, signingCallback } from './signingSessions';
@@ -100,6 +101,43 @@ function sameCard(b: BindingRow, body: JsonObject): boolean {
   );
 }
 
+/** The bank has confirmed the signing: the card is added (a rebind updates it in place), or the
+ * binding ends when the member has bound the same card meanwhile. Also what the operator's
+ * "确认签约" does. */
+/** The card signing page of this binding, as its signing session knows it. */
+export function bindingSigning(b: BindingRow) {
+  return { kind: 'card-sign' as const, memberNo: b.memberNo, subject: String(b.id) };
+}
+
+/** Adds the card of a binding whose signing page was signed, and ends that signing session. */
+export function finishBinding(ctx: ServiceContext, b: BindingRow, polls: number): Outcome {
+  const { memberNo } = b;
+  const now = ctx.now();
+  return ctx.db.transaction((): Outcome => {
+    if (duplicateOf(ctx.db, b, b.rebindCardId)) {
+      setBindingState(ctx.db, b.id, 'void', polls, now);
+      return refuse('该银行卡已绑定');
+    }
+    const card: NewCard = {
+      memberNo,
+      bankCode: b.bankCode,
+      bankName: b.bankName,
+      userName: b.userName,
+      cardNoMasked: b.cardNoMasked,
+      cardFingerprint: b.cardFingerprint,
+      cardMobileNo: b.cardMobileNo,
+    };
+    if (b.rebindCardId !== null && cardOf(ctx.db, memberNo, b.rebindCardId)) {
+      replaceCard(ctx.db, b.rebindCardId, card, now);
+    } else {
+      insertCard(ctx.db, card, now);
+    }
+    completeSigned(ctx, bindingSigning(b));
+    setBindingState(ctx.db, b.id, 'done', polls, now);
+    return ok(null, '签约成功');
+  })();
+}
+
 export const cardOperations: Operation[] = [
   memberOperation(CARD_PATHS.list, ({ ctx, body, memberNo }) => {
     if (!ownMember(body, memberNo)) return refuse(NOT_YOURS);
@@ -173,37 +211,15 @@ export const cardOperations: Operation[] = [
       if (b?.state === 'done') return ok(null, '签约成功');
       if (!b || b.state !== 'signing') return refuse('没有待签约的银行卡，请重新绑卡');
       // Only a binding whose signing page was signed goes on.
-      const signing = { kind: 'card-sign' as const, memberNo, subject: String(b.id) };
-      if (!hasSignedSession(ctx, signing)) return refuse('银行卡尚未完成签约，请重新签约');
+      if (!hasSignedSession(ctx, bindingSigning(b)))
+        return refuse('银行卡尚未完成签约，请重新签约');
       const now = ctx.now();
       const polls = b.signPolls + 1;
-      if (polls <= cardSignPendingPolls(ctx)) {
+      if (polls <= cardSignPendingPolls(ctx) || cardSigningHeld(ctx, b.id)) {
         setBindingState(ctx.db, b.id, 'signing', polls, now);
         return refuse('签约处理中', SIGN_PENDING_CODE);
       }
-      return ctx.db.transaction((): Outcome => {
-        if (duplicateOf(ctx.db, b, b.rebindCardId)) {
-          setBindingState(ctx.db, b.id, 'void', polls, now);
-          return refuse('该银行卡已绑定');
-        }
-        const card: NewCard = {
-          memberNo,
-          bankCode: b.bankCode,
-          bankName: b.bankName,
-          userName: b.userName,
-          cardNoMasked: b.cardNoMasked,
-          cardFingerprint: b.cardFingerprint,
-          cardMobileNo: b.cardMobileNo,
-        };
-        if (b.rebindCardId !== null && cardOf(ctx.db, memberNo, b.rebindCardId)) {
-          replaceCard(ctx.db, b.rebindCardId, card, now);
-        } else {
-          insertCard(ctx.db, card, now);
-        }
-        completeSigned(ctx, signing);
-        setBindingState(ctx.db, b.id, 'done', polls, now);
-        return ok(null, '签约成功');
-      })();
+      return finishBinding(ctx, b, polls);
     }),
   ),
 ];

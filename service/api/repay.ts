@@ -18,7 +18,11 @@ import {
   runningDebitOf,
   settleStaleDebits,
 } from '../store/debits';
-import { repayQueriesUntilFinal, takeRepayOutcome } from '../store/moneyControls';
+import {
+  dailyDebitsUsedUp,
+  repayQueriesUntilFinal,
+  takeRepayOutcome,
+} from '../store/moneyControls';
 import {
   ensurePlan,
   lateDaysOf,
@@ -138,7 +142,7 @@ function repayApply({ ctx, body, memberNo }: MemberRequest): Outcome {
 
   const total = totalOf(price);
   const failed = failedDebitsOn(ctx.db, memberNo, today);
-  if (failed >= DAILY_FAILED_DEBITS) {
+  if (failed >= DAILY_FAILED_DEBITS || dailyDebitsUsedUp(ctx, memberNo, today)) {
     return ok(
       applyAnswer({
         repayResult: 'F',

@@ -14,6 +14,7 @@ import { lastSmsCode } from '../core/smsCodes';
 import { applyControlRoutes, flowPlanControl } from './applyControls';
 import { isVersionName } from '../settings';
 import { moneyControlRoutes } from './moneyControlRoutes';
+import { operatorControlRoutes } from './operatorControlRoutes';
 import { statement } from '../store/statements';
 
 type Deps = {
@@ -38,29 +39,32 @@ async function jsonBody(c: Context<ServiceEnv>): Promise<unknown> {
   }
 }
 
+/** The guard of the development inbox, the control surface and the operator's console: loopback
+ * callers naming this machine only, and JSON for changes. Scoped to those prefixes: the routers
+ * are mounted at "/", and the API and pages stay open to other machines when the service is
+ * bound to a LAN address. */
+// Another page in a browser on this machine can send a simple POST here, and a rebound DNS
+// name can carry it past the address check: so the Host must name this machine too, and
+// POST and DELETE must say JSON, which no page can send across origins without a preflight
+// (and the service grants none).
+export async function localOnly(c: Context<ServiceEnv>, next: () => Promise<void>) {
+  const host = c.req.header('host') ?? new URL(c.req.url).host;
+  if (!isLoopback(c.env?.remoteAddress) || !isLoopbackHost(host)) {
+    return fail(c, 403, '仅限本机访问');
+  }
+  if (
+    (c.req.method === 'POST' || c.req.method === 'DELETE') &&
+    !isJsonType(c.req.header('content-type'))
+  ) {
+    return c.json({ error: '请使用 Content-Type: application/json' }, 415);
+  }
+  await next();
+}
+
 /** The development inbox and the control surface: loopback only, never in production. */
 export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<ServiceEnv> {
   const r = new Hono<ServiceEnv>();
 
-  // Scoped to these prefixes: the router is mounted at "/", and the API and pages stay open
-  // to other machines when the service is bound to a LAN address.
-  // Another page in a browser on this machine can send a simple POST here, and a rebound DNS
-  // name can carry it past the address check: so the Host must name this machine too, and
-  // POST and DELETE must say JSON, which no page can send across origins without a preflight
-  // (and the service grants none).
-  const localOnly = async (c: Context<ServiceEnv>, next: () => Promise<void>) => {
-    const host = c.req.header('host') ?? new URL(c.req.url).host;
-    if (!isLoopback(c.env?.remoteAddress) || !isLoopbackHost(host)) {
-      return fail(c, 403, '仅限本机访问');
-    }
-    if (
-      (c.req.method === 'POST' || c.req.method === 'DELETE') &&
-      !isJsonType(c.req.header('content-type'))
-    ) {
-      return c.json({ error: '请使用 Content-Type: application/json' }, 415);
-    }
-    await next();
-  };
   r.use('/__dev/*', localOnly);
   r.use('/__control/*', localOnly);
 
@@ -173,6 +177,7 @@ export function controlRoutes({ ctx, faults, requests, reset }: Deps): Hono<Serv
 
   applyControlRoutes(r, ctx, jsonBody, fail);
   r.route('/', moneyControlRoutes(ctx));
+  r.route('/', operatorControlRoutes(ctx, faults));
 
   return r;
 }

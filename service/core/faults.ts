@@ -29,6 +29,11 @@ export class FaultTable {
     return a.fault;
   }
 
+  /** What is armed, in the order it fires, with the calls left of each. */
+  list(): { path: string; fault: Fault; remaining: number }[] {
+    return this.armed.map((a) => ({ ...a, fault: { ...a.fault } }));
+  }
+
   clear(): void {
     this.armed = [];
   }

@@ -111,17 +111,32 @@ export type BindingRow = NewCard & {
   signPolls: number;
 };
 
+const BINDING_COLUMNS = `id, member_no AS memberNo, rebind_card_id AS rebindCardId,
+  bank_code AS bankCode, bank_name AS bankName, user_name AS userName,
+  card_no_masked AS cardNoMasked, card_fingerprint AS cardFingerprint,
+  card_mobile_no AS cardMobileNo, state, sign_polls AS signPolls`;
+
 /** The member's newest binding. */
 export function latestBinding(db: Db, memberNo: string): BindingRow | null {
   const row = statement(
     db,
-    `SELECT id, member_no AS memberNo, rebind_card_id AS rebindCardId, bank_code AS bankCode,
-              bank_name AS bankName, user_name AS userName, card_no_masked AS cardNoMasked,
-              card_fingerprint AS cardFingerprint, card_mobile_no AS cardMobileNo, state,
-              sign_polls AS signPolls
-         FROM card_bindings WHERE member_no = ? ORDER BY id DESC LIMIT 1`,
+    `SELECT ${BINDING_COLUMNS} FROM card_bindings WHERE member_no = ? ORDER BY id DESC LIMIT 1`,
   ).get(memberNo);
   return (row as BindingRow | undefined) ?? null;
+}
+
+export function findBinding(db: Db, id: number): BindingRow | null {
+  const row = statement(db, `SELECT ${BINDING_COLUMNS} FROM card_bindings WHERE id = ?`).get(id);
+  return (row as BindingRow | undefined) ?? null;
+}
+
+/** Bindings still under way (code sent or signing), oldest first. */
+export function unfinishedBindings(db: Db): (BindingRow & { updatedAt: number })[] {
+  return statement(
+    db,
+    `SELECT ${BINDING_COLUMNS}, updated_at AS updatedAt FROM card_bindings
+        WHERE state IN ('code-sent', 'signing') ORDER BY id`,
+  ).all() as (BindingRow & { updatedAt: number })[];
 }
 
 /** Starts a binding; an unfinished older one of the member stops counting. */

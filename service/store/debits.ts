@@ -46,6 +46,22 @@ export function findDebit(db: Db, memberNo: string, repayJrnNo: string): DebitRo
   return (row as DebitRow | undefined) ?? null;
 }
 
+/** Debits still waiting for the bank's answer, oldest first. */
+export function runningDebits(db: Db): DebitRow[] {
+  return statement(
+    db,
+    `SELECT ${COLUMNS} FROM repay_debits WHERE status = 1 ORDER BY created_at, repay_jrn_no`,
+  ).all() as DebitRow[];
+}
+
+/** A debit by its number, whoever's it is (the control surface). */
+export function findDebitByNo(db: Db, repayJrnNo: string): DebitRow | null {
+  const row = statement(db, `SELECT ${COLUMNS} FROM repay_debits WHERE repay_jrn_no = ?`).get(
+    repayJrnNo,
+  );
+  return (row as DebitRow | undefined) ?? null;
+}
+
 export function runningDebitOf(db: Db, loanOrderNo: string): DebitRow | null {
   const row = statement(
     db,
@@ -111,13 +127,13 @@ export function insertDebit(db: Db, d: NewDebit): string {
 }
 
 /** The bank's answer arrives: paid periods become repaid, a failure gives them back. */
-export function settleDebit(db: Db, d: DebitRow, now: number): void {
+export function settleDebit(db: Db, d: DebitRow, now: number, failedRemark = FAILED_REMARK): void {
   const paid = d.outcome === 'success';
   db.transaction(() => {
     statement(
       db,
       'UPDATE repay_debits SET status = ?, remark = ?, settled_at = ? WHERE repay_jrn_no = ?',
-    ).run(paid ? DEBIT_SUCCEEDED : DEBIT_FAILED, paid ? '' : FAILED_REMARK, now, d.repayJrnNo);
+    ).run(paid ? DEBIT_SUCCEEDED : DEBIT_FAILED, paid ? '' : failedRemark, now, d.repayJrnNo);
     setPeriodStatus(db, d.orgOrderNo, d.periodFrom, d.periodTo, paid ? 1 : 0, now);
   })();
 }

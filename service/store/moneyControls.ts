@@ -55,3 +55,25 @@ export function takeRepayOutcome(ctx: ServiceContext): RepayOutcome {
   setRepayOutcomes(ctx, queue);
   return next;
 }
+
+/** The operator's console can end a member's debits for the day ("fail with daily limit"):
+ * the next repayment that day meets the daily-limit answer, however few debits failed. */
+export function useUpDailyDebits(ctx: ServiceContext, memberNo: string, day: string): void {
+  write(ctx, `dailyDebitsUsedUp:${memberNo}`, day);
+}
+
+export function dailyDebitsUsedUp(ctx: ServiceContext, memberNo: string, day: string): boolean {
+  return read(ctx, `dailyDebitsUsedUp:${memberNo}`) === day;
+}
+
+/** A card binding the operator keeps "签约处理中": its signing confirmation keeps answering
+ * 100000 until the operator confirms it. */
+export function holdCardSigning(ctx: ServiceContext, bindingId: number, held: boolean): void {
+  if (held) write(ctx, `cardSignHeld:${bindingId}`, '1');
+  else
+    statement(ctx.db, 'DELETE FROM money_controls WHERE name = ?').run(`cardSignHeld:${bindingId}`);
+}
+
+export function cardSigningHeld(ctx: ServiceContext, bindingId: number): boolean {
+  return read(ctx, `cardSignHeld:${bindingId}`) === '1';
+}
