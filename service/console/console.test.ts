@@ -1,5 +1,5 @@
 import { operations } from '../api/operations';
-import { call, getJson, login, postJson, testService } from '../__fixtures__/wire';
+import { call, getJson, login, postJson, signOnPage, testService } from '../__fixtures__/wire';
 import type { TestService } from '../__fixtures__/wire';
 import { passesLuhn } from '../store/banks';
 import { OPERATION_NAMES } from './operationNames';
@@ -107,9 +107,10 @@ async function signingBinding() {
   };
   expect((await post(`${STEP}/addBankCard`, card)).result?.code).toBe(0);
   const { json } = await getJson(t.service, '/__dev/sms?mobileNo=13900000001');
-  expect((await post(`${STEP}/addBindBankCard`, { ...card, code: json.code })).result?.code).toBe(
-    0,
-  );
+  const bound = await post(`${STEP}/addBindBankCard`, { ...card, code: json.code });
+  expect(bound.result?.code).toBe(0);
+  const signUrl = (bound.result?.data as { signUrl: string }).signUrl;
+  const signPage = () => signOnPage(t.service, signUrl);
   const sign = async () =>
     (await post(`${STEP}/addBindBankCardSign`, { memberNo: ZHANG.memberNo })).result?.code;
   const cards = async () =>
@@ -120,7 +121,7 @@ async function signingBinding() {
     ).list.length;
   const { html } = await page('/console/cards');
   const id = Number(/name="bindingId" value="(\d+)"/.exec(html)?.[1]);
-  return { id, sign, cards };
+  return { id, sign, cards, signPage };
 }
 
 const binding = (bindingId: number, action: string) =>
@@ -129,6 +130,10 @@ const binding = (bindingId: number, action: string) =>
 describe('the operator answers a pending card signing', () => {
   it('"keep pending" keeps answering 100000 until "confirm signing" adds the card', async () => {
     const b = await signingBinding();
+    // Nothing to confirm before the member has signed on the signing page.
+    expect((await binding(b.id, 'confirm')).status).toBe(409);
+    expect(await b.cards()).toBe(2);
+    await b.signPage();
     expect((await binding(b.id, 'hold')).json).toEqual({
       bindingId: b.id,
       state: 'signing',
