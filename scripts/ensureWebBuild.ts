@@ -76,7 +76,11 @@ export function buildVariables(projectRoot: string = ROOT): string[] {
   const file = path.join(projectRoot, 'app.config.ts');
   if (!existsSync(file)) return [];
   const config = readFileSync(file, 'utf8');
-  return [...new Set(config.match(/KESTRO_[A-Z0-9_]+/g) ?? [])].sort();
+  // The Android upload key's settings are Gradle's, not the web build's.
+  const names = (config.match(/KESTRO_[A-Z0-9_]+/g) ?? []).filter(
+    (k) => !k.startsWith('KESTRO_UPLOAD_'),
+  );
+  return [...new Set(names)].sort();
 }
 
 function settingsHash(env: NodeJS.ProcessEnv, projectRoot: string): string {

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check and test of the project. The type check, lint, the formatting check, the unit
-# tests and the web exports the browser journeys need do not depend on each other: they run side
+# tests, the Android bundle and the web exports the browser journeys need do not depend on each other: they run side
 # by side, and each one's output is shown in that order as soon as it and those before it are
 # done; the first that fails ends the run. The journeys run once all of them have passed.
 set -euo pipefail
@@ -54,11 +54,13 @@ start typecheck npx tsc --noEmit
 start eslint npx eslint . --max-warnings=0
 start prettier npx prettier --check --log-level warn .
 start jest nice -n 5 npx jest --ci
+start android nice -n 10 bash scripts/export-android.sh
 
 finish typecheck typecheck
 finish eslint lint
 finish prettier formatting
 finish jest 'unit, page and service tests'
+finish android 'Android bundle (Hermes)'
 if [ "$journeys" = 1 ]; then
   finish exports 'web exports'
   echo '== browser journeys'
