@@ -1,0 +1,61 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { isServicePath, startDevProxy } from './devProxy';
+
+test.each([
+  ['/app/login', true],
+  ['/__control/reset', true],
+  ['/__dev/sms', true],
+  ['/pages/app/questions.html', true],
+  ['/jump-mp.html', true],
+  ['/h5/kestro.css', true],
+  ['/', false],
+  ['/index.bundle', false],
+  ['/_expo/static/js/web/index.js', false],
+  ['/assets/?unstable_path=./assets/img/app_icon.png', false],
+  ['/application', false],
+  ['/pages/app/unknown.html', false],
+])('%s goes to the service: %p', (pathname, toService) => {
+  expect(isServicePath(pathname)).toBe(toService);
+});
+
+/** A server that answers with who it is and the Host it was asked for. */
+async function named(name: string): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    res.end(JSON.stringify({ name, host: req.headers.host, url: req.url }));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return server;
+}
+
+const portOf = (s: http.Server) => (s.address() as AddressInfo).port;
+
+test('requests keep their path and Host, and go to the service or to Metro', async () => {
+  const service = await named('service');
+  const metro = await named('metro');
+  const proxy = await startDevProxy({
+    host: '127.0.0.1',
+    port: 0,
+    service: { host: '127.0.0.1', port: portOf(service) },
+    metro: { host: '127.0.0.1', port: portOf(metro) },
+  });
+  const origin = `http://127.0.0.1:${portOf(proxy)}`;
+  try {
+    const ask = async (p: string) => (await fetch(origin + p, { method: 'POST' })).json();
+    expect(await ask('/app/version?x=1')).toEqual({
+      name: 'service',
+      host: new URL(origin).host,
+      url: '/app/version?x=1',
+    });
+    expect(await ask('/index.bundle?platform=web')).toMatchObject({ name: 'metro' });
+    metro.close();
+    const down = await fetch(`${origin}/`);
+    expect(down.status).toBe(502);
+    expect(await down.text()).toContain('没有应答');
+  } finally {
+    proxy.close();
+    service.close();
+    metro.close();
+  }
+});
