@@ -46,7 +46,7 @@ module.exports = {
       displayName: 'pages',
       ...app,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.render.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.render.ts'],
     },
     {
       // Checks of the build itself (the generated Android manifest).
