@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { isServicePath, startDevProxy } from './devProxy';
 
@@ -59,3 +60,38 @@ test('requests keep their path and Host, and go to the service or to Metro', asy
     metro.close();
   }
 });
+
+/** An address of this machine other than loopback, if it has one. */
+const outsideAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a !== undefined && a.family === 'IPv4' && !a.internal)?.address;
+
+(outsideAddress ? test : test.skip)(
+  'the control surface is refused to clients that are not on loopback',
+  async () => {
+    const service = await named('service');
+    const proxy = await startDevProxy({
+      host: '0.0.0.0',
+      port: 0,
+      service: { host: '127.0.0.1', port: portOf(service) },
+      metro: { host: '127.0.0.1', port: portOf(service) },
+    });
+    try {
+      const outside = `http://${outsideAddress}:${portOf(proxy)}`;
+      const refused = await fetch(`${outside}/__control/reset`, { method: 'POST' });
+      expect(refused.status).toBe(403);
+      expect((await fetch(`${outside}/__dev/sms?mobileNo=1`)).status).toBe(403);
+      // The app's API and pages stay open to it.
+      expect(
+        await (await fetch(`${outside}/app/version`, { method: 'POST' })).json(),
+      ).toMatchObject({
+        name: 'service',
+      });
+      const local = `http://127.0.0.1:${portOf(proxy)}`;
+      expect((await fetch(`${local}/__control/reset`, { method: 'POST' })).status).toBe(200);
+    } finally {
+      proxy.close();
+      service.close();
+    }
+  },
+);

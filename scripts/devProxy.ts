@@ -58,10 +58,28 @@ function forward(req: IncomingMessage, res: ServerResponse, to: Upstream): void 
   req.pipe(upstream);
 }
 
+/** The control and development surface, which the service answers on loopback only. */
+function isControlPath(pathname: string): boolean {
+  return /^\/__(dev|control)(\/|$)/.test(pathname);
+}
+
+function fromLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return /^(127\.|::1$|::ffff:127\.)/.test(address);
+}
+
 /** Starts the proxy; resolves with its server once it listens. */
 export function startDevProxy(options: DevProxyOptions): Promise<http.Server> {
   const server = http.createServer((req, res) => {
-    forward(req, res, isServicePath(pathOf(req.url)) ? options.service : options.metro);
+    const pathname = pathOf(req.url);
+    // Every request reaches the service from this process, on loopback: a client on another
+    // machine (HOST=0.0.0.0) must not get the control surface the service keeps to loopback.
+    if (isControlPath(pathname) && !fromLoopback(req)) {
+      res.writeHead(403, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ error: 'loopback only' }));
+      return;
+    }
+    forward(req, res, isServicePath(pathname) ? options.service : options.metro);
   });
   // Fast refresh and the dev tools talk to Metro over web sockets.
   server.on('upgrade', (req: IncomingMessage, socket: net.Socket, head: Buffer) => {
