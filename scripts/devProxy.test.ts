@@ -49,15 +49,19 @@ test('requests keep their path and Host, and go to the service or to Metro', asy
       host: new URL(origin).host,
       url: '/app/version?x=1',
     });
-    expect(await ask('/index.bundle?platform=web')).toMatchObject({ name: 'metro' });
+    expect(await ask('/index.bundle?platform=web')).toMatchObject({
+      name: 'metro',
+    });
     metro.close();
     const down = await fetch(`${origin}/`);
     expect(down.status).toBe(502);
     expect(await down.text()).toContain('没有应答');
   } finally {
-    proxy.close();
-    service.close();
-    metro.close();
+    // Closed with their keep-alive connections, which would otherwise hold the test worker open.
+    for (const s of [proxy, service, metro]) {
+      s.closeAllConnections();
+      s.close();
+    }
   }
 });
 
@@ -78,7 +82,9 @@ const outsideAddress = Object.values(networkInterfaces())
     });
     try {
       const outside = `http://${outsideAddress}:${portOf(proxy)}`;
-      const refused = await fetch(`${outside}/__control/reset`, { method: 'POST' });
+      const refused = await fetch(`${outside}/__control/reset`, {
+        method: 'POST',
+      });
       expect(refused.status).toBe(403);
       expect((await fetch(`${outside}/__dev/sms?mobileNo=1`)).status).toBe(403);
       // The app's API and pages stay open to it.
@@ -90,8 +96,10 @@ const outsideAddress = Object.values(networkInterfaces())
       const local = `http://127.0.0.1:${portOf(proxy)}`;
       expect((await fetch(`${local}/__control/reset`, { method: 'POST' })).status).toBe(200);
     } finally {
-      proxy.close();
-      service.close();
+      for (const s of [proxy, service]) {
+        s.closeAllConnections();
+        s.close();
+      }
     }
   },
 );
