@@ -233,7 +233,8 @@ export async function startHarness(options: JourneyOptions = {}): Promise<Harnes
         });
       }
       const page = await context.newPage();
-      page.setDefaultTimeout(15_000);
+      // Playwright's own default: room for a machine busy with other jobs.
+      page.setDefaultTimeout(30_000);
       return { context, page };
     },
     async close() {

@@ -64,10 +64,24 @@ finish android 'Android bundle (Hermes)'
 if [ "$journeys" = 1 ]; then
   finish exports 'web exports'
   echo '== browser journeys'
-  # Journey files run side by side, each with its own service and browser, all of them at once:
-  # with node's default (one less than the cores) the last files would start only when the
-  # first have ended, and the longest among them then sets the wall time.
+  # Journey files run side by side, each with its own service and browser, all of them at once
+  # on a machine with cores to spare: with node's default (one less than the cores) the last
+  # files would start only when the first have ended, and the longest among them then sets the
+  # wall time. On a busy machine (other jobs, a second run) fewer at once, so that each browser
+  # gets the CPU its waits allow for: files × cores / load, at least 4.
+  # KESTRO_E2E_CONCURRENCY sets the number.
   files=(e2e/*.e2e.ts)
-  node --import tsx --test --test-concurrency="${#files[@]}" "${files[@]}"
+  slots=${KESTRO_E2E_CONCURRENCY:-}
+  if [ -z "$slots" ]; then
+    cores=$(nproc)
+    load=$(awk '{ printf "%d", $1 + 0.5 }' /proc/loadavg 2>/dev/null || echo 0)
+    slots=${#files[@]}
+    if [ "$load" -gt "$cores" ]; then
+      slots=$((${#files[@]} * cores / load))
+      [ "$slots" -lt 4 ] && slots=4
+    fi
+  fi
+  echo "(${#files[@]} journey files, $slots at a time)"
+  node --import tsx --test --test-concurrency="$slots" "${files[@]}"
   echo "== all passed in $(($(date +%s) - t0)) s"
 fi
