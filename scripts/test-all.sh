@@ -53,7 +53,9 @@ if [ "$journeys" = 1 ]; then start exports nice -n 10 npx tsx e2e/prepareExports
 start typecheck npx tsc --noEmit
 start eslint npx eslint . --max-warnings=0
 start prettier npx prettier --check --log-level warn .
-start jest nice -n 5 npx jest --ci
+# Half the cores for Jest's workers: it ends well before lint either way, and on a busy machine
+# fewer workers finish their exit within Jest's grace instead of being force-exited.
+start jest nice -n 5 npx jest --ci --maxWorkers=50%
 start android nice -n 10 bash scripts/export-android.sh
 
 finish typecheck typecheck
