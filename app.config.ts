@@ -1,5 +1,11 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { withAndroidManifest } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+} from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 // The config loader reads no TypeScript modules: the release rules are plain CommonJS.
@@ -110,6 +116,102 @@ function withOutsideSchemes(schemes: string[]): ConfigPlugin {
     });
 }
 
+/** The brand's colours for the native theme (the same as src/app/ui/tokens.ts `palette`). */
+export const ANDROID_COLORS = {
+  colorPrimary: '#1B56DD', // palette.brand
+  colorPrimaryDark: '#0B2A7A', // palette.brandShadow
+  statusBarColor: '#1B56DD', // the start and login pages, the first the member sees
+  navigationBarColor: '#FFFFFF', // the tab bar and the pages' light surfaces
+} as const;
+
+/** The native theme: light whatever the phone's dark mode (every screen is drawn light, and
+ * native dialogs, pickers and the keyboard follow the theme), in the brand's colours. Edge to
+ * edge, the bars are see-through once the app draws; until then (and on phones that keep the
+ * bar colours) they show these. */
+const withBrandTheme: ConfigPlugin = (cfg) => {
+  cfg = withAndroidColors(cfg, (mod) => {
+    for (const [name, value] of Object.entries(ANDROID_COLORS)) {
+      mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, { name, value });
+    }
+    return mod;
+  });
+  return withAndroidStyles(cfg, (mod) => {
+    const parent = AndroidConfig.Styles.getAppThemeGroup();
+    const styles = mod.modResults.resources.style ?? [];
+    const theme = styles.find((st) => st.$.name === parent.name);
+    if (theme) theme.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    const items: [string, string][] = [
+      ['colorPrimary', '@color/colorPrimary'],
+      ['colorPrimaryDark', '@color/colorPrimaryDark'],
+      ['android:statusBarColor', '@color/statusBarColor'],
+      ['android:windowLightStatusBar', 'false'],
+      ['android:navigationBarColor', '@color/navigationBarColor'],
+      ['android:windowLightNavigationBar', 'true'],
+    ];
+    for (const [name, value] of items) {
+      mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
+        add: true,
+        parent,
+        name,
+        value,
+      });
+    }
+    return mod;
+  });
+};
+
+/** Names of the upload key's settings, read by Gradle from the environment or from
+ * ~/.gradle/gradle.properties. */
+export const RELEASE_SIGNING_SETTINGS = [
+  'KESTRO_UPLOAD_STORE_FILE',
+  'KESTRO_UPLOAD_STORE_PASSWORD',
+  'KESTRO_UPLOAD_KEY_ALIAS',
+  'KESTRO_UPLOAD_KEY_PASSWORD',
+] as const;
+
+const RELEASE_SIGNING_GRADLE = `
+// Release signing with the upload key named by ${RELEASE_SIGNING_SETTINGS.join(', ')}
+// (environment variables or Gradle properties). An EAS build signs with the credentials eas.json
+// names. Without either, a release build stops here instead of signing with the debug key.
+def kestroSetting = { String name -> System.getenv(name) ?: findProperty(name) }
+def kestroMissing = [${RELEASE_SIGNING_SETTINGS.map((n) => `'${n}'`).join(', ')}].findAll { !kestroSetting(it) }
+android.signingConfigs {
+    release {
+        if (kestroMissing.isEmpty()) {
+            storeFile file(kestroSetting('KESTRO_UPLOAD_STORE_FILE'))
+            storePassword kestroSetting('KESTRO_UPLOAD_STORE_PASSWORD')
+            keyAlias kestroSetting('KESTRO_UPLOAD_KEY_ALIAS')
+            keyPassword kestroSetting('KESTRO_UPLOAD_KEY_PASSWORD')
+        }
+    }
+}
+android.buildTypes.release.signingConfig = android.signingConfigs.release
+def kestroReleaseAsked = gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') }
+if (kestroReleaseAsked && !kestroMissing.isEmpty() && !System.getenv('EAS_BUILD')) {
+    throw new GradleException("Release signing is not set up: set " + kestroMissing.join(', ') +
+        " (the upload keystore's path, its password, the key alias and the key password) in the environment" +
+        " or in ~/.gradle/gradle.properties, or build with EAS (eas.json). A release is never signed with the debug key.")
+}
+`;
+
+/** The release build type signs with the upload key from the settings, never the debug key. */
+const withReleaseSigning: ConfigPlugin = (cfg) =>
+  withAppBuildGradle(cfg, (mod) => {
+    const gradle = mod.modResults.contents;
+    const debugSigned = /(release\s*\{)(?:\s*\/\/[^\n]*)*\s*signingConfig signingConfigs\.debug/;
+    if (!debugSigned.test(gradle)) {
+      throw new Error('android/app/build.gradle: the release build type was not found');
+    }
+    const contents = gradle.replace(
+      debugSigned,
+      '$1\n            // Signed with the upload key: see the end of this file.',
+    );
+    mod.modResults.contents = contents.includes('kestroSetting')
+      ? contents
+      : contents + RELEASE_SIGNING_GRADLE;
+    return mod;
+  });
+
 /** The build's version, from the release pipeline's environment. */
 function buildVersion(): { version: string; versionCode: number } {
   const version = process.env.KESTRO_VERSION_NAME || '1.0.0';
@@ -126,7 +228,9 @@ const config: ExpoConfig = {
   slug: 'kestro-app',
   version,
   orientation: 'portrait',
+  // Locked to light (with expo-system-ui): the screens are drawn light only.
   userInterfaceStyle: 'light',
+  primaryColor: ANDROID_COLORS.colorPrimary,
   scheme: 'kestro',
   icon: './assets/img/app_icon.png',
   android: {
@@ -149,6 +253,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
+    // The native theme follows userInterfaceStyle (light), not the phone's dark mode.
+    'expo-system-ui',
     'expo-font',
     [
       'expo-splash-screen',
@@ -168,4 +274,6 @@ const config: ExpoConfig = {
   extra: { settings: settingsFromEnvironment },
 };
 
-export default withOutsideSchemes(outsideSchemes(settingsFromEnvironment))(config);
+export default withReleaseSigning(
+  withBrandTheme(withOutsideSchemes(outsideSchemes(settingsFromEnvironment))(config)),
+);

@@ -1,4 +1,5 @@
-// Two projects: the app (React Native preset, Android flavour) and the local service (Node).
+// Four projects: the app's logic and its pages (React Native preset, Android flavour), the build
+// checks and the local service (Node).
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -21,6 +22,14 @@ const esmPackages = [
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
+/** The app's tests: the React Native preset, Android flavour. */
+const app = {
+  preset: 'jest-expo/android',
+  transformIgnorePatterns,
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};
+
 module.exports = {
   // Page tests with many fake-timer steps run beside the web exports that npm test builds in
   // the background; a busy machine must not fail them on Jest's 5-second default.
@@ -28,11 +37,16 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      transformIgnorePatterns,
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      ...app,
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+    },
+    {
+      // Tests that render pages: the renderer and React Native's components are loaded before
+      // the first test, so no test's time-out covers that one-off cost.
+      displayName: 'pages',
+      ...app,
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.render.ts'],
     },
     {
       // Checks of the build itself (the generated Android manifest).

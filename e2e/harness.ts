@@ -3,10 +3,11 @@
  * free loopback port with a fresh in-memory database, the machine's Chromium at 390×844, and
  * the service's control and development endpoints.
  *
- * The export talks to the hosts it was built for, http://127.0.0.1:8787 by default. Rather than
- * rebuild it for every port, each browser context routes that origin to this run's service, so
- * the page, its API calls and the H5 pages all stay on the one origin the app expects, while
- * journeys run side by side with `npm start` and with each other.
+ * The export talks to the origin its page was loaded from (unless a build names its hosts), so
+ * one build serves every port. The journeys load it from APP_ORIGIN, which each browser context
+ * routes to this run's service: the page, its API calls and the H5 pages stay on one fixed
+ * origin (the journeys name it in permissions and checks) while journeys run side by side with
+ * `npm start` and with each other.
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -18,7 +19,7 @@ import type { RunningService } from '../service/server';
 import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 import { launchChromium } from './launchChromium';
 
-/** The origin the web export was built to talk to (the build defaults). */
+/** The origin the journeys load the app from; routed to the run's service. */
 export const APP_ORIGIN = 'http://127.0.0.1:8787';
 
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
@@ -246,7 +247,8 @@ export async function startHarness(options: JourneyOptions = {}): Promise<Harnes
         });
       }
       const page = await context.newPage();
-      page.setDefaultTimeout(15_000);
+      // Playwright's own default: room for a machine busy with other jobs.
+      page.setDefaultTimeout(30_000);
       return { context, page };
     },
     async close() {

@@ -292,6 +292,11 @@ function steps(page: Page): Step[] {
           async () => (await page.getByTestId('mine-cards-detail').textContent()) === '0 张',
           'the card count "0 张"',
         );
+        // The count can show before the list's request has reached the service (a busy machine).
+        await eventually(
+          async () => (await h().control.requestCount(Ops.bankList.path)) >= cardQueries + 1,
+          'the card list query',
+        );
         assert.equal(await h().control.requestCount(Ops.bankList.path), cardQueries + 1);
         assert.deepEqual(await last(Ops.bankList.path), { memberNo: CUSTOMER.memberNo });
       },

@@ -55,7 +55,16 @@ export type WebBuildOptions = {
   /** Rebuild even when the export is up to date. */
   force?: boolean;
   log?: (line: string) => void;
+  /** Tell the person waiting what the build is doing: Expo's steps as they come and, in
+   * between, how long it has been running. */
+  progress?: boolean;
 };
+
+/** Lines of `expo export` that say which step it is at. */
+const STEP_LINE = /Starting Metro|Bundled|Exporting|Export was successful|Error/i;
+
+/** How often a build that shows its progress says it is still running. */
+const HEARTBEAT_MS = 10_000;
 
 export function buildEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -67,7 +76,11 @@ export function buildVariables(projectRoot: string = ROOT): string[] {
   const file = path.join(projectRoot, 'app.config.ts');
   if (!existsSync(file)) return [];
   const config = readFileSync(file, 'utf8');
-  return [...new Set(config.match(/KESTRO_[A-Z0-9_]+/g) ?? [])].sort();
+  // The Android upload key's settings are Gradle's, not the web build's.
+  const names = (config.match(/KESTRO_[A-Z0-9_]+/g) ?? []).filter(
+    (k) => !k.startsWith('KESTRO_UPLOAD_'),
+  );
+  return [...new Set(names)].sort();
 }
 
 function settingsHash(env: NodeJS.ProcessEnv, projectRoot: string): string {
@@ -131,6 +144,7 @@ export async function exportWeb(
   outDir: string,
   env: NodeJS.ProcessEnv,
   log: (line: string) => void = console.log,
+  progress = false,
 ): Promise<void> {
   const tmpDir = workPath(outDir, `tmp-${process.pid}`);
   // A Metro cache of each output's own (Metro keeps it under the temporary directory), so that
@@ -140,6 +154,11 @@ export async function exportWeb(
   rmSync(tmpDir, { recursive: true, force: true });
   const startedAt = Date.now();
   const output: string[] = [];
+  const heartbeat = progress
+    ? setInterval(() => {
+        log(`  … still building (${Math.round((Date.now() - startedAt) / 1000)} s)`);
+      }, HEARTBEAT_MS)
+    : undefined;
   const code = await new Promise<number | null>((resolve, reject) => {
     // --clear: Metro's transform cache, shared by every build on the machine, keeps the
     // settings of whichever build filled it (they come from the environment, which its keys do
@@ -151,13 +170,19 @@ export async function exportWeb(
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const keep = (chunk: Buffer): void => {
-      output.push(chunk.toString());
+      const text = chunk.toString();
+      output.push(text);
+      if (!progress) return;
+      for (const line of text.split(/\r?\n/)) {
+        const plain = line.replace(/\x1b\[[0-9;]*m/g, '').trim();
+        if (STEP_LINE.test(plain)) log(`  ${plain}`);
+      }
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     child.on('error', reject);
     child.on('close', resolve);
-  });
+  }).finally(() => clearInterval(heartbeat));
   if (code !== 0) {
     rmSync(tmpDir, { recursive: true, force: true });
     throw new Error(`expo export failed (exit ${code}):\n${output.join('').slice(-4000)}`);
@@ -222,7 +247,9 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<boo
     const reason = options.force ? 'rebuild requested' : staleReason(opts);
     if (reason === null) return false;
     log(`building the web export: ${reason} …`);
-    await exportWeb(projectRoot, outDir, env, log);
+    if (options.progress)
+      log('  (the first build takes about a minute; later ones only when sources change)');
+    await exportWeb(projectRoot, outDir, env, log, options.progress);
     return true;
   });
 }

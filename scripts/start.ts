@@ -2,9 +2,9 @@
  * `npm start`: the web build, the API and the H5 pages on one origin.
  *
  * Builds dist/ when it is missing or stale, then starts the local service serving it on
- * http://127.0.0.1:8787 (PORT changes the port; HOST the address). With another port and no
- * KESTRO_API_HOST / KESTRO_H5_HOST of its own, the build is pointed at that port, so the app
- * talks to the origin it was loaded from.
+ * http://127.0.0.1:8787 (PORT changes the port; HOST the address). The web build talks to the
+ * origin it was loaded from unless KESTRO_API_HOST / KESTRO_H5_HOST name other hosts, so one
+ * dist/ serves every port: `npm start` on two ports and `npm test` share it.
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -24,25 +24,12 @@ export function readPort(text: string | undefined): number {
   return port;
 }
 
-/** The build environment for a service on host:port: the hosts follow the port unless set. */
-export function startEnvironment(
-  env: NodeJS.ProcessEnv,
-  host: string,
-  port: number,
-): NodeJS.ProcessEnv {
-  if (port === DEFAULT_PORT && host === '127.0.0.1') return env;
-  const origin = `http://${host}:${port}`;
-  return {
-    ...env,
-    KESTRO_API_HOST: env.KESTRO_API_HOST || origin,
-    KESTRO_H5_HOST: env.KESTRO_H5_HOST || origin,
-  };
-}
-
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const host = process.env.HOST || '127.0.0.1';
-  await ensureWebBuild({ env: startEnvironment(process.env, host, port) });
+  // Said at once: a first build is quiet for a minute otherwise.
+  console.log('Kestro分期: checking the web build in dist/ …');
+  await ensureWebBuild({ progress: true });
   // The same database and settings as `npm run service`.
   const dbFile = path.resolve(
     process.env.KESTRO_SERVICE_DB || path.join(ROOT, 'service', 'data', 'kestro.db'),

@@ -48,4 +48,41 @@ describe('buildSettings', () => {
       expect(() => buildSettings({ startWaitMs: bad }, false)).toThrow(/startWaitMs/);
     }
   });
+
+  describe('the hosts a build leaves unset follow the page origin', () => {
+    const origin = 'http://192.168.1.20:19701';
+
+    test('API, H5 and the addresses built on the H5 host', () => {
+      const s = buildSettings({}, true, origin);
+      expect(s.apiHost).toBe(origin);
+      expect(s.h5Host).toBe(origin);
+      expect(s.loanSiteHost).toBe(`${origin}/site/morva-loan`);
+      expect(s.chatUrl.startsWith(`${origin}/chat/index.htm?`)).toBe(true);
+    });
+
+    test('hosts the build names stay, each on its own', () => {
+      const s = buildSettings({ apiHost: 'https://api.example.cn' }, true, origin);
+      expect(s.apiHost).toBe('https://api.example.cn');
+      expect(s.h5Host).toBe(origin);
+      const both = buildSettings(
+        { apiHost: 'http://127.0.0.1:9001', h5Host: 'http://127.0.0.1:9002' },
+        true,
+        origin,
+      );
+      expect([both.apiHost, both.h5Host]).toEqual([
+        'http://127.0.0.1:9001',
+        'http://127.0.0.1:9002',
+      ]);
+    });
+
+    test('without a page (a phone) they are the local service', () => {
+      expect(buildSettings({}, false).apiHost).toBe('http://127.0.0.1:8787');
+    });
+
+    test('a release build still refuses a plain-http host on another origin', () => {
+      expect(() =>
+        buildSettings({ chatUrl: 'http://chat.example.cn/index.htm' }, true, origin),
+      ).toThrow(/chatUrl must be an https URL/);
+    });
+  });
 });

@@ -24,8 +24,9 @@ jest.mock('expo-secure-store', () =>
 type Logged = { text: string | null; token: string | null; channel: string | null };
 
 // Long enough that no answer of the service times out on a busy machine (a timed-out login would
-// be sent again with its one-time code already used); the slow faults wait past it.
-const TIMEOUT_MS = 1500;
+// be sent again with its one-time code already used). The cases of a time-out do not wait for
+// it: their first attempt is held by the service and the client's clock is moved past it.
+const TIMEOUT_MS = 30_000;
 const VERSION = Ops.version.path;
 const VERSION_REQUEST = { platform: 0, appVersion: '1.0.0' };
 const toasts = jest.fn();
@@ -77,7 +78,21 @@ type Case = {
   toasts: string[];
   /** How many requests reached the service. */
   sent: number;
+  /** The service holds the first attempt until the client gives up on it. */
+  timesOut?: boolean;
 };
+
+/** An answer the service holds far longer than any time-out (its timer is faked with the
+ * client's, so it never fires). */
+const held = (path: string) => fault(path, { kind: 'slow', delayMs: TIMEOUT_MS * 10 });
+
+/** Real turns of the event loop (fake timers leave setImmediate alone) until `done`. */
+async function until(done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; !(await done()); i++) {
+    if (i > 10_000) throw new Error('the service never received the request');
+    await new Promise((r) => setImmediate(r));
+  }
+}
 
 const cases: Case[] = [
   { name: 'a plain success', code: 0, toasts: [], sent: 1 },
@@ -90,7 +105,8 @@ const cases: Case[] = [
   },
   {
     name: 'a first attempt that times out is retried',
-    setup: () => fault(VERSION, { kind: 'slow', delayMs: TIMEOUT_MS * 3 }),
+    setup: () => held(VERSION),
+    timesOut: true,
     code: 0,
     toasts: [],
     sent: 2,
@@ -127,7 +143,8 @@ const cases: Case[] = [
   {
     name: 'a repayment that times out is not sent again',
     path: Ops.repayApply.path,
-    setup: () => fault(Ops.repayApply.path, { kind: 'slow', delayMs: TIMEOUT_MS * 3 }),
+    setup: () => held(Ops.repayApply.path),
+    timesOut: true,
     code: null,
     toasts: ['请求异常'],
     sent: 1,
@@ -148,16 +165,30 @@ const cases: Case[] = [
   },
 ];
 
-test.each(cases)('$name', async ({ path = VERSION, setup, code, toasts: shown, sent }) => {
-  await setup?.();
-  const result = await client.post(page, path, path === VERSION ? VERSION_REQUEST : {});
-  expect(result === null ? null : result.code).toBe(code);
-  expect(toasts.mock.calls.map((c) => c[1])).toEqual(shown);
-  expect(loginExpired).toHaveBeenCalledTimes(code === 401 ? 1 : 0);
-  const log = await received(path);
-  expect(log).toHaveLength(sent);
-  expect(new Set(log.map((r) => r.text)).size).toBe(1);
-});
+test.each(cases)(
+  '$name',
+  async ({ path = VERSION, setup, code, toasts: shown, sent, timesOut }) => {
+    await setup?.();
+    if (timesOut) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let result: ApiResult | null;
+    try {
+      const posted = client.post(page, path, path === VERSION ? VERSION_REQUEST : {});
+      if (timesOut) {
+        await until(async () => (await received(path)).length === 1);
+        jest.advanceTimersByTime(TIMEOUT_MS);
+      }
+      result = await posted;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(result === null ? null : result.code).toBe(code);
+    expect(toasts.mock.calls.map((c) => c[1])).toEqual(shown);
+    expect(loginExpired).toHaveBeenCalledTimes(code === 401 ? 1 : 0);
+    const log = await received(path);
+    expect(log).toHaveLength(sent);
+    expect(new Set(log.map((r) => r.text)).size).toBe(1);
+  },
+);
 
 test('the request reaches the service exactly as written, with the headers', async () => {
   const result = await client.post(page, VERSION, VERSION_REQUEST);
