@@ -1,3 +1,5 @@
+import { APPLICATION_KEYS } from '../../contract/application';
+import { PATHS } from '../../contract/paths';
 import { onceByKey } from '../core/idempotency';
 import { InputError, intField, textField } from '../core/input';
 import {
@@ -106,46 +108,6 @@ function figures(
     monthFen: monthlyRepaymentFen(loanFen, offer.annualRateBp, period),
   };
 }
-
-/** The application's keys in the order the app sends them, with their JSON types. */
-const APPLICATION_KEYS: [string, 'string' | 'integer'][] = [
-  ['memberNo', 'string'],
-  ['loginMobileNo', 'string'],
-  ['goodsAmount', 'string'],
-  ['totalPeriods', 'integer'],
-  ['downPayment', 'string'],
-  ['monthsRepay', 'string'],
-  ['goodsType', 'string'],
-  ['goodsTypeName', 'string'],
-  ['brandName', 'string'],
-  ['brandCode', 'string'],
-  ['modelName', 'string'],
-  ['phoneMemory', 'string'],
-  ['phoneMemoryName', 'string'],
-  ['phoneRAM', 'string'],
-  ['phoneRAMName', 'string'],
-  ['contactProvince', 'string'],
-  ['contactProvinceName', 'string'],
-  ['contactCity', 'string'],
-  ['contactCityName', 'string'],
-  ['contactRegion', 'string'],
-  ['contactRegionName', 'string'],
-  ['address', 'string'],
-  ['duty', 'string'],
-  ['dutyName', 'string'],
-  ['contactName', 'string'],
-  ['contactMobile', 'string'],
-  ['contactRelationship', 'string'],
-  ['contactRelationshipName', 'string'],
-  ['deviceSource', 'integer'],
-  ['appClientVersion', 'string'],
-  ['terminalInfo', 'string'],
-  ['valueAddService', 'string'],
-  ['itemCondition', 'integer'],
-  ['valueAddAmt', 'string'],
-];
-
-export const APPLICATION_KEY_NAMES = APPLICATION_KEYS.map(([k]) => k);
 
 type Application = Record<string, string> & {
   totalPeriods: number;
@@ -340,10 +302,10 @@ function submit({ ctx, body, memberNo }: MemberRequest): Outcome {
   return ok({ loanOrderNo, loanApplyStatus: 'S' }, '借款申请已受理');
 }
 
-const APPLY = '/app/zqperiodBare/loan/apply';
+const APPLY = PATHS.loanApply;
 
 export const applyOperations: Operation[] = [
-  memberOperation('/app/zqperiodBare/loanTool/loanAmount/calculate', ({ ctx, body, memberNo }) => {
+  memberOperation(PATHS.calculateLoanAmount, ({ ctx, body, memberNo }) => {
     if (textField(body, 'memberNo') !== memberNo) return refuse(NOT_YOURS);
     const price = textField(body, 'goodsAmount').trim();
     const period = intField(body, 'loanPeriod', 0);
@@ -362,7 +324,7 @@ export const applyOperations: Operation[] = [
     });
   }),
 
-  memberOperation('/app/zqperiodBare/creditUserInfo/query', ({ ctx, body, memberNo }) => {
+  memberOperation(PATHS.creditUserInfo, ({ ctx, body, memberNo }) => {
     const userCreditNo = textField(body, 'userCreditNo');
     const own = creditOf(ctx.db, memberNo)?.userCreditNo ?? null;
     if (userCreditNo === '' || userCreditNo !== own) return refuse('无权查询该授信信息');

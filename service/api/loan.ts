@@ -1,3 +1,4 @@
+import { PATHS } from '../../contract/paths';
 import { textField } from '../core/input';
 import { fenToYuan } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
@@ -83,7 +84,7 @@ export function loanFlowObject(o: OrderRow) {
 /** Moves an order's flow on (control surface, and later the signing and approval steps). */
 
 export const loanOperations: Operation[] = [
-  memberOperation('/app/zqperiodBare/loan/queryLoanFlow', ({ ctx, body, memberNo }) => {
+  memberOperation(PATHS.queryLoanFlow, ({ ctx, body, memberNo }) => {
     const asked = textField(body, 'memberNo');
     if (asked !== '' && asked !== memberNo) return refuse('无权查询该会员的订单');
     advanceLoanFlows(ctx, memberNo);

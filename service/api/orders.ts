@@ -1,3 +1,4 @@
+import { PATHS } from '../../contract/paths';
 import { textField } from '../core/input';
 import { fenToText, fenToYuan } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
@@ -12,8 +13,8 @@ import { advanceLoanFlows } from './flowMachine';
 import { statement } from '../store/statements';
 
 export const ORDER_PATHS = {
-  list: '/app/zqperiodBare/loan/queryByPhone',
-  detail: '/app/zqperiodBare/loan/detail/borrower',
+  list: PATHS.ordersByPhone,
+  detail: PATHS.orderDetail,
 } as const;
 
 export type OrderRecord = {

@@ -1,3 +1,4 @@
+import { PATHS } from '../../contract/paths';
 import { memberOperation, ok } from '../core/operation';
 import type { Operation } from '../core/operation';
 import type { ServiceContext } from '../core/ServiceContext';
@@ -43,5 +44,5 @@ export function termUseNotice(ctx: ServiceContext) {
 }
 
 export const termUseOperations: Operation[] = [
-  memberOperation('/app/appTermUseCreditInfo', ({ ctx }) => ok(termUseNotice(ctx))),
+  memberOperation(PATHS.termUseCreditInfo, ({ ctx }) => ok(termUseNotice(ctx))),
 ];
