@@ -33,6 +33,63 @@ const layerZones = [
   })),
 ];
 
+// The layers of service/: the operations (api) stand on core and store; the H5 pages (h5) and the
+// control surface (control) stand apart from the operations: the operations hand out the pages'
+// addresses (core/h5Addresses.ts) and never reach into the pages or the controls, and the pages
+// never call an operation. The console is the top: it shows all of them. service/app.ts wires them.
+const SERVICE_TOP = ['./service/app.ts', './service/server.ts', './service/main.ts'];
+const serviceZones = [
+  {
+    target: './service/core/**/!(*.test).ts',
+    from: [
+      './service/api',
+      './service/control',
+      './service/h5',
+      './service/console',
+      ...SERVICE_TOP,
+    ],
+    message:
+      'service/core imports only service/store and the settings: the operations stand on it.',
+  },
+  {
+    target: './service/store/**/!(*.test).ts',
+    from: [
+      './service/api',
+      './service/control',
+      './service/h5',
+      './service/console',
+      ...SERVICE_TOP,
+    ],
+    message:
+      'service/store imports only service/core and the settings: the operations stand on it.',
+  },
+  {
+    target: './service/api/**/!(*.test).ts',
+    from: ['./service/control', './service/h5', './service/console', ...SERVICE_TOP],
+    message:
+      "service/api imports only service/core, service/store and the settings; a page's address is in core/h5Addresses.ts.",
+  },
+  {
+    target: './service/h5/**/!(*.test).ts',
+    from: ['./service/api', './service/control', './service/console', ...SERVICE_TOP],
+    message: 'The H5 pages call no operation and no control: they draw what they are given.',
+  },
+  {
+    target: './service/control/**/!(*.test).ts',
+    from: ['./service/h5', './service/console', ...SERVICE_TOP],
+    message: 'The control surface drives the operations, never the H5 pages or the console.',
+  },
+];
+
+// The wire contract is what the app and the service share: it imports neither (its test does).
+const contractZones = [
+  {
+    target: './contract/!(*.test).ts',
+    from: ['./src', './service', './e2e', './scripts'],
+    message: 'contract/ imports nothing of the app, the service or the journeys.',
+  },
+];
+
 // Browser journeys use the app as hands do: text goes in through a tap and the keys
 // (`typeInto` in e2e/harness.ts), a drop-down is picked by a tap and the arrow keys
 // (`chooseOption`), and a tap is a real click on what is visible. These are the ways a test could
@@ -87,7 +144,10 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...serviceZones, ...contractZones] },
+      ],
     },
   },
   {
