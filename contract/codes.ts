@@ -35,3 +35,10 @@ export const FlowStatus = {
 } as const;
 
 export type FlowStatusCode = (typeof FlowStatus)[keyof typeof FlowStatus];
+
+/** The states in which an order has ended: nothing follows them. */
+export const ENDED_FLOW_STATUSES: readonly FlowStatusCode[] = [
+  FlowStatus.completed,
+  FlowStatus.rejected,
+  FlowStatus.abandoned,
+];

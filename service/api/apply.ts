@@ -1,4 +1,5 @@
 import { APPLICATION_KEYS } from '../../contract/application';
+import { ENDED_FLOW_STATUSES, FlowStatus } from '../../contract/codes';
 import { PATHS } from '../../contract/paths';
 import { onceByKey } from '../core/idempotency';
 import { InputError, intField, textField } from '../core/input';
@@ -69,7 +70,7 @@ export function availableQuotaFen(db: Db, memberNo: string, now: number): number
   const { used } = statement(
     db,
     `SELECT COALESCE(SUM(loan_amount_fen), 0) AS used FROM loan_orders
-        WHERE member_no = ? AND flow_status NOT IN (81, 82)`,
+        WHERE member_no = ? AND flow_status NOT IN (${FlowStatus.rejected}, ${FlowStatus.abandoned})`,
   ).get(memberNo) as { used: number };
   return Math.max(0, c.creditAmountFen - used);
 }
@@ -214,7 +215,7 @@ function openOrder(db: Db, memberNo: string): boolean {
   return (
     statement(
       db,
-      'SELECT 1 FROM loan_orders WHERE member_no = ? AND flow_status NOT IN (80, 81, 82)',
+      `SELECT 1 FROM loan_orders WHERE member_no = ? AND flow_status NOT IN (${ENDED_FLOW_STATUSES.join(', ')})`,
     ).get(memberNo) !== undefined
   );
 }

@@ -1,3 +1,4 @@
+import { FlowStatus } from '../../contract/codes';
 import { PATHS } from '../../contract/paths';
 import { textField } from '../core/input';
 import { fenToText, fenToYuan } from '../core/money';
@@ -109,7 +110,7 @@ type OrderState = {
  * continued, a paid-out loan repaid. */
 export function orderState(db: Db, o: OrderRecord, now: number): OrderState {
   const s = o.flowStatus;
-  if (s >= 1 && s < 30) {
+  if (s >= FlowStatus.approving && s < FlowStatus.approved) {
     return {
       statusDesc: flowStatusDesc(s),
       canBorrowerContinue: true,
