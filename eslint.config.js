@@ -38,47 +38,40 @@ const layerZones = [
 // addresses (core/h5Addresses.ts) and never reach into the pages or the controls, and the pages
 // never call an operation. The console is the top: it shows all of them. service/app.ts wires them.
 const SERVICE_TOP = ['./service/app.ts', './service/server.ts', './service/main.ts'];
+/** A zone of service/: the folder's own files (its tests may set up the whole service) never
+ * import the folders named, nor the top that wires the service together. */
+const serviceZone = (folder, notFrom, message) => ({
+  target: `./service/${folder}/**/!(*.test).ts`,
+  from: [...notFrom.map((f) => `./service/${f}`), ...SERVICE_TOP],
+  message,
+});
+const ABOVE_THE_OPERATIONS = ['api', 'control', 'h5', 'console'];
 const serviceZones = [
-  {
-    target: './service/core/**/!(*.test).ts',
-    from: [
-      './service/api',
-      './service/control',
-      './service/h5',
-      './service/console',
-      ...SERVICE_TOP,
-    ],
-    message:
-      'service/core imports only service/store and the settings: the operations stand on it.',
-  },
-  {
-    target: './service/store/**/!(*.test).ts',
-    from: [
-      './service/api',
-      './service/control',
-      './service/h5',
-      './service/console',
-      ...SERVICE_TOP,
-    ],
-    message:
-      'service/store imports only service/core and the settings: the operations stand on it.',
-  },
-  {
-    target: './service/api/**/!(*.test).ts',
-    from: ['./service/control', './service/h5', './service/console', ...SERVICE_TOP],
-    message:
-      "service/api imports only service/core, service/store and the settings; a page's address is in core/h5Addresses.ts.",
-  },
-  {
-    target: './service/h5/**/!(*.test).ts',
-    from: ['./service/api', './service/control', './service/console', ...SERVICE_TOP],
-    message: 'The H5 pages call no operation and no control: they draw what they are given.',
-  },
-  {
-    target: './service/control/**/!(*.test).ts',
-    from: ['./service/h5', './service/console', ...SERVICE_TOP],
-    message: 'The control surface drives the operations, never the H5 pages or the console.',
-  },
+  serviceZone(
+    'core',
+    ABOVE_THE_OPERATIONS,
+    'service/core imports only service/store and the settings: the operations stand on it.',
+  ),
+  serviceZone(
+    'store',
+    ABOVE_THE_OPERATIONS,
+    'service/store imports only service/core and the settings: the operations stand on it.',
+  ),
+  serviceZone(
+    'api',
+    ['control', 'h5', 'console'],
+    "service/api imports only service/core, service/store and the settings; a page's address is in core/h5Addresses.ts.",
+  ),
+  serviceZone(
+    'h5',
+    ['api', 'control', 'console'],
+    'The H5 pages call no operation and no control: they draw what they are given.',
+  ),
+  serviceZone(
+    'control',
+    ['h5', 'console'],
+    'The control surface drives the operations, never the H5 pages or the console.',
+  ),
 ];
 
 // The wire contract is what the app and the service share: it imports neither (its test does).
