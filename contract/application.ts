@@ -2,6 +2,24 @@
 // app sends them, each with its JSON type. The service reads the request by this list and the
 // app's tests and journeys hold what it builds against it.
 
+/** The personal section: the keys of a credit-user record ("/app/zqperiodBare/creditUserInfo/query"
+ * answers them, all texts), which the application sends under the same keys. */
+export const PERSONAL_KEYS = [
+  'contactProvince',
+  'contactProvinceName',
+  'contactCity',
+  'contactCityName',
+  'contactRegion',
+  'contactRegionName',
+  'address',
+  'duty',
+  'dutyName',
+  'contactName',
+  'contactMobile',
+  'contactRelationship',
+  'contactRelationshipName',
+] as const;
+
 export const APPLICATION_KEYS = [
   ['memberNo', 'string'],
   ['loginMobileNo', 'string'],
@@ -18,19 +36,7 @@ export const APPLICATION_KEYS = [
   ['phoneMemoryName', 'string'],
   ['phoneRAM', 'string'],
   ['phoneRAMName', 'string'],
-  ['contactProvince', 'string'],
-  ['contactProvinceName', 'string'],
-  ['contactCity', 'string'],
-  ['contactCityName', 'string'],
-  ['contactRegion', 'string'],
-  ['contactRegionName', 'string'],
-  ['address', 'string'],
-  ['duty', 'string'],
-  ['dutyName', 'string'],
-  ['contactName', 'string'],
-  ['contactMobile', 'string'],
-  ['contactRelationship', 'string'],
-  ['contactRelationshipName', 'string'],
+  ...PERSONAL_KEYS.map((k) => [k, 'string'] as const),
   ['deviceSource', 'integer'],
   ['appClientVersion', 'string'],
   ['terminalInfo', 'string'],
