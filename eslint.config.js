@@ -33,6 +33,56 @@ const layerZones = [
   })),
 ];
 
+// The layers of service/: the operations (api) stand on core and store; the H5 pages (h5) and the
+// control surface (control) stand apart from the operations: the operations hand out the pages'
+// addresses (core/h5Addresses.ts) and never reach into the pages or the controls, and the pages
+// never call an operation. The console is the top: it shows all of them. service/app.ts wires them.
+const SERVICE_TOP = ['./service/app.ts', './service/server.ts', './service/main.ts'];
+/** A zone of service/: the folder's own files (its tests may set up the whole service) never
+ * import the folders named, nor the top that wires the service together. */
+const serviceZone = (folder, notFrom, message) => ({
+  target: `./service/${folder}/**/!(*.test).ts`,
+  from: [...notFrom.map((f) => `./service/${f}`), ...SERVICE_TOP],
+  message,
+});
+const ABOVE_THE_OPERATIONS = ['api', 'control', 'h5', 'console'];
+const serviceZones = [
+  serviceZone(
+    'core',
+    ABOVE_THE_OPERATIONS,
+    'service/core imports only service/store and the settings: the operations stand on it.',
+  ),
+  serviceZone(
+    'store',
+    ABOVE_THE_OPERATIONS,
+    'service/store imports only service/core and the settings: the operations stand on it.',
+  ),
+  serviceZone(
+    'api',
+    ['control', 'h5', 'console'],
+    "service/api imports only service/core, service/store and the settings; a page's address is in core/h5Addresses.ts.",
+  ),
+  serviceZone(
+    'h5',
+    ['api', 'control', 'console'],
+    'The H5 pages call no operation and no control: they draw what they are given.',
+  ),
+  serviceZone(
+    'control',
+    ['h5', 'console'],
+    'The control surface drives the operations, never the H5 pages or the console.',
+  ),
+];
+
+// The wire contract is what the app and the service share: it imports neither (its test does).
+const contractZones = [
+  {
+    target: './contract/!(*.test).ts',
+    from: ['./src', './service', './e2e', './scripts'],
+    message: 'contract/ imports nothing of the app, the service or the journeys.',
+  },
+];
+
 // Browser journeys use the app as hands do: text goes in through a tap and the keys
 // (`typeInto` in e2e/harness.ts), a drop-down is picked by a tap and the arrow keys
 // (`chooseOption`), and a tap is a real click on what is visible. These are the ways a test could
@@ -87,7 +137,10 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...serviceZones, ...contractZones] },
+      ],
     },
   },
   {

@@ -1,5 +1,5 @@
-// Four projects: the app's logic and its pages (React Native preset, Android flavour), the build
-// checks and the local service (Node).
+// Five projects: the app's logic and its pages (React Native preset, Android flavour), the build
+// checks, the wire contract and the local service (Node).
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -53,6 +53,14 @@ module.exports = {
       displayName: 'build',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+    },
+    {
+      // The wire contract: the app's operation table against the service's operations.
+      displayName: 'contract',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/contract/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },

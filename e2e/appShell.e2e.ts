@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { APP_ORIGIN, shot, journeyHarness } from './harness';
 import { backButton, consentDialog, isVersionRequest, loginHeading } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 
 const h = journeyHarness();
 
@@ -24,7 +24,7 @@ describe('app shell', () => {
     await dialog.title.waitFor();
     await shot(page, 'shell-01-consent');
     // How fast it paints is measured by the start-up benchmark (bench/), not here.
-    assert.equal(await h().control.requestCount(Ops.version.path), 0);
+    assert.equal(await h().control.requestCount(PATHS.version), 0);
     await assertConsentText(page);
 
     await page.mouse.click(8, 8);
@@ -57,7 +57,7 @@ describe('app shell', () => {
     await consentDialog(page).decline.click();
     await page.waitForTimeout(800);
     assert.ok(await consentDialog(page).agree.isVisible(), 'the dialog went away after declining');
-    assert.equal(await h().control.requestCount(Ops.version.path), 0);
+    assert.equal(await h().control.requestCount(PATHS.version), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('user_privacy_confirm')), null);
     await shot(page, 'shell-05-declined');
   });
@@ -75,7 +75,7 @@ describe('app shell', () => {
     await loginHeading(page).waitFor();
     await shot(page, 'shell-06-login-after-consent');
 
-    const sent = await h().control.requests(Ops.version.path);
+    const sent = await h().control.requests(PATHS.version);
     assert.equal(sent.length, 1);
     const body = JSON.parse(sent[0].text) as { platform: unknown; appVersion: unknown };
     assert.equal(body.platform, 0);
@@ -92,7 +92,7 @@ describe('app shell', () => {
     assert.ok(waited < 7000, `the version check came only ${waited} ms after the start`);
     assert.equal(await consentDialog(page).title.count(), 0, 'the consent dialog came back');
     await loginHeading(page).waitFor();
-    assert.equal(await h().control.requestCount(Ops.version.path), 2);
+    assert.equal(await h().control.requestCount(PATHS.version), 2);
   });
 
   test('an optional update prompt lets start-up go on after "稍后更新"', async () => {

@@ -16,7 +16,8 @@ import {
   shot,
   typeInto,
 } from './harness';
-import { Ops } from '../src/net/operations';
+import { APPLICATION_KEY_NAMES } from '../contract/application';
+import { PATHS } from '../contract/paths';
 
 // These journeys do not look at the start wait: the export with the short one.
 const h = journeyHarness({ quickStart: true });
@@ -93,7 +94,7 @@ describe('the application form', () => {
     assert.match(firstDown, /^\d+$/);
     assert.match((await page.getByTestId('month-repay').textContent()) ?? '', /^￥ [\d,]+\.\d{2}$/);
 
-    const calcs = await h().control.requests(Ops.calculateLoanAmount.path);
+    const calcs = await h().control.requests(PATHS.calculateLoanAmount);
     const last = JSON.parse(calcs.at(-1)!.text) as Record<string, unknown>;
     assert.deepEqual(Object.keys(last), ['memberNo', 'goodsAmount', 'loanPeriod', 'downPayment']);
     assert.deepEqual(last, {
@@ -205,45 +206,10 @@ describe('the application form', () => {
     await page.getByText('登录成功').waitFor({ state: 'detached' });
     await shot(page, 'apply-07-progress');
 
-    const applies = await h().control.requests(Ops.loanApply.path);
+    const applies = await h().control.requests(PATHS.loanApply);
     assert.equal(applies.length, 1);
     const sent = JSON.parse(applies[0].text) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(sent), [
-      'memberNo',
-      'loginMobileNo',
-      'goodsAmount',
-      'totalPeriods',
-      'downPayment',
-      'monthsRepay',
-      'goodsType',
-      'goodsTypeName',
-      'brandName',
-      'brandCode',
-      'modelName',
-      'phoneMemory',
-      'phoneMemoryName',
-      'phoneRAM',
-      'phoneRAMName',
-      'contactProvince',
-      'contactProvinceName',
-      'contactCity',
-      'contactCityName',
-      'contactRegion',
-      'contactRegionName',
-      'address',
-      'duty',
-      'dutyName',
-      'contactName',
-      'contactMobile',
-      'contactRelationship',
-      'contactRelationshipName',
-      'deviceSource',
-      'appClientVersion',
-      'terminalInfo',
-      'valueAddService',
-      'itemCondition',
-      'valueAddAmt',
-    ]);
+    assert.deepEqual(Object.keys(sent), APPLICATION_KEY_NAMES);
     assert.equal(sent.contactProvinceName, target);
     const terminal = JSON.parse(sent.terminalInfo as string) as Record<string, string>;
     assert.equal(Object.keys(terminal).length, 22);
@@ -261,8 +227,8 @@ describe('the application form', () => {
       });
       assert.equal(res.ok, true, await res.text());
     };
-    await control({ path: Ops.queryDictList.path, mode: 'empty', dictClass: 81 });
-    await control({ path: Ops.queryCategoryWithBrand.path, mode: 'fail' });
+    await control({ path: PATHS.queryDictList, mode: 'empty', dictClass: 81 });
+    await control({ path: PATHS.queryCategoryWithBrand, mode: 'fail' });
     const { page } = await openForm('13800000006', 'granted');
     await page.getByText('配置信息加载失败，请稍后再试').first().waitFor();
     await allowLocation(page);
@@ -290,6 +256,6 @@ describe('the application form', () => {
       await formNotice(page).textContent(),
       '获取位置信息失败，请确定打开定位功能后重试',
     );
-    assert.equal(await h().control.requestCount(Ops.loanApply.path), 0);
+    assert.equal(await h().control.requestCount(PATHS.loanApply), 0);
   });
 });

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import { eventually, journeyHarness, shot } from './harness';
 import { backButton, homeGreeting, settled, signingPage } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 import { MEMBER, approvalSteps, panel } from './approvalSteps';
 
 // These journeys do not look at the start wait: the export with the short one.
@@ -25,7 +25,7 @@ describe('approval: signing and review', () => {
     // Leaving without signing reads the flow again, and at 10 the contract comes back.
     await backButton(page).click();
     await eventually(
-      async () => (await h().control.requestCount(Ops.contractSignApply.path)) === 2,
+      async () => (await h().control.requestCount(PATHS.contractSignApply)) === 2,
       'the contract to be asked for again',
     );
     sign = await signingPage(page, '分期协议');
@@ -42,7 +42,7 @@ describe('approval: signing and review', () => {
       .waitFor();
     await shot(page, 'approval-03-phone-review');
 
-    const applies = await requestTexts(Ops.contractSignApply.path);
+    const applies = await requestTexts(PATHS.contractSignApply);
     assert.deepEqual(Object.keys(applies[0]), [
       'loanOrderNo',
       'callbackUrl',
@@ -54,7 +54,7 @@ describe('approval: signing and review', () => {
     assert.equal(applies[0].deviceSource, 0);
     assert.equal(applies[0].appClientVersion, '1.0.0');
     assert.match(String(applies[0].callbackUrl), /\/jump-mp\.html$/);
-    assert.deepEqual(await requestTexts(Ops.contractSignCallback.path), [
+    assert.deepEqual(await requestTexts(PATHS.contractSignCallback), [
       { loanOrderNo: MEMBER.order, signResult: 'S' },
     ]);
 
@@ -82,7 +82,7 @@ describe('approval: signing and review', () => {
     await shot(page, 'approval-06-approved-with-down-payment');
     // The result took the progress page's place.
     assert.equal(await page.getByTestId('approval-progress-page').count(), 0);
-    assert.deepEqual(await requestTexts(Ops.monitorSignCallback.path), [
+    assert.deepEqual(await requestTexts(PATHS.monitorSignCallback), [
       { loanOrderNo: MEMBER.order, signResult: 'S' },
     ]);
     await backButton(page).click();
@@ -93,7 +93,7 @@ describe('approval: signing and review', () => {
     const page = await openFromHome(MEMBER.mobileNo, { fakeClock: true });
     await panel(page).getByTestId('approval-countdown').waitFor();
     await settled(page);
-    const before = await h().control.requestCount(Ops.queryLoanFlow.path);
+    const before = await h().control.requestCount(PATHS.queryLoanFlow);
     // In steps shorter than the request time-out, each poll answered before the next step.
     for (let i = 0; i < 61; i++) {
       await page.clock.runFor(10_000);
@@ -101,7 +101,7 @@ describe('approval: signing and review', () => {
     }
     await panel(page).getByText('抱歉，当前订单较多，请耐心等候…').waitFor();
     assert.equal(await panel(page).getByTestId('approval-countdown').count(), 0);
-    const polls = (await h().control.requestCount(Ops.queryLoanFlow.path)) - before;
+    const polls = (await h().control.requestCount(PATHS.queryLoanFlow)) - before;
     assert.ok(polls >= 20 && polls <= 41, `${polls} automatic queries in ten minutes`);
     assert.equal(await page.getByText('请求异常').count(), 0);
     await shot(page, 'approval-14-review-overdue');

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import { journeyHarness, shot } from './harness';
 import { settled, signingPage } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 import { approvalSteps, panel } from './approvalSteps';
 
 // These journeys do not look at the start wait: the export with the short one.
@@ -93,7 +93,7 @@ describe('approval: results', () => {
     const result = page.getByTestId('approval-result-page').last();
     await result.getByText('审批通过！请在门店支付首付款').waitFor();
     await result.getByText('① 您的自付款金额为500元，请在门店完成支付；').waitFor();
-    const flows = (await requestTexts(Ops.queryLoanFlow.path)).filter(
+    const flows = (await requestTexts(PATHS.queryLoanFlow)).filter(
       (b) => b.loanOrderNo === orderNo,
     );
     assert.ok(flows.length >= 3, `only ${flows.length} flow queries named the new order`);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { loggedInPage } from './harness';
 import type { Harness } from './harness';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 import { application } from '../service/__fixtures__/application';
 import { open, seal } from '../service/__fixtures__/wire';
 
@@ -45,7 +45,7 @@ export function approvalSteps(h: () => Harness) {
   async function applyFor6(page: Page): Promise<string> {
     const token = await page.evaluate(() => sessionStorage.getItem('token'));
     assert.ok(token, 'the browser holds no login');
-    const res = await fetch(`${h().serviceUrl}${Ops.loanApply.path}`, {
+    const res = await fetch(`${h().serviceUrl}${PATHS.loanApply}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', token, channel: 'official' },
       body: JSON.stringify({ data: seal(JSON.stringify(application())) }),

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { eventually, journeyHarness, loggedInPage, shot, typeInto } from './harness';
 import { tab } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 import { CODE_MASK } from '../service/core/RequestLog';
 
 // These journeys do not look at the start wait: the export with the short one.
@@ -106,14 +106,14 @@ describe('bank cards', () => {
     await tile.getByTestId('card-face-3').waitFor();
     await shot(page, 'cards-04-new-card');
 
-    const [add] = await sent(Ops.addBankCard.path);
+    const [add] = await sent(PATHS.addBankCard);
     assert.deepEqual(Object.entries(add), [
       ['userName', '陈静'],
       ['memberNo', 'KM2025000005'],
       ['cardNo', '6228480123456789'],
       ['cardMobileNo', mobile],
     ]);
-    const binds = await sent(Ops.addBindBankCard.path);
+    const binds = await sent(PATHS.addBindBankCard);
     assert.equal(binds.length, 1);
     assert.deepEqual(Object.entries(binds[0]), [
       ['userName', '陈静'],
@@ -123,7 +123,7 @@ describe('bank cards', () => {
       ['code', CODE_MASK],
     ]);
     // two "in progress" answers, then done
-    const signs = await sent(Ops.addBindBankCardSign.path);
+    const signs = await sent(PATHS.addBindBankCardSign);
     assert.deepEqual(signs, [
       { memberNo: 'KM2025000005' },
       { memberNo: 'KM2025000005' },
@@ -143,7 +143,7 @@ describe('bank cards', () => {
     await page.getByLabel('中国建设银行 6217 **** **** 0435 默认').waitFor();
     await page.getByLabel('招商银行 6225 **** **** 8828', { exact: true }).waitFor();
     assert.equal(await page.getByText('默认', { exact: true }).count(), 1);
-    const [choice] = await sent(Ops.checkDefaultCard.path);
+    const [choice] = await sent(PATHS.checkDefaultCard);
     assert.deepEqual(Object.keys(choice), ['bankId', 'memberNo']);
     assert.equal(choice.memberNo, 'KM2025000001');
     await shot(page, 'cards-06-default-moved');
@@ -171,9 +171,9 @@ describe('bank cards', () => {
     await page.getByText('签约成功').first().waitFor();
     await page.getByLabel('中国建设银行 6217 **** **** 0435', { exact: true }).waitFor();
 
-    const [info] = await sent(Ops.bankInfoQuery.path);
-    const [add] = await sent(Ops.addBankCard.path);
-    const [bind] = await sent(Ops.addBindBankCard.path);
+    const [info] = await sent(PATHS.bankInfoQuery);
+    const [add] = await sent(PATHS.addBankCard);
+    const [bind] = await sent(PATHS.addBindBankCard);
     assert.deepEqual(Object.keys(info), ['bandId', 'memberNo']);
     assert.deepEqual(Object.entries(add), [
       ['userName', '张伟明'],

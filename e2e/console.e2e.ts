@@ -20,7 +20,7 @@ import {
   typeInto,
 } from './harness';
 import { backButton, settled, signingPage, tab } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 
 const h = journeyHarness({ quickStart: true });
 after(() => writeFindings('console'));
@@ -129,7 +129,7 @@ describe('the operator console', () => {
     const panel = app.getByTestId('approval-panel').last();
     await panel.getByTestId('approval-countdown').waitFor();
     await settled(app);
-    const [signApply] = await h().control.requests(Ops.contractSignApply.path);
+    const [signApply] = await h().control.requests(PATHS.contractSignApply);
     const orderNo = String((JSON.parse(signApply.text) as { loanOrderNo: unknown }).loanOrderNo);
     assert.match(orderNo, /^LO\d{13}$/);
 
@@ -140,7 +140,7 @@ describe('the operator console', () => {
     await row.getByText(/^还剩 \d+ 秒$/).waitFor();
     await audit(con, 'console: orders');
     await shot(con, 'console-02-orders-review');
-    const flowsBefore = await h().control.requestCount(Ops.queryLoanFlow.path);
+    const flowsBefore = await h().control.requestCount(PATHS.queryLoanFlow);
     await row.getByRole('button', { name: '通过电话审核（→25）' }).click();
     await consoleResult(con, `订单 ${orderNo} 电话审核已通过`);
     await row.getByText('25 待签署设备监管同意书').waitFor();
@@ -152,7 +152,7 @@ describe('the operator console', () => {
 
     // The progress page moves on by its own polling (every 15 to 29 seconds): nobody taps.
     await panel.getByText('电核通过', { exact: true }).waitFor({ timeout: 40_000 });
-    assert.ok((await h().control.requestCount(Ops.queryLoanFlow.path)) > flowsBefore);
+    assert.ok((await h().control.requestCount(PATHS.queryLoanFlow)) > flowsBefore);
     await settled(app);
     await panel.getByRole('button', { name: '签署协议' }).click();
     const supervision = await signingPage(app, '设备监管同意书');
@@ -204,7 +204,7 @@ describe('the operator console', () => {
     // A fault armed in the console reaches the app: the plan's next load answers HTTP 500.
     await openConsole(con, 'faults');
     await chooseHere(con.getByLabel('接口', { exact: true }).first(), {
-      value: Ops.repayPlan.path,
+      value: PATHS.repayPlan,
     });
     await chooseHere(con.getByLabel('故障', { exact: true }), { value: 'status' });
     await con.getByRole('button', { name: '设置故障' }).click();

@@ -17,7 +17,7 @@ import {
   typeInto,
 } from './harness';
 import { homeGreeting, tab } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 
 // These journeys do not look at the start wait: the export with the short one.
 const h = journeyHarness({ quickStart: true });
@@ -65,13 +65,13 @@ async function settled(path: string): Promise<void> {
 describe('a second tap while the first request is out', () => {
   test('login: "登    录" twice, one login', async () => {
     const page = await readyToLogIn('13800000001');
-    await slow(Ops.login.path);
+    await slow(PATHS.login);
     await loginButton(page).click();
     await tapLoadingAway(page);
     await shot(page, 'double-tap-01-login');
     await loginButton(page).click();
     await homeGreeting(page).waitFor({ timeout: SLOW_MS + 10_000 });
-    await settled(Ops.login.path);
+    await settled(PATHS.login);
   });
 
   test('the application form: "确定" twice, one application', async () => {
@@ -95,7 +95,7 @@ describe('a second tap while the first request is out', () => {
     await typeInto(page.getByTestId('contact-name'), '孙明');
     await typeInto(page.getByTestId('contact-mobile'), '13957112233');
 
-    await slow(Ops.loanApply.path);
+    await slow(PATHS.loanApply);
     const submit = async () => {
       await page.getByTestId('next').click();
       await page.getByText('是否确认提交订单？').waitFor();
@@ -109,7 +109,7 @@ describe('a second tap while the first request is out', () => {
     await page
       .getByText('用信审批', { exact: true })
       .waitFor({ state: 'attached', timeout: SLOW_MS + 15_000 });
-    await settled(Ops.loanApply.path);
+    await settled(PATHS.loanApply);
   });
 
   test('card binding: "提交" twice, one binding', async () => {
@@ -130,7 +130,7 @@ describe('a second tap while the first request is out', () => {
     await typeInto(page.getByPlaceholder('请输入验证码'), await h().control.smsCode(mobile));
     await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
 
-    await slow(Ops.addBindBankCard.path);
+    await slow(PATHS.addBindBankCard);
     await page.getByRole('button', { name: '提交' }).click();
     await tapLoadingAway(page);
     await page.getByRole('button', { name: '提交' }).click();
@@ -138,7 +138,7 @@ describe('a second tap while the first request is out', () => {
       .getByText('银行卡签约', { exact: true })
       .last()
       .waitFor({ timeout: SLOW_MS + 10_000 });
-    await settled(Ops.addBindBankCard.path);
+    await settled(PATHS.addBindBankCard);
   });
 
   test('repayment: "确认支付" and a second "单期还款", one debit', async () => {
@@ -150,7 +150,7 @@ describe('a second tap while the first request is out', () => {
     await page.getByText('立即支付', { exact: true }).click();
     await page.getByText(/^即将在您绑定的.+ 银行卡进行扣款，请确认余额充足！$/).waitFor();
 
-    await slow(Ops.repayApply.path);
+    await slow(PATHS.repayApply);
     await page.getByText('确认支付', { exact: true }).last().click();
     await tapLoadingAway(page);
     await page.getByRole('button', { name: '单期还款' }).click();
@@ -158,6 +158,6 @@ describe('a second tap while the first request is out', () => {
       .getByText('支付结果', { exact: true })
       .last()
       .waitFor({ timeout: SLOW_MS + 10_000 });
-    await settled(Ops.repayApply.path);
+    await settled(PATHS.repayApply);
   });
 });

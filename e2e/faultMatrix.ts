@@ -31,6 +31,7 @@ import {
   typeInto,
 } from './harness';
 import { backButton, homeGreeting, loginHeading, tab } from './ui';
+import { PATHS } from '../contract/paths';
 import { Ops } from '../src/net/operations';
 
 const TIMEOUT_MS = FAULT_REQUEST_TIMEOUT_MS;
@@ -268,7 +269,7 @@ const rows: Row[] = [
     },
     async next({ page, cell }) {
       await eventually(async () => {
-        const calcs = await h().control.requests(Ops.calculateLoanAmount.path);
+        const calcs = await h().control.requests(PATHS.calculateLoanAmount);
         const last = JSON.parse(calcs.at(-1)!.text) as { goodsAmount: string };
         return last.goodsAmount === String(6000 + cell * 100);
       }, 'the calculation of the new price');

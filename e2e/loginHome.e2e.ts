@@ -14,11 +14,11 @@ import {
   typeInto,
 } from './harness';
 import { homeGreeting, loginHeading, tab } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 
-const CREDIT = Ops.creditQuery.path;
-const RATE = Ops.rateInfo.path;
-const REMINDER = Ops.safetyReminder.path;
+const CREDIT = PATHS.creditQuery;
+const RATE = PATHS.rateInfo;
+const REMINDER = PATHS.safetyReminder;
 
 // These journeys do not look at the start wait: the export with the short one.
 const h = journeyHarness({ quickStart: true });
@@ -135,14 +135,14 @@ describe('login and home', () => {
     await typeInto(codeField, code);
     await tickAgreement(page);
     await shot(page, 'login-03-id-page');
-    assert.equal(await h().control.requestCount(Ops.loginByIdNum.path), 0);
+    assert.equal(await h().control.requestCount(PATHS.loginByIdNum), 0);
     await page
       .getByRole('button', { name: /^登\s*录$/ })
       .last()
       .click();
     await homeGreeting(page).waitFor();
     await page.getByText('张伟明', { exact: true }).first().waitFor();
-    const [request] = await h().control.requests(Ops.loginByIdNum.path);
+    const [request] = await h().control.requests(PATHS.loginByIdNum);
     assert.deepEqual(Object.keys(JSON.parse(request.text) as object), [
       'idNum',
       'captchaId',

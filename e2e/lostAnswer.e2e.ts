@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import { APP_ORIGIN, journeyHarness, loginButton, shot } from './harness';
 import { homeGreeting } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 
 const h = journeyHarness({ quickStart: true });
 const MOBILE = '13800000001';
@@ -29,12 +29,12 @@ describe('a lost answer', () => {
     await page.getByPlaceholder('请输入手机号').click();
     await page.keyboard.type(MOBILE);
 
-    await h().control.fault({ path: Ops.sendVerifyCode.path, kind: 'lose' });
+    await h().control.fault({ path: PATHS.sendVerifyCode, kind: 'lose' });
     await page.getByText('获取短信验证码').click();
     await page.getByText('短信验证码已发送').first().waitFor();
     assert.equal(await page.getByText(/验证码发送过于频繁/).count(), 0);
     assert.equal(count('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile_no = ?', MOBILE), 1);
-    const sends = await h().control.requestCount(Ops.sendVerifyCode.path);
+    const sends = await h().control.requestCount(PATHS.sendVerifyCode);
     assert.ok(sends >= 2, `${sends} copies of the SMS request`);
 
     await page.getByPlaceholder('请输入验证码').click();
@@ -43,12 +43,12 @@ describe('a lost answer', () => {
       .getByRole('checkbox', { name: /我已阅读并同意/ })
       .last()
       .click();
-    await h().control.fault({ path: Ops.login.path, kind: 'lose' });
+    await h().control.fault({ path: PATHS.login, kind: 'lose' });
     await loginButton(page).click();
     await homeGreeting(page).waitFor();
     await shot(page, 'lost-answer-01-home');
     assert.equal(await page.getByText(/验证码错误/).count(), 0);
-    const logins = await h().control.requestCount(Ops.login.path);
+    const logins = await h().control.requestCount(PATHS.login);
     assert.ok(logins >= 2, `${logins} copies of the login`);
     assert.equal(count('SELECT COUNT(*) AS n FROM sessions'), 1);
     // The token the browser keeps is one of that session's.

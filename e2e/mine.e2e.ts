@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { eventually, journeyHarness, loggedInPage, shot } from './harness';
 import { backButton, homeGreeting, loginHeading, tab } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 import { tokenMark } from '../service/core/RequestLog';
 
 // These journeys do not look at the start wait: the export with the short one.
@@ -51,7 +51,7 @@ describe('mine tab', () => {
         async () => (await count.textContent()) === member.cards,
         `the card count "${member.cards}"`,
       );
-      const cardQueries = await h().control.requests(Ops.bankList.path);
+      const cardQueries = await h().control.requests(PATHS.bankList);
       assert.equal(cardQueries.length, 1);
       assert.equal(cardQueries[0].text, JSON.stringify({ memberNo: member.memberNo }));
       for (const label of ['查账还款', '银行卡管理', '联系客服', '隐私协议', '关于我们']) {
@@ -105,7 +105,7 @@ describe('mine tab', () => {
     await loginHeading(page).waitFor();
     await shot(page, 'mine-logout-login-page');
 
-    const logouts = await h().control.requests(Ops.logout.path);
+    const logouts = await h().control.requests(PATHS.logout);
     assert.equal(logouts.length, 1);
     assert.equal(logouts[0].text, '{}');
     assert.equal(logouts[0].token, tokenMark(token));
@@ -134,11 +134,11 @@ describe('mine tab', () => {
     const rights = await page.getByTestId('about-rights').textContent();
     assert.equal(rights, `上海莫瓦商业保理有限公司 版权所有\nCopyright © ${year} `);
 
-    const before = await h().control.requestCount(Ops.version.path);
+    const before = await h().control.requestCount(PATHS.version);
     await page.getByText('版本更新', { exact: true }).click();
     await page.getByText(UP_TO_DATE, { exact: true }).waitFor();
     await shot(page, 'about-up-to-date');
-    const checks = await h().control.requests(Ops.version.path);
+    const checks = await h().control.requests(PATHS.version);
     assert.equal(checks.length, before + 1);
     assert.equal(checks.at(-1)!.text, '{"platform":0,"appVersion":"1.0.0"}');
     await page.getByText(UP_TO_DATE, { exact: true }).waitFor({ state: 'detached' });

@@ -7,13 +7,13 @@ import type { Page } from 'playwright-core';
 
 import { eventually, journeyHarness, loggedInPage, shot } from './harness';
 import { backButton, tab } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 
 const MEMBER = '13800000003';
 const ORDER = 'LO202503100003';
 const SETTLED = 'LO202405200003';
-const APPLY = Ops.repayApply.path;
-const PLAN = Ops.repayPlan.path;
+const APPLY = PATHS.repayApply;
+const PLAN = PATHS.repayPlan;
 
 // These journeys do not look at the start wait: the export with the short one.
 const h = journeyHarness({ quickStart: true });
@@ -162,7 +162,7 @@ describe('orders and repayment', () => {
       .waitFor();
     await shot(page, 'orders-09-records');
     const pagesAsked = async () =>
-      (await h().control.requests(Ops.repayRecords.path)).map(
+      (await h().control.requests(PATHS.repayRecords)).map(
         (r) => (JSON.parse(r.text) as { pageNum: number }).pageNum,
       );
     const list = page.getByTestId('record-list');

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { APP_ORIGIN, eventually, journeyHarness, loggedInPage, shot } from './harness';
 import { settled, tab } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 
 const h = journeyHarness({ quickStart: true });
 
@@ -33,7 +33,7 @@ async function openOrderList(page: Page): Promise<void> {
 describe('list states and the web refresh', () => {
   test('order list: a failure offers "重新加载", never "暂无订单"; "刷新" asks again', async () => {
     const page = await logIn('13800000003');
-    await h().control.fault({ path: Ops.ordersByPhone.path, kind: 'slow', delayMs: 1500 });
+    await h().control.fault({ path: PATHS.ordersByPhone, kind: 'slow', delayMs: 1500 });
     await openOrderList(page);
     // The loading dialog tapped away: the page still says it is loading.
     await page.getByTestId('loading-dialog').last().waitFor();
@@ -46,7 +46,7 @@ describe('list states and the web refresh', () => {
     await page.getByTestId('order-LO202503100003').waitFor();
 
     // Dropped twice: the client's own retry fails as well.
-    await h().control.fault({ path: Ops.ordersByPhone.path, kind: 'drop', times: 2 });
+    await h().control.fault({ path: PATHS.ordersByPhone, kind: 'drop', times: 2 });
     await page.getByTestId('title-bar-back').last().click();
     await openOrderList(page);
     await page.getByText('重新加载', { exact: true }).waitFor();
@@ -56,11 +56,11 @@ describe('list states and the web refresh', () => {
     await page.getByText('重新加载', { exact: true }).click();
     await page.getByTestId('order-LO202503100003').waitFor();
 
-    const before = await h().control.requestCount(Ops.ordersByPhone.path);
+    const before = await h().control.requestCount(PATHS.ordersByPhone);
     await page.getByRole('button', { name: '刷新' }).last().click();
     await settled(page);
     await shot(page, 'states-03-orders-refreshed');
-    assert.equal(await h().control.requestCount(Ops.ordersByPhone.path), before + 1);
+    assert.equal(await h().control.requestCount(PATHS.ordersByPhone), before + 1);
   });
 
   test('records: a failed first page offers "重新加载"; "刷新" on the plan and the records', async () => {
@@ -69,13 +69,13 @@ describe('list states and the web refresh', () => {
     await page.getByTestId('order-repay-LO202503100003').click();
     await page.getByTestId('period-4').waitFor();
     await settled(page);
-    const plans = await h().control.requestCount(Ops.repayPlan.path);
+    const plans = await h().control.requestCount(PATHS.repayPlan);
     await page.getByRole('button', { name: '刷新' }).last().click();
     await settled(page);
     await shot(page, 'states-04-plan-refresh');
-    assert.equal(await h().control.requestCount(Ops.repayPlan.path), plans + 1);
+    assert.equal(await h().control.requestCount(PATHS.repayPlan), plans + 1);
 
-    await h().control.fault({ path: Ops.repayRecords.path, kind: 'drop', times: 2 });
+    await h().control.fault({ path: PATHS.repayRecords, kind: 'drop', times: 2 });
     await page.getByTestId('plan-records').click();
     await page.getByText('重新加载', { exact: true }).waitFor();
     assert.equal(await page.getByText('暂无还款记录', { exact: true }).count(), 0);
@@ -84,10 +84,10 @@ describe('list states and the web refresh', () => {
     await page.getByText('重新加载', { exact: true }).click();
     await page.getByTestId('record-state').first().waitFor();
 
-    const before = await h().control.requestCount(Ops.repayRecords.path);
+    const before = await h().control.requestCount(PATHS.repayRecords);
     await page.getByRole('button', { name: '刷新' }).last().click();
     await eventually(
-      async () => (await h().control.requestCount(Ops.repayRecords.path)) === before + 1,
+      async () => (await h().control.requestCount(PATHS.repayRecords)) === before + 1,
       'the records asked again',
     );
     await page.getByTestId('record-state').first().waitFor();
@@ -98,7 +98,7 @@ describe('list states and the web refresh', () => {
 describe('taps that come too quickly', () => {
   test('"立即办理" tapped again while its query is slow opens one order form', async () => {
     const page = await logIn('13800000001');
-    await h().control.fault({ path: Ops.queryLoanFlow.path, kind: 'slow', delayMs: 2000 });
+    await h().control.fault({ path: PATHS.queryLoanFlow, kind: 'slow', delayMs: 2000 });
     await page.getByText('立即办理', { exact: true }).click();
     await page.getByTestId('loading-dialog').last().waitFor();
     await page.waitForTimeout(400);
@@ -108,7 +108,7 @@ describe('taps that come too quickly', () => {
     await page.getByText('立即办理', { exact: true }).click();
     await page.getByText('订单确认', { exact: true }).last().waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1500);
-    assert.equal(await h().control.requestCount(Ops.queryLoanFlow.path), 1);
+    assert.equal(await h().control.requestCount(PATHS.queryLoanFlow), 1);
     assert.equal(
       await page.getByTestId('title-bar').getByText('订单确认', { exact: true }).count(),
       1,

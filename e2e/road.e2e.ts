@@ -29,7 +29,7 @@ import {
   signingPage,
   tab,
 } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 import { CODE_MASK, tokenMark } from '../service/core/RequestLog';
 
 const h = journeyHarness();
@@ -82,7 +82,7 @@ function steps(page: Page): Step[] {
       run: async () => {
         const dialog = consentDialog(page);
         await dialog.title.waitFor();
-        assert.equal(await h().control.requestCount(Ops.version.path), 0);
+        assert.equal(await h().control.requestCount(PATHS.version), 0);
         await dialog.agree.click();
         await loginHeading(page).waitFor();
         assert.equal(
@@ -90,10 +90,10 @@ function steps(page: Page): Step[] {
           'true',
         );
         await eventually(
-          async () => (await h().control.requestCount(Ops.version.path)) === 1,
+          async () => (await h().control.requestCount(PATHS.version)) === 1,
           'the version check after "同意"',
         );
-        assert.deepEqual(await last(Ops.version.path), { platform: 0, appVersion: '1.0.0' });
+        assert.deepEqual(await last(PATHS.version), { platform: 0, appVersion: '1.0.0' });
       },
     },
     {
@@ -101,8 +101,8 @@ function steps(page: Page): Step[] {
       run: async () => {
         await fillSmsLogin(h(), page, CUSTOMER.mobileNo);
         await submitLogin(page, { toastGone: false });
-        assert.deepEqual(await received(Ops.sendVerifyCode.path), [{ loginNo: CUSTOMER.mobileNo }]);
-        assert.deepEqual(await received(Ops.login.path), [
+        assert.deepEqual(await received(PATHS.sendVerifyCode), [{ loginNo: CUSTOMER.mobileNo }]);
+        assert.deepEqual(await received(PATHS.login), [
           { loginNo: CUSTOMER.mobileNo, verifyCode: CODE_MASK },
         ]);
       },
@@ -116,7 +116,7 @@ function steps(page: Page): Step[] {
         await page.getByText(CUSTOMER.name, { exact: true }).first().waitFor();
         // The welcome toast would cover the title bars in the screenshots.
         await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
-        const credit = await h().control.requests(Ops.creditQuery.path);
+        const credit = await h().control.requests(PATHS.creditQuery);
         assert.deepEqual(parsed(credit.at(-1)), { memberNo: CUSTOMER.memberNo });
         assert.ok(credit.at(-1)!.token, 'the credit query went without the login');
       },
@@ -126,7 +126,7 @@ function steps(page: Page): Step[] {
       run: async () => {
         await quota.getByText('立即办理', { exact: true }).click();
         await page.getByText('订单确认', { exact: true }).last().waitFor();
-        assert.deepEqual(await last(Ops.queryLoanFlow.path), { memberNo: CUSTOMER.memberNo });
+        assert.deepEqual(await last(PATHS.queryLoanFlow), { memberNo: CUSTOMER.memberNo });
       },
     },
     {
@@ -144,7 +144,7 @@ function steps(page: Page): Step[] {
           async () => (await selectedText(page, 'area-region')) !== '请选择',
           'the districts of the address',
         );
-        assert.ok((await received(Ops.queryArea.path)).length >= 3, 'the area lists were not read');
+        assert.ok((await received(PATHS.queryArea)).length >= 3, 'the area lists were not read');
       },
     },
     {
@@ -153,14 +153,14 @@ function steps(page: Page): Step[] {
         // Every text by a tap and the keys; the price is calculated only once it is left.
         await typeInto(page.getByTestId('goods-amount'), '4999');
         assert.equal(await page.getByTestId('goods-amount').inputValue(), '4999');
-        assert.equal(await h().control.requestCount(Ops.calculateLoanAmount.path), 0);
+        assert.equal(await h().control.requestCount(PATHS.calculateLoanAmount), 0);
         await page.getByText('分期信息', { exact: true }).click();
         await page.getByText(/加载中/).waitFor({ state: 'detached' });
         await eventually(
           async () => (await page.getByTestId('down-payment').inputValue()) === '500',
           'the lowest down payment',
         );
-        assert.deepEqual(await received(Ops.calculateLoanAmount.path), [
+        assert.deepEqual(await received(PATHS.calculateLoanAmount), [
           { memberNo: CUSTOMER.memberNo, goodsAmount: '4999', loanPeriod: 6, downPayment: '' },
         ]);
         await chooseOption(select(page, 'brand'), FORM.brand);
@@ -185,7 +185,7 @@ function steps(page: Page): Step[] {
           assert.equal(await page.getByTestId(id).inputValue(), typed, `${id} lost what was typed`);
         }
         // Leaving the other fields asks for nothing more.
-        assert.equal(await h().control.requestCount(Ops.calculateLoanAmount.path), 1);
+        assert.equal(await h().control.requestCount(PATHS.calculateLoanAmount), 1);
         await page.getByText('分期信息', { exact: true }).scrollIntoViewIfNeeded();
         await shot(page, 'road-form-typed-top');
         await page.getByTestId('contact-mobile').scrollIntoViewIfNeeded();
@@ -204,7 +204,7 @@ function steps(page: Page): Step[] {
         });
         await signingPage(page, '分期协议');
         await settled(page);
-        const applies = await h().control.requests(Ops.loanApply.path);
+        const applies = await h().control.requests(PATHS.loanApply);
         assert.equal(applies.length, 1, 'the application was sent more than once');
         const sent = parsed(applies[0]);
         assert.equal(sent.memberNo, CUSTOMER.memberNo);
@@ -228,7 +228,7 @@ function steps(page: Page): Step[] {
         const terminal = JSON.parse(sent.terminalInfo as string) as Record<string, string>;
         assert.equal(Number(terminal.latitude), POSITION.latitude);
         assert.equal(Number(terminal.longitude), POSITION.longitude);
-        const [signApply] = await received(Ops.contractSignApply.path);
+        const [signApply] = await received(PATHS.contractSignApply);
         assert.match(String(signApply.loanOrderNo), /^LO\d{8}\d{5}$/);
         road.orderNo = String(signApply.loanOrderNo);
         road.periods = Number(sent.totalPeriods);
@@ -243,7 +243,7 @@ function steps(page: Page): Step[] {
         await panel.getByTestId('approval-countdown').waitFor();
         await panel.getByText('协议签订成功！').waitFor();
         await settled(page);
-        assert.deepEqual(await received(Ops.contractSignCallback.path), [
+        assert.deepEqual(await received(PATHS.contractSignCallback), [
           { loanOrderNo: road.orderNo, signResult: 'S' },
         ]);
       },
@@ -251,13 +251,13 @@ function steps(page: Page): Step[] {
     {
       name: 'phone-review-passed',
       run: async () => {
-        const before = await h().control.requestCount(Ops.queryLoanFlow.path);
+        const before = await h().control.requestCount(PATHS.queryLoanFlow);
         await h().control.flow({ loanOrderNo: road.orderNo, flowStatus: 25 });
         await panel.getByRole('button', { name: '查看最新结果' }).click();
         await panel.getByText('电核通过', { exact: true }).waitFor();
         await panel.getByText('您分期购买的设备将被设置监管锁，请前往签署协议').waitFor();
         await settled(page);
-        const flows = await received(Ops.queryLoanFlow.path);
+        const flows = await received(PATHS.queryLoanFlow);
         assert.ok(flows.length > before, 'the result was not asked for');
         assert.equal(flows.at(-1)!.loanOrderNo, road.orderNo);
       },
@@ -273,8 +273,8 @@ function steps(page: Page): Step[] {
         await result.getByText(/^审批通过！/).waitFor();
         await result.getByText('① 您的自付款金额为500元，请在门店完成支付；').waitFor();
         await settled(page);
-        assert.equal((await last(Ops.monitorSignApply.path)).loanOrderNo, road.orderNo);
-        assert.deepEqual(await received(Ops.monitorSignCallback.path), [
+        assert.equal((await last(PATHS.monitorSignApply)).loanOrderNo, road.orderNo);
+        assert.deepEqual(await received(PATHS.monitorSignCallback), [
           { loanOrderNo: road.orderNo, signResult: 'S' },
         ]);
       },
@@ -284,7 +284,7 @@ function steps(page: Page): Step[] {
       run: async () => {
         await backButton(page).click();
         await homeGreeting(page).waitFor();
-        const cardQueries = await h().control.requestCount(Ops.bankList.path);
+        const cardQueries = await h().control.requestCount(PATHS.bankList);
         await tab(page, '我的').click();
         await page.getByTestId('mine-page').waitFor();
         await page.getByText(`Hi ${CUSTOMER.name}`, { exact: true }).waitFor();
@@ -294,11 +294,11 @@ function steps(page: Page): Step[] {
         );
         // The count can show before the list's request has reached the service (a busy machine).
         await eventually(
-          async () => (await h().control.requestCount(Ops.bankList.path)) >= cardQueries + 1,
+          async () => (await h().control.requestCount(PATHS.bankList)) >= cardQueries + 1,
           'the card list query',
         );
-        assert.equal(await h().control.requestCount(Ops.bankList.path), cardQueries + 1);
-        assert.deepEqual(await last(Ops.bankList.path), { memberNo: CUSTOMER.memberNo });
+        assert.equal(await h().control.requestCount(PATHS.bankList), cardQueries + 1);
+        assert.deepEqual(await last(PATHS.bankList), { memberNo: CUSTOMER.memberNo });
       },
     },
     {
@@ -317,7 +317,7 @@ function steps(page: Page): Step[] {
         await typeInto(page.getByPlaceholder('请输入验证码'), code);
         await page.getByRole('checkbox', { name: /同意《信息授权协议》/ }).click();
         await page.getByText('短信验证码已发送').last().waitFor({ state: 'detached' });
-        assert.deepEqual(await received(Ops.addBankCard.path), [
+        assert.deepEqual(await received(PATHS.addBankCard), [
           {
             userName: CUSTOMER.name,
             memberNo: CUSTOMER.memberNo,
@@ -334,7 +334,7 @@ function steps(page: Page): Step[] {
         await page.getByText('银行卡签约', { exact: true }).last().waitFor();
         const frame = page.frameLocator('iframe[title="银行卡签约"]');
         await frame.getByRole('button', { name: '签署' }).waitFor();
-        const [bind] = await received(Ops.addBindBankCard.path);
+        const [bind] = await received(PATHS.addBindBankCard);
         assert.deepEqual(Object.keys(bind), [
           'userName',
           'memberNo',
@@ -343,7 +343,7 @@ function steps(page: Page): Step[] {
           'code',
         ]);
         assert.equal(bind.cardNo, CARD.number);
-        assert.equal((await h().control.requests(Ops.addBindBankCard.path)).length, 1);
+        assert.equal((await h().control.requests(PATHS.addBindBankCard)).length, 1);
       },
     },
     {
@@ -358,7 +358,7 @@ function steps(page: Page): Step[] {
         // Her first card is the default debit card.
         await page.getByLabel(`中国农业银行 ${CARD.masked} 默认`).waitFor();
         await page.getByText('签约成功').first().waitFor({ state: 'detached' });
-        const signs = await received(Ops.addBindBankCardSign.path);
+        const signs = await received(PATHS.addBindBankCardSign);
         // two "in progress" answers, then done
         assert.deepEqual(
           signs,
@@ -374,7 +374,7 @@ function steps(page: Page): Step[] {
         await tab(page, '订单').click();
         await page.getByTestId(`order-${road.orderNo}`).waitFor();
         await page.getByTestId(`order-repay-${road.orderNo}`).waitFor();
-        assert.deepEqual(await last(Ops.ordersByPhone.path), {
+        assert.deepEqual(await last(PATHS.ordersByPhone), {
           borrowerMobileNo: CUSTOMER.mobileNo,
         });
       },
@@ -388,7 +388,7 @@ function steps(page: Page): Step[] {
         await page.getByTestId(`period-${road.periods}`).waitFor({ state: 'attached' });
         assert.equal(await page.getByTestId(/^period-\d+$/).count(), road.periods);
         await settled(page);
-        assert.equal((await last(Ops.repayPlan.path)).loanOrderNo, road.orderNo);
+        assert.equal((await last(PATHS.repayPlan)).loanOrderNo, road.orderNo);
         // What the quota card is to show once the first period is paid.
         const second = page.getByTestId('period-2');
         const billDate = (await second.getByText(/^\d{4}-\d{2}-\d{2}$/).textContent()) ?? '';
@@ -404,7 +404,7 @@ function steps(page: Page): Step[] {
         await page.getByTestId('payment-details').waitFor();
         await page.getByText('立即支付', { exact: true }).click();
         await page.getByText(/^即将在您绑定的.+ 银行卡进行扣款，请确认余额充足！$/).waitFor();
-        const trial = await last(Ops.repayTrial.path);
+        const trial = await last(PATHS.repayTrial);
         assert.equal(trial.loanOrderNo, road.orderNo);
         assert.equal(trial.repayPeriod, '1');
       },
@@ -416,11 +416,11 @@ function steps(page: Page): Step[] {
         await page.getByText('支付结果', { exact: true }).last().waitFor();
         await page.getByText('还款成功', { exact: true }).waitFor({ timeout: 20_000 });
         await settled(page);
-        const applies = await received(Ops.repayApply.path);
+        const applies = await received(PATHS.repayApply);
         assert.equal(applies.length, 1, 'the debit reached the service more than once');
         assert.equal(applies[0].loanOrderNo, road.orderNo);
         assert.equal(applies[0].repayPeriod, '1');
-        const queries = await received(Ops.repayQuery.path);
+        const queries = await received(PATHS.repayQuery);
         assert.ok(queries.length >= 1, 'the result was never asked for');
         assert.equal(queries.at(-1)!.loanOrderNo, road.orderNo);
       },
@@ -438,7 +438,7 @@ function steps(page: Page): Step[] {
         await list.getByTestId('record-state').getByText('还款成功').waitFor();
         const rows = await list.getByText(/^第\d+期$/).count();
         assert.equal(rows, 1, 'one debit, one record');
-        const asked = await last(Ops.repayRecords.path);
+        const asked = await last(PATHS.repayRecords);
         assert.equal(asked.loanOrderNo, road.orderNo);
         assert.equal(asked.pageNum, 1);
       },
@@ -447,7 +447,7 @@ function steps(page: Page): Step[] {
       name: 'quota-after',
       run: async () => {
         await backButton(page).click();
-        const before = await h().control.requestCount(Ops.creditQuery.path);
+        const before = await h().control.requestCount(PATHS.creditQuery);
         await tab(page, '首页').click();
         await homeGreeting(page).waitFor();
         // Repaying: the next instalment, the second period's, and "去还款".
@@ -456,10 +456,10 @@ function steps(page: Page): Step[] {
         await quota.getByText('去还款', { exact: true }).waitFor();
         assert.equal(await page.getByText('填写商品信息').count(), 0);
         await eventually(
-          async () => (await h().control.requestCount(Ops.creditQuery.path)) === before + 1,
+          async () => (await h().control.requestCount(PATHS.creditQuery)) === before + 1,
           'the credit query',
         );
-        assert.deepEqual(await last(Ops.creditQuery.path), { memberNo: CUSTOMER.memberNo });
+        assert.deepEqual(await last(PATHS.creditQuery), { memberNo: CUSTOMER.memberNo });
       },
     },
     {
@@ -478,7 +478,7 @@ function steps(page: Page): Step[] {
         await page.getByText('确定要退出登录吗?').waitFor();
         await page.getByText('确定', { exact: true }).last().click();
         await loginHeading(page).waitFor();
-        const logouts = await h().control.requests(Ops.logout.path);
+        const logouts = await h().control.requests(PATHS.logout);
         assert.equal(logouts.length, 1);
         assert.equal(logouts[0].text, '{}');
         assert.equal(logouts[0].token, tokenMark(token));
@@ -494,19 +494,19 @@ function steps(page: Page): Step[] {
     {
       name: 'reload-stays-logged-out',
       run: async () => {
-        const credits = await h().control.requestCount(Ops.creditQuery.path);
+        const credits = await h().control.requestCount(PATHS.creditQuery);
         await page.reload();
         await loginHeading(page).waitFor();
         // The start page waits its 3 seconds and checks the version before choosing the page.
         await eventually(
-          async () => (await h().control.requestCount(Ops.version.path)) === 2,
+          async () => (await h().control.requestCount(PATHS.version)) === 2,
           'the version check of the new start',
           10_000,
         );
         await loginHeading(page).waitFor();
         assert.equal(await homeGreeting(page).count(), 0);
         assert.equal(await consentDialog(page).title.count(), 0, 'the consent was asked again');
-        assert.equal(await h().control.requestCount(Ops.creditQuery.path), credits);
+        assert.equal(await h().control.requestCount(PATHS.creditQuery), credits);
       },
     },
   ];

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { APP_ORIGIN, journeyHarness, loggedInPage, shot } from './harness';
 import { homeGreeting, loginHeading, tab } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 
 // These journeys do not look at the start wait: the export with the short one.
 const h = journeyHarness({ quickStart: true });
@@ -105,7 +105,7 @@ describe('a new user in the browser', () => {
   });
 
   test('a failed credit query says so and loads again; never the no-quota offer', async () => {
-    await h().control.fault({ path: Ops.creditQuery.path, kind: 'status', status: 500, times: 1 });
+    await h().control.fault({ path: PATHS.creditQuery, kind: 'status', status: 500, times: 1 });
     const { page } = await loggedInPage(h(), '13800000005');
     await page.getByText('额度加载失败', { exact: true }).waitFor();
     assert.equal(await page.getByText('获取额度', { exact: true }).count(), 0);

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { PATHS } from '../contract/paths';
 import { DIST_DIR, ROOT, staleReason } from '../scripts/ensureWebBuild';
 import { PHONE_CONTEXT, journeyHarness, shot } from './harness';
 
@@ -124,7 +125,7 @@ test('two npm start on their own ports share the journeys’ build and each app 
   // reached that service once more, and no request of the page failed.
   const creditQueries = async (origin: string): Promise<number> => {
     const res = await fetch(
-      `${origin}/__control/requests?path=${encodeURIComponent('/app/zqperiodBare/credit/query/complex')}`,
+      `${origin}/__control/requests?path=${encodeURIComponent(PATHS.creditQuery)}`,
     );
     const body = (await res.json()) as unknown;
     const list = Array.isArray(body) ? body : (body as { requests?: unknown[] }).requests;

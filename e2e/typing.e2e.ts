@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { APP_ORIGIN, journeyHarness, loggedInPage, shot, typeInto } from './harness';
 import { loginHeading, settled, tab } from './ui';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 
 const h = journeyHarness({ quickStart: true });
 
@@ -32,7 +32,7 @@ async function tapBeside(field: Locator, beside: Locator): Promise<void> {
   assert.equal(await field.inputValue(), text, 'a tap beside the field changed its text');
 }
 
-const calculations = () => h().control.requests(Ops.calculateLoanAmount.path);
+const calculations = () => h().control.requests(PATHS.calculateLoanAmount);
 
 async function openForm(page: Page): Promise<void> {
   await page.getByTestId('quota-card').getByText('立即办理', { exact: true }).click();

@@ -1,7 +1,7 @@
 /** Locators for what the journeys look at, by the texts the app shows. */
 import type { Locator, Page, Request } from 'playwright-core';
 import { eventually } from './harness';
-import { Ops } from '../src/net/operations';
+import { PATHS } from '../contract/paths';
 
 export function consentDialog(page: Page): { title: Locator; agree: Locator; decline: Locator } {
   // While the full app takes over from the boot layer, both draw the same dialog for a frame or
@@ -33,7 +33,7 @@ export function isApiRequest(apiPath: string): (request: Request) => boolean {
   return (request) => request.method() === 'POST' && new URL(request.url()).pathname === apiPath;
 }
 
-export const isVersionRequest = isApiRequest(Ops.version.path);
+export const isVersionRequest = isApiRequest(PATHS.version);
 
 /** Milliseconds since the page's navigation started, by the page's own clock. */
 export function msSinceNavigation(page: Page): Promise<number> {

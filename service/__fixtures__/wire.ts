@@ -1,5 +1,6 @@
 import { createDecipheriv, createCipheriv } from 'node:crypto';
 
+import { PATHS } from '../../contract/paths';
 import { createService } from '../app';
 import type { Service, ServiceOptions } from '../app';
 
@@ -98,12 +99,12 @@ export async function postJson(
 
 /** Logs a member in by SMS code and returns the token. */
 export async function login(service: Service, mobileNo: string): Promise<string> {
-  const sent = await call(service, '/app/memberCenter/unified/send/verifyCode', {
+  const sent = await call(service, PATHS.sendVerifyCode, {
     loginNo: mobileNo,
   });
   if (sent.result?.code !== 0) throw new Error(`send failed: ${sent.result?.msg}`);
   const { json } = await getJson(service, `/__dev/sms?mobileNo=${mobileNo}`);
-  const res = await call(service, '/app/memberCenter/unified/login', {
+  const res = await call(service, PATHS.login, {
     loginNo: mobileNo,
     verifyCode: json.code,
   });

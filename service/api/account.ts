@@ -1,3 +1,4 @@
+import { PATHS } from '../../contract/paths';
 import { endSession, startLogin } from '../core/auth';
 import { onceByKey, PUBLIC_SCOPE } from '../core/idempotency';
 import { isValidIdNumber } from '../core/idNumber';
@@ -19,10 +20,6 @@ import { consumeCaptcha } from './captcha';
 /** The one answer to an identity number that cannot log in, registered or not. */
 export const ID_LOGIN_REFUSAL = '身份证号码有误或尚未注册，请使用手机号验证码登录';
 
-const SEND_PATH = '/app/memberCenter/unified/send/verifyCode';
-const LOGIN_PATH = '/app/memberCenter/unified/login';
-const ID_LOGIN_PATH = '/app/memberCenter/unified/loginByIdNum';
-
 /** An operation without a login that a resend must not repeat: the same "Idempotency-Key"
  * and body get the first answer (a login: its session) and are counted once. */
 const publicOnce = (path: string, handle: (req: PublicRequest) => Outcome) =>
@@ -36,14 +33,14 @@ function loggedIn(ctx: PublicRequest['ctx'], member: Member): Outcome {
 }
 
 export const accountOperations: Operation[] = [
-  publicOnce(SEND_PATH, ({ ctx, body, clientAddress }) => {
+  publicOnce(PATHS.sendVerifyCode, ({ ctx, body, clientAddress }) => {
     const refusal = sendSmsCode(ctx, textField(body, 'loginNo').trim(), 'login', clientAddress);
     return refusal ? refuse(refusal) : ok(null, '短信验证码已发送');
   }),
 
   // Failures about a number are counted per number and client address, and only for codes of
   // six digits: nobody else can use up the member's tries.
-  publicOnce(LOGIN_PATH, ({ ctx, body, clientAddress }) => {
+  publicOnce(PATHS.login, ({ ctx, body, clientAddress }) => {
     const loginNo = textField(body, 'loginNo').trim();
     const verifyCode = textField(body, 'verifyCode').trim();
     if (loginNo === '') return refuse('请输入手机号');
@@ -67,7 +64,7 @@ export const accountOperations: Operation[] = [
 
   // The captcha comes first: attempts that do not solve it are counted per client address only,
   // so they cannot keep a member out.
-  publicOnce(ID_LOGIN_PATH, ({ ctx, body, clientAddress }) => {
+  publicOnce(PATHS.loginByIdNum, ({ ctx, body, clientAddress }) => {
     const idNum = textField(body, 'idNum').trim();
     const limited = limitLoginClient(ctx, clientAddress);
     if (limited) return refuse(limited);
@@ -90,7 +87,7 @@ export const accountOperations: Operation[] = [
     return loggedIn(ctx, member);
   }),
 
-  memberOperation('/app/logout', ({ ctx, sessionId }) => {
+  memberOperation(PATHS.logout, ({ ctx, sessionId }) => {
     endSession(ctx, sessionId);
     return ok(null, '已退出登录');
   }),

@@ -1,3 +1,6 @@
+import { APPLICATION_KEYS } from '../../contract/application';
+import { ENDED_FLOW_STATUSES, FlowStatus } from '../../contract/codes';
+import { PATHS } from '../../contract/paths';
 import { onceByKey } from '../core/idempotency';
 import { InputError, intField, textField } from '../core/input';
 import {
@@ -67,7 +70,7 @@ export function availableQuotaFen(db: Db, memberNo: string, now: number): number
   const { used } = statement(
     db,
     `SELECT COALESCE(SUM(loan_amount_fen), 0) AS used FROM loan_orders
-        WHERE member_no = ? AND flow_status NOT IN (81, 82)`,
+        WHERE member_no = ? AND flow_status NOT IN (${FlowStatus.rejected}, ${FlowStatus.abandoned})`,
   ).get(memberNo) as { used: number };
   return Math.max(0, c.creditAmountFen - used);
 }
@@ -106,46 +109,6 @@ function figures(
     monthFen: monthlyRepaymentFen(loanFen, offer.annualRateBp, period),
   };
 }
-
-/** The application's keys in the order the app sends them, with their JSON types. */
-const APPLICATION_KEYS: [string, 'string' | 'integer'][] = [
-  ['memberNo', 'string'],
-  ['loginMobileNo', 'string'],
-  ['goodsAmount', 'string'],
-  ['totalPeriods', 'integer'],
-  ['downPayment', 'string'],
-  ['monthsRepay', 'string'],
-  ['goodsType', 'string'],
-  ['goodsTypeName', 'string'],
-  ['brandName', 'string'],
-  ['brandCode', 'string'],
-  ['modelName', 'string'],
-  ['phoneMemory', 'string'],
-  ['phoneMemoryName', 'string'],
-  ['phoneRAM', 'string'],
-  ['phoneRAMName', 'string'],
-  ['contactProvince', 'string'],
-  ['contactProvinceName', 'string'],
-  ['contactCity', 'string'],
-  ['contactCityName', 'string'],
-  ['contactRegion', 'string'],
-  ['contactRegionName', 'string'],
-  ['address', 'string'],
-  ['duty', 'string'],
-  ['dutyName', 'string'],
-  ['contactName', 'string'],
-  ['contactMobile', 'string'],
-  ['contactRelationship', 'string'],
-  ['contactRelationshipName', 'string'],
-  ['deviceSource', 'integer'],
-  ['appClientVersion', 'string'],
-  ['terminalInfo', 'string'],
-  ['valueAddService', 'string'],
-  ['itemCondition', 'integer'],
-  ['valueAddAmt', 'string'],
-];
-
-export const APPLICATION_KEY_NAMES = APPLICATION_KEYS.map(([k]) => k);
 
 type Application = Record<string, string> & {
   totalPeriods: number;
@@ -252,7 +215,7 @@ function openOrder(db: Db, memberNo: string): boolean {
   return (
     statement(
       db,
-      'SELECT 1 FROM loan_orders WHERE member_no = ? AND flow_status NOT IN (80, 81, 82)',
+      `SELECT 1 FROM loan_orders WHERE member_no = ? AND flow_status NOT IN (${ENDED_FLOW_STATUSES.join(', ')})`,
     ).get(memberNo) !== undefined
   );
 }
@@ -340,10 +303,10 @@ function submit({ ctx, body, memberNo }: MemberRequest): Outcome {
   return ok({ loanOrderNo, loanApplyStatus: 'S' }, '借款申请已受理');
 }
 
-const APPLY = '/app/zqperiodBare/loan/apply';
+const APPLY = PATHS.loanApply;
 
 export const applyOperations: Operation[] = [
-  memberOperation('/app/zqperiodBare/loanTool/loanAmount/calculate', ({ ctx, body, memberNo }) => {
+  memberOperation(PATHS.calculateLoanAmount, ({ ctx, body, memberNo }) => {
     if (textField(body, 'memberNo') !== memberNo) return refuse(NOT_YOURS);
     const price = textField(body, 'goodsAmount').trim();
     const period = intField(body, 'loanPeriod', 0);
@@ -362,7 +325,7 @@ export const applyOperations: Operation[] = [
     });
   }),
 
-  memberOperation('/app/zqperiodBare/creditUserInfo/query', ({ ctx, body, memberNo }) => {
+  memberOperation(PATHS.creditUserInfo, ({ ctx, body, memberNo }) => {
     const userCreditNo = textField(body, 'userCreditNo');
     const own = creditOf(ctx.db, memberNo)?.userCreditNo ?? null;
     if (userCreditNo === '' || userCreditNo !== own) return refuse('无权查询该授信信息');

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { PATHS } from '../../contract/paths';
 
 import { drawCaptchaSvg, encodeCaptcha, randomCaptchaCode } from '../captcha/drawCaptcha';
 import { ok, publicOperation, refuse } from '../core/operation';
@@ -47,7 +48,7 @@ export function findCaptcha(ctx: ServiceContext, id: string | null): IssuedCaptc
 }
 
 export const captchaOperations: Operation[] = [
-  publicOperation('/app/get-image-captcha', ({ ctx, clientAddress }) => {
+  publicOperation(PATHS.imageCaptcha, ({ ctx, clientAddress }) => {
     const limited = limitCaptcha(ctx, clientAddress);
     if (limited) return refuse(limited);
     const now = ctx.now();

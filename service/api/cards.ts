@@ -1,3 +1,5 @@
+import { ServiceCode } from '../../contract/codes';
+import { PATHS } from '../../contract/paths';
 import { intField, textField } from '../core/input';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { JsonObject, Operation, Outcome } from '../core/operation';
@@ -22,18 +24,14 @@ import type { Db } from '../store/openDatabase';
 import { onceByKey } from '../store/repeatKeys';
 import { completeSigned, hasSignedSession, openSigning, signingCallback } from './signingSessions';
 
-const STEP = '/app/dealOrderMs/certification/step';
 export const CARD_PATHS = {
-  list: `${STEP}/bankListByMemberNo`,
-  checkDefault: `${STEP}/checkDefaultCard`,
-  info: `${STEP}/bankInfoQuery`,
-  add: `${STEP}/addBankCard`,
-  bind: `${STEP}/addBindBankCard`,
-  sign: `${STEP}/addBindBankCardSign`,
+  list: PATHS.bankList,
+  checkDefault: PATHS.checkDefaultCard,
+  info: PATHS.bankInfoQuery,
+  add: PATHS.addBankCard,
+  bind: PATHS.addBindBankCard,
+  sign: PATHS.addBindBankCardSign,
 } as const;
-
-/** The answer code that tells the app to ask again at once. */
-export const SIGN_PENDING_CODE = 100000;
 
 const NOT_YOURS = '无权操作该会员的银行卡';
 const NO_CARD = '银行卡不存在';
@@ -217,7 +215,7 @@ export const cardOperations: Operation[] = [
       const polls = b.signPolls + 1;
       if (polls <= cardSignPendingPolls(ctx) || cardSigningHeld(ctx, b.id)) {
         setBindingState(ctx.db, b.id, 'signing', polls, now);
-        return refuse('签约处理中', SIGN_PENDING_CODE);
+        return refuse('签约处理中', ServiceCode.signPending);
       }
       return finishBinding(ctx, b, polls);
     }),

@@ -1,3 +1,4 @@
+import { PATHS } from '../../contract/paths';
 import { textField } from '../core/input';
 import { fenToText } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
@@ -126,12 +127,12 @@ export function creditObject(db: Db, memberNo: string, now: number): Record<stri
 }
 
 export const creditOperations: Operation[] = [
-  memberOperation('/app/zqperiodBare/credit/query/complex', ({ ctx, body, memberNo }) => {
+  memberOperation(PATHS.creditQuery, ({ ctx, body, memberNo }) => {
     const asked = textField(body, 'memberNo');
     // One login reads only its own member's credit.
     if (asked !== memberNo) return refuse('无权查询该会员的额度信息');
     return ok(creditObject(ctx.db, memberNo, ctx.now()));
   }),
-  memberOperation('/app/appRateInfo', () => ok(RATE_NOTICE)),
-  memberOperation('/app/safetyReminderCopywriting', () => ok(SAFETY_REMINDER)),
+  memberOperation(PATHS.rateInfo, () => ok(RATE_NOTICE)),
+  memberOperation(PATHS.safetyReminder, () => ok(SAFETY_REMINDER)),
 ];

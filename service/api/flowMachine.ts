@@ -1,3 +1,4 @@
+import { FlowStatus } from '../../contract/codes';
 import { refuse } from '../core/operation';
 import type { Outcome } from '../core/operation';
 import type { ServiceContext } from '../core/ServiceContext';
@@ -54,12 +55,12 @@ export function advanceLoanFlows(ctx: ServiceContext, memberNo: string): void {
       `SELECT o.loan_order_no AS loanOrderNo, o.member_no AS memberNo,
                 o.flow_status AS flowStatus, o.updated_at AS since
            FROM loan_orders o JOIN loan_applications a ON a.loan_order_no = o.loan_order_no
-          WHERE o.member_no = ? AND o.flow_status IN (1, 20)`,
+          WHERE o.member_no = ? AND o.flow_status IN (${FlowStatus.approving}, ${FlowStatus.phoneReview})`,
     ).all(memberNo) as Pending[];
     for (const o of pending) {
-      if (o.flowStatus === 1 && now >= o.since + approvalDelayMs) {
-        setFlowStatus(ctx.db, o.loanOrderNo, 10, undefined, now);
-      } else if (o.flowStatus === 20 && now >= o.since + reviewDelayMs) {
+      if (o.flowStatus === FlowStatus.approving && now >= o.since + approvalDelayMs) {
+        setFlowStatus(ctx.db, o.loanOrderNo, FlowStatus.contractSigning, undefined, now);
+      } else if (o.flowStatus === FlowStatus.phoneReview && now >= o.since + reviewDelayMs) {
         decideReview(ctx.db, o.loanOrderNo, flowPlan(ctx.db, o.memberNo), now);
       }
     }
@@ -69,19 +70,35 @@ export function advanceLoanFlows(ctx: ServiceContext, memberNo: string): void {
 function decideReview(db: Db, loanOrderNo: string, plan: FlowPlan, now: number): void {
   switch (plan.outcome) {
     case 'reject':
-      return setFlowStatus(db, loanOrderNo, 81, plan.failReason || DEFAULT_REJECT_REASON, now);
+      return setFlowStatus(
+        db,
+        loanOrderNo,
+        FlowStatus.rejected,
+        plan.failReason || DEFAULT_REJECT_REASON,
+        now,
+      );
     case 'giveUp':
-      return setFlowStatus(db, loanOrderNo, 82, plan.failReason || GIVE_UP_REASON, now);
+      return setFlowStatus(
+        db,
+        loanOrderNo,
+        FlowStatus.abandoned,
+        plan.failReason || GIVE_UP_REASON,
+        now,
+      );
     default:
-      return setFlowStatus(db, loanOrderNo, 25, undefined, now);
+      return setFlowStatus(db, loanOrderNo, FlowStatus.monitorSigning, undefined, now);
   }
 }
 
 export type SignStep = 'contract' | 'supervision';
 
 const STEP = {
-  contract: { from: 10, column: 'contract_signed_at', name: '分期协议' },
-  supervision: { from: 25, column: 'supervision_signed_at', name: '设备监管同意书' },
+  contract: { from: FlowStatus.contractSigning, column: 'contract_signed_at', name: '分期协议' },
+  supervision: {
+    from: FlowStatus.monitorSigning,
+    column: 'supervision_signed_at',
+    name: '设备监管同意书',
+  },
 } as const;
 
 /** The status a signing may start in. */
@@ -117,7 +134,11 @@ export function completeSigning(
     }
     if (!claimSigned()) return refuse(`${name}尚未签署完成，请重新签署`);
     const next =
-      step === 'contract' ? 20 : flowPlan(ctx.db, memberNo).outcome === 'complete' ? 80 : 30;
+      step === 'contract'
+        ? FlowStatus.phoneReview
+        : flowPlan(ctx.db, memberNo).outcome === 'complete'
+          ? FlowStatus.completed
+          : FlowStatus.approved;
     statement(ctx.db, `UPDATE loan_applications SET ${column} = ? WHERE loan_order_no = ?`).run(
       now,
       loanOrderNo,

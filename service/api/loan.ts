@@ -1,3 +1,5 @@
+import { FlowStatus } from '../../contract/codes';
+import { PATHS } from '../../contract/paths';
 import { textField } from '../core/input';
 import { fenToYuan } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
@@ -10,25 +12,26 @@ export { setFlowStatus } from './flowMachine';
 
 /** The service's wording of each flow state the app knows. */
 export function flowStatusDesc(status: number): string {
-  if (status >= 1 && status <= 9) return '审批中';
+  if (status >= FlowStatus.approving && status < FlowStatus.contractSigning) return '审批中';
   switch (status) {
-    case 10:
+    case FlowStatus.contractSigning:
       return '待签署分期协议';
-    case 20:
+    case FlowStatus.phoneReview:
       return '电话审核中';
-    case 25:
+    case FlowStatus.monitorSigning:
       return '待签署设备监管同意书';
-    case 30:
+    case FlowStatus.approved:
       return '审批通过';
-    case 80:
+    case FlowStatus.completed:
       return '办单完成';
-    case 81:
+    case FlowStatus.rejected:
       return '审批未通过';
-    case 82:
+    case FlowStatus.abandoned:
       return '客户已放弃';
     default:
-      if (status > 10 && status < 20) return '协议签署中';
-      if (status > 20 && status < 30) return '审核中';
+      if (status > FlowStatus.contractSigning && status < FlowStatus.phoneReview)
+        return '协议签署中';
+      if (status > FlowStatus.phoneReview && status < FlowStatus.approved) return '审核中';
       return '处理中';
   }
 }
@@ -83,7 +86,7 @@ export function loanFlowObject(o: OrderRow) {
 /** Moves an order's flow on (control surface, and later the signing and approval steps). */
 
 export const loanOperations: Operation[] = [
-  memberOperation('/app/zqperiodBare/loan/queryLoanFlow', ({ ctx, body, memberNo }) => {
+  memberOperation(PATHS.queryLoanFlow, ({ ctx, body, memberNo }) => {
     const asked = textField(body, 'memberNo');
     if (asked !== '' && asked !== memberNo) return refuse('无权查询该会员的订单');
     advanceLoanFlows(ctx, memberNo);

@@ -1,3 +1,5 @@
+import { FlowStatus } from '../../contract/codes';
+import { PATHS } from '../../contract/paths';
 import { textField } from '../core/input';
 import { fenToText, fenToYuan } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
@@ -12,8 +14,8 @@ import { advanceLoanFlows } from './flowMachine';
 import { statement } from '../store/statements';
 
 export const ORDER_PATHS = {
-  list: '/app/zqperiodBare/loan/queryByPhone',
-  detail: '/app/zqperiodBare/loan/detail/borrower',
+  list: PATHS.ordersByPhone,
+  detail: PATHS.orderDetail,
 } as const;
 
 export type OrderRecord = {
@@ -108,7 +110,7 @@ type OrderState = {
  * continued, a paid-out loan repaid. */
 export function orderState(db: Db, o: OrderRecord, now: number): OrderState {
   const s = o.flowStatus;
-  if (s >= 1 && s < 30) {
+  if (s >= FlowStatus.approving && s < FlowStatus.approved) {
     return {
       statusDesc: flowStatusDesc(s),
       canBorrowerContinue: true,

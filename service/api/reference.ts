@@ -1,3 +1,4 @@
+import { PATHS } from '../../contract/paths';
 import { InputError, intField } from '../core/input';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { JsonObject, Operation, Outcome } from '../core/operation';
@@ -31,11 +32,11 @@ function wrongChannel(body: JsonObject, withProduct: boolean): Outcome | null {
   return null;
 }
 
-const DICT = '/app/businessConfig/ui/queryDictList';
-const CATEGORIES = '/app/businessConfig/ui/goods/queryCategoryWithBrand';
-const FEES = '/app/businessConfig/ui/queryFeeConfig';
-const AREAS = '/app/businessConfig/ui/queryArea';
-const RATIO = '/app/checkAppValueAddedServiceCheckRatio';
+const DICT = PATHS.queryDictList;
+const CATEGORIES = PATHS.queryCategoryWithBrand;
+const FEES = PATHS.queryFeeConfig;
+const AREAS = PATHS.queryArea;
+const RATIO = PATHS.valueAddedRatio;
 
 export const referenceOperations: Operation[] = [
   memberOperation(DICT, ({ ctx, body }) => {

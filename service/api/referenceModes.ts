@@ -1,18 +1,16 @@
+import { PATHS } from '../../contract/paths';
 import { refuse } from '../core/operation';
 import type { Outcome } from '../core/operation';
-import type { ServiceContext } from '../core/ServiceContext';
+import type { ReferenceMode, ServiceContext } from '../core/ServiceContext';
 
 /** The control surface can make a reference query answer an empty list or fail, so the app's
  * empty-list and failure paths can be shown. A dictionary may be chosen by its class. */
-export type ReferenceMode = 'normal' | 'empty' | 'fail';
-export type ReferenceModes = Record<string, ReferenceMode>;
-
 export const REFERENCE_PATHS = [
-  '/app/businessConfig/ui/queryDictList',
-  '/app/businessConfig/ui/goods/queryCategoryWithBrand',
-  '/app/businessConfig/ui/queryFeeConfig',
-  '/app/businessConfig/ui/queryArea',
-  '/app/checkAppValueAddedServiceCheckRatio',
+  PATHS.queryDictList,
+  PATHS.queryCategoryWithBrand,
+  PATHS.queryFeeConfig,
+  PATHS.queryArea,
+  PATHS.valueAddedRatio,
 ] as const;
 
 export const isReferencePath = (p: string) => (REFERENCE_PATHS as readonly string[]).includes(p);

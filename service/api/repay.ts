@@ -1,3 +1,5 @@
+import { DAILY_LIMIT_CODE } from '../../contract/codes';
+import { PATHS } from '../../contract/paths';
 import { InputError, intField, textField } from '../core/input';
 import { fenToText, fenToYuan } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
@@ -35,17 +37,13 @@ import type { PeriodRow, Plan, Pricing, RepayModel } from '../store/plans';
 import { onceByKey } from '../store/repeatKeys';
 import { ownOrder } from './orders';
 
-const BASE = '/app/repayAccept/common/repay';
 export const REPAY_PATHS = {
-  plan: `${BASE}/plan`,
-  trial: `${BASE}/trial`,
-  apply: `${BASE}/apply`,
-  query: `${BASE}/apply/query`,
-  list: `${BASE}/apply/list`,
+  plan: PATHS.repayPlan,
+  trial: PATHS.repayTrial,
+  apply: PATHS.repayApply,
+  query: PATHS.repayQuery,
+  list: PATHS.repayRecords,
 } as const;
-
-/** data.code of a repayment refused because the day's failed debits are used up. */
-export const DAILY_LIMIT_CODE = '22222';
 
 const MAX_PAGE_SIZE = 50;
 

@@ -1,3 +1,4 @@
+import { PATHS } from '../../contract/paths';
 import { textField } from '../core/input';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { JsonObject, Operation, Outcome } from '../core/operation';
@@ -18,13 +19,13 @@ import { findOrder, latestOrder } from './loan';
 const VARIANTS: { step: SignStep; apply: string; callback: string }[] = [
   {
     step: 'contract',
-    apply: '/app/zqperiodBare/loanContract/signApply',
-    callback: '/app/zqperiodBare/loanContract/signCallback',
+    apply: PATHS.contractSignApply,
+    callback: PATHS.contractSignCallback,
   },
   {
     step: 'supervision',
-    apply: '/app/zqperiodBare/loanContract/monitor/signApply',
-    callback: '/app/zqperiodBare/loanContract/monitor/signCallback',
+    apply: PATHS.monitorSignApply,
+    callback: PATHS.monitorSignCallback,
   },
 ];
 

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { ServiceContext } from '../core/ServiceContext';
-import { JUMP_PAGE_PATH, signPageUrl } from '../h5/signPage';
-import type { SignDocument } from '../h5/signPage';
+import { JUMP_PAGE_PATH, signPageUrl } from '../core/h5Addresses';
+import type { SignDocument } from '../core/h5Addresses';
 import { h5OriginOf } from '../settings';
 import { statement } from '../store/statements';
 

@@ -1,17 +1,11 @@
+import { PATHS } from '../../contract/paths';
 import { memberOperation, ok } from '../core/operation';
 import type { Operation } from '../core/operation';
 import type { ServiceContext } from '../core/ServiceContext';
 
 /** The notice shown when an application is submitted outside service hours. By default it is
- * on while the Shanghai clock is inside the window; the control surface can force it. */
-export type TermUseMode = 'auto' | 'on' | 'off';
-export type TermUseState = { mode: TermUseMode; timeRange: string };
-
-export const DEFAULT_TIME_RANGE = '22:00-08:00';
-
-export function initialTermUse(): TermUseState {
-  return { mode: 'auto', timeRange: DEFAULT_TIME_RANGE };
-}
+ * on while the Shanghai clock is inside the window; the control surface can force it (its state:
+ * `TermUseState` of the service's run-time state). */
 
 const TIME_RANGE = /^([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/;
 
@@ -43,5 +37,5 @@ export function termUseNotice(ctx: ServiceContext) {
 }
 
 export const termUseOperations: Operation[] = [
-  memberOperation('/app/appTermUseCreditInfo', ({ ctx }) => ok(termUseNotice(ctx))),
+  memberOperation(PATHS.termUseCreditInfo, ({ ctx }) => ok(termUseNotice(ctx))),
 ];

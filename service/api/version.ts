@@ -1,3 +1,4 @@
+import { PATHS } from '../../contract/paths';
 import { intField, textField } from '../core/input';
 import { ok, publicOperation, refuse } from '../core/operation';
 import type { Operation } from '../core/operation';
@@ -15,7 +16,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export const versionOperations: Operation[] = [
-  publicOperation('/app/version', ({ ctx, body }) => {
+  publicOperation(PATHS.version, ({ ctx, body }) => {
     intField(body, 'platform', 0);
     // The app cuts pre-release tags itself; accept them anyway from older builds.
     const appVersion = textField(body, 'appVersion').split('-')[0].trim();

@@ -1,3 +1,4 @@
+import { ENDED_FLOW_STATUSES, FlowStatus } from '../../contract/codes';
 import { availableQuotaFen } from '../api/apply';
 import { findCaptcha } from '../api/captcha';
 import { creditObject } from '../api/credit';
@@ -25,7 +26,7 @@ import { statement } from '../store/statements';
  * the app could notice: timed steps of the loan flow are left for the app's next query (a plan
  * is made as the app's first look would make it). */
 
-export const END_STATUSES: readonly number[] = [80, 81, 82];
+export const END_STATUSES: readonly number[] = ENDED_FLOW_STATUSES;
 
 export type MemberView = {
   memberNo: string;
@@ -164,9 +165,9 @@ export function orders(ctx: ServiceContext): OrderView[] {
     const fromApp = o.fromApp === 1;
     const plan = flowPlan(ctx.db, o.memberNo);
     let timer: OrderView['timer'] = null;
-    if (fromApp && o.flowStatus === 1) {
+    if (fromApp && o.flowStatus === FlowStatus.approving) {
       timer = { label: '授信审批自动通过（→10）', dueAt: o.updatedAt + approvalDelayMs };
-    } else if (fromApp && o.flowStatus === 20) {
+    } else if (fromApp && o.flowStatus === FlowStatus.phoneReview) {
       timer = { label: `电话审核自动结束：${planName(plan)}`, dueAt: o.updatedAt + reviewDelayMs };
     }
     return { ...o, fromApp, desc: flowStatusDesc(o.flowStatus), timer, plan };

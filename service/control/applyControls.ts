@@ -4,10 +4,9 @@ import { isFlowOutcome, setFlowPlan } from '../api/flowMachine';
 import { latestOrder, findOrder } from '../api/loan';
 import { isReferenceMode, isReferencePath, setReferenceMode } from '../api/referenceModes';
 import { isTimeRange, termUseNotice } from '../api/termUse';
-import type { TermUseMode } from '../api/termUse';
 import type { ServiceEnv } from '../core/connection';
 import { isJsonObject } from '../core/input';
-import type { ServiceContext } from '../core/ServiceContext';
+import type { ServiceContext, TermUseMode } from '../core/ServiceContext';
 import { findMember } from '../store/members';
 
 type Fail = (c: Context<ServiceEnv>, status: 400 | 404, error: string) => Response;

@@ -1,9 +1,17 @@
-import type { ReferenceModes } from '../api/referenceModes';
-import type { TermUseState } from '../api/termUse';
 import type { ServiceSettings } from '../settings';
 import type { Db } from '../store/openDatabase';
-import { initialTermUse } from '../api/termUse';
 import { RateLimiter } from './rateLimit';
+
+/** How the control surface makes a reference query answer: as usual, an empty list, or a
+ * failure; keyed by path (and dictionary class). */
+export type ReferenceMode = 'normal' | 'empty' | 'fail';
+export type ReferenceModes = Record<string, ReferenceMode>;
+
+/** The term-use notice: on by the Shanghai clock inside its window ("auto"), or forced. */
+export type TermUseMode = 'auto' | 'on' | 'off';
+export type TermUseState = { mode: TermUseMode; timeRange: string };
+
+export const DEFAULT_TIME_RANGE = '22:00-08:00';
 
 /** Version answer values that the control surface can change at run time. */
 export type VersionState = Pick<
@@ -43,7 +51,7 @@ export function initialRuntime(settings: ServiceSettings): ServiceContext['runti
     },
     captchaTurn: 0,
     referenceModes: {},
-    termUse: initialTermUse(),
+    termUse: { mode: 'auto', timeRange: DEFAULT_TIME_RANGE },
     limiter: new RateLimiter(),
   };
 }

@@ -1,3 +1,4 @@
+import { ServiceCode } from '../../contract/codes';
 import { authenticate } from './auth';
 import { decryptEnvelope, encryptEnvelope } from './envelope';
 import { InputError, isJsonObject } from './input';
@@ -21,7 +22,7 @@ export function answer(ctx: ServiceContext, outcome: Outcome, token: string | nu
 }
 
 export function unauthorized(): WireAnswer {
-  return jsonAnswer(401, { code: 401, msg: '请登录' });
+  return jsonAnswer(ServiceCode.loginExpired, { code: ServiceCode.loginExpired, msg: '请登录' });
 }
 
 /** Deepest nesting a request may have: the app's requests are two levels deep. */

@@ -1,23 +1,5 @@
+import { SUPPORTED_BANKS } from '../store/banks';
 import { renderPage } from './layout';
-
-/** Single-transaction and daily debit limits, in yuan. */
-export const SUPPORTED_BANKS: readonly { name: string; perTxn: number; perDay: number }[] = [
-  { name: '中国工商银行', perTxn: 50000, perDay: 50000 },
-  { name: '中国农业银行', perTxn: 50000, perDay: 100000 },
-  { name: '中国银行', perTxn: 50000, perDay: 100000 },
-  { name: '中国建设银行', perTxn: 50000, perDay: 100000 },
-  { name: '交通银行', perTxn: 50000, perDay: 50000 },
-  { name: '招商银行', perTxn: 50000, perDay: 50000 },
-  { name: '中国邮政储蓄银行', perTxn: 5000, perDay: 5000 },
-  { name: '浦发银行', perTxn: 50000, perDay: 50000 },
-  { name: '中信银行', perTxn: 10000, perDay: 20000 },
-  { name: '中国光大银行', perTxn: 50000, perDay: 50000 },
-  { name: '中国民生银行', perTxn: 50000, perDay: 50000 },
-  { name: '兴业银行', perTxn: 50000, perDay: 50000 },
-  { name: '平安银行', perTxn: 50000, perDay: 50000 },
-  { name: '广发银行', perTxn: 50000, perDay: 50000 },
-  { name: '华夏银行', perTxn: 50000, perDay: 50000 },
-];
 
 const yuan = (n: number) => n.toLocaleString('en-US');
 

@@ -1,4 +1,8 @@
+import type { SignDocument } from '../core/h5Addresses';
 import { escapeHtml, renderPage } from './layout';
+
+export { JUMP_PAGE_PATH, SIGN_PAGE_PATH, signPageUrl } from '../core/h5Addresses';
+export type { SignDocument } from '../core/h5Addresses';
 
 /** The documents the signing page can show, chosen by the "doc" query parameter. Only these
  * keys select a document: nothing in the query names a file, path or address. */
@@ -29,25 +33,10 @@ export const SIGN_DOCUMENTS = {
       '本人可在App“银行卡管理”中更换默认扣款卡，变更自下一次扣款起生效。',
     ],
   },
-} as const;
-
-export type SignDocument = keyof typeof SIGN_DOCUMENTS;
-
-export const SIGN_PAGE_PATH = '/pages/sign/index.html';
-export const JUMP_PAGE_PATH = '/jump-mp.html';
+} as const satisfies Record<SignDocument, { title: string; sections: readonly string[] }>;
 
 export function isSignDocument(key: string): key is SignDocument {
   return Object.prototype.hasOwnProperty.call(SIGN_DOCUMENTS, key);
-}
-
-/** The signing page's address for a document, for operations that hand one out. */
-export function signPageUrl(
-  origin: string,
-  doc: SignDocument,
-  params: Record<string, string>,
-): string {
-  const q = new URLSearchParams({ doc, ...params });
-  return `${origin}${SIGN_PAGE_PATH}?${q.toString()}`;
 }
 
 /** Where the signing page's "签署" posts its one-time token. */

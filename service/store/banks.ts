@@ -1,7 +1,5 @@
 import { createHash } from 'node:crypto';
 
-import { SUPPORTED_BANKS } from '../h5/bankListPage';
-
 /** The banks of the bank list page with their codes and the card-number prefixes (BINs) of
  * their debit cards that we recognise. */
 export const BANKS: readonly { code: string; name: string; bins: readonly string[] }[] = [
@@ -20,6 +18,26 @@ export const BANKS: readonly { code: string; name: string; bins: readonly string
   { code: 'PAB', name: '平安银行', bins: ['622155', '623058'] },
   { code: 'CGB', name: '广发银行', bins: ['622568', '621462'] },
   { code: 'HXB', name: '华夏银行', bins: ['622630', '622632'] },
+];
+
+/** The banks the bank list page shows, with their single-transaction and daily debit limits in
+ * yuan. */
+export const SUPPORTED_BANKS: readonly { name: string; perTxn: number; perDay: number }[] = [
+  { name: '中国工商银行', perTxn: 50000, perDay: 50000 },
+  { name: '中国农业银行', perTxn: 50000, perDay: 100000 },
+  { name: '中国银行', perTxn: 50000, perDay: 100000 },
+  { name: '中国建设银行', perTxn: 50000, perDay: 100000 },
+  { name: '交通银行', perTxn: 50000, perDay: 50000 },
+  { name: '招商银行', perTxn: 50000, perDay: 50000 },
+  { name: '中国邮政储蓄银行', perTxn: 5000, perDay: 5000 },
+  { name: '浦发银行', perTxn: 50000, perDay: 50000 },
+  { name: '中信银行', perTxn: 10000, perDay: 20000 },
+  { name: '中国光大银行', perTxn: 50000, perDay: 50000 },
+  { name: '中国民生银行', perTxn: 50000, perDay: 50000 },
+  { name: '兴业银行', perTxn: 50000, perDay: 50000 },
+  { name: '平安银行', perTxn: 50000, perDay: 50000 },
+  { name: '广发银行', perTxn: 50000, perDay: 50000 },
+  { name: '华夏银行', perTxn: 50000, perDay: 50000 },
 ];
 
 // Every bank we recognise is one the bank list page shows, and the other way round.

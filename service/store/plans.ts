@@ -1,3 +1,4 @@
+import { FlowStatus } from '../../contract/codes';
 import { addDays, addMonths, daysBetween, shanghaiDay } from '../core/shanghaiTime';
 import type { Db } from './openDatabase';
 import { statement } from './statements';
@@ -8,7 +9,7 @@ import { statement } from './statements';
 export const PENALTY_RATE_PER_DAY = 0.0005;
 
 /** Flow states of an order whose loan has been paid out. */
-export const DISBURSED_STATUSES: readonly number[] = [30, 80];
+export const DISBURSED_STATUSES: readonly number[] = [FlowStatus.approved, FlowStatus.completed];
 
 /** The monthly instalment of an annuity, rounded to the fen. */
 export function annuityPayment(principalFen: number, monthlyRate: number, periods: number): number {

@@ -1,3 +1,4 @@
+import { APPLICATION_KEYS } from '../../contract/application';
 import {
   buildLoanApplication,
   canTakeOver,
@@ -6,42 +7,8 @@ import {
 } from './LoanApplication';
 import { initialForm } from './orderForm';
 
-const KEYS: [string, 'string' | 'number'][] = [
-  ['memberNo', 'string'],
-  ['loginMobileNo', 'string'],
-  ['goodsAmount', 'string'],
-  ['totalPeriods', 'number'],
-  ['downPayment', 'string'],
-  ['monthsRepay', 'string'],
-  ['goodsType', 'string'],
-  ['goodsTypeName', 'string'],
-  ['brandName', 'string'],
-  ['brandCode', 'string'],
-  ['modelName', 'string'],
-  ['phoneMemory', 'string'],
-  ['phoneMemoryName', 'string'],
-  ['phoneRAM', 'string'],
-  ['phoneRAMName', 'string'],
-  ['contactProvince', 'string'],
-  ['contactProvinceName', 'string'],
-  ['contactCity', 'string'],
-  ['contactCityName', 'string'],
-  ['contactRegion', 'string'],
-  ['contactRegionName', 'string'],
-  ['address', 'string'],
-  ['duty', 'string'],
-  ['dutyName', 'string'],
-  ['contactName', 'string'],
-  ['contactMobile', 'string'],
-  ['contactRelationship', 'string'],
-  ['contactRelationshipName', 'string'],
-  ['deviceSource', 'number'],
-  ['appClientVersion', 'string'],
-  ['terminalInfo', 'string'],
-  ['valueAddService', 'string'],
-  ['itemCondition', 'number'],
-  ['valueAddAmt', 'string'],
-];
+// The keys and their JSON types as the service reads them; an integer is a JSON number.
+const KEYS = APPLICATION_KEYS.map(([k, t]) => [k, t === 'integer' ? 'number' : t]);
 
 test('34 keys in order with their JSON types; terminal facts as JSON text', () => {
   const form = {

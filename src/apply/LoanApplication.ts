@@ -1,25 +1,12 @@
 // The application request with its 34 keys, the answers of the submission's queries, and the
 // check that decides whether a credit-user record can be taken over as it is.
+import { PERSONAL_KEYS } from '../../contract/application';
 import { readObject, readOptionalText } from '@/net/recordValues';
 import type { OrderForm } from './orderForm';
 import { checkPersonal } from './validateApplication';
 
 /** The keys of a credit-user record: the personal section, which the application sends too. */
-const CREDIT_USER_KEYS = [
-  'contactProvince',
-  'contactProvinceName',
-  'contactCity',
-  'contactCityName',
-  'contactRegion',
-  'contactRegionName',
-  'address',
-  'duty',
-  'dutyName',
-  'contactName',
-  'contactMobile',
-  'contactRelationship',
-  'contactRelationshipName',
-] as const;
+const CREDIT_USER_KEYS = PERSONAL_KEYS;
 
 export type CreditUserInfo = Record<(typeof CREDIT_USER_KEYS)[number], string>;
 

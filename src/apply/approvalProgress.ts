@@ -9,6 +9,7 @@ import { hideLoading, showErrorToast, showLoading } from '@/app/ui';
 import { openWebPage } from '@/app/web/openWebPage';
 import type { LoanFlow } from '@/net/LoanFlow';
 import { queryLoanFlow } from '@/net/loanFlowService';
+import { FlowStatus } from '@/net/operations';
 import { LocalStore } from '@/net/LocalStore';
 import type { UserInfo } from '@/net/UserInfo';
 import type { ApprovalStep } from './approvalSteps';
@@ -124,7 +125,7 @@ export class ApprovalProgress {
     this.closeLoadingLater();
     if (!flow) return;
     this.view = { ...this.view, flow };
-    if (flow.flowStatus === 20) {
+    if (flow.flowStatus === FlowStatus.phoneReview) {
       if (!this.polling) {
         this.polling = true;
         this.pollCount = 0;
@@ -141,7 +142,7 @@ export class ApprovalProgress {
       steps,
       stepIndex: stepIndexFor(flow.flowStatus, flow.firstPaymentAmt, this.view.stepIndex),
     });
-    if (flow.flowStatus === 10) void this.startSigning('contract');
+    if (flow.flowStatus === FlowStatus.contractSigning) void this.startSigning('contract');
   }
 
   private showResult(flow: LoanFlow): void {

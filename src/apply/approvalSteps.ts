@@ -1,5 +1,6 @@
 // The steps of an application's approval and what the progress page shows for each flow
 // status; pure, so the page and its tests share one table.
+import { FlowStatus } from '@/net/operations';
 import { valueText } from '@/net/recordValues';
 import type { ApprovalIcon } from './approvalImages';
 
@@ -56,16 +57,21 @@ export function withPaymentStep(steps: ApprovalStep[], firstPaymentAmt: number):
 
 /** Which step a flow status stands for; statuses below 1 keep the current one. */
 export function stepIndexFor(flowStatus: number, firstPaymentAmt: number, current: number): number {
-  if (flowStatus >= 30 && firstPaymentAmt > 0) return 3;
-  if (flowStatus >= 20) return 2;
-  if (flowStatus >= 10) return 1;
-  if (flowStatus >= 1) return 0;
+  if (flowStatus >= FlowStatus.approved && firstPaymentAmt > 0) return 3;
+  if (flowStatus >= FlowStatus.phoneReview) return 2;
+  if (flowStatus >= FlowStatus.contractSigning) return 1;
+  if (flowStatus >= FlowStatus.approving) return 0;
   return current;
 }
 
 /** The statuses at which the application has ended and the result page takes over. */
 export function isFinalStatus(flowStatus: number): boolean {
-  return flowStatus === 30 || flowStatus === 80 || flowStatus === 81 || flowStatus === 82;
+  return (
+    flowStatus === FlowStatus.approved ||
+    flowStatus === FlowStatus.completed ||
+    flowStatus === FlowStatus.rejected ||
+    flowStatus === FlowStatus.abandoned
+  );
 }
 
 export type PanelContent = ApprovalStep & {
@@ -88,8 +94,9 @@ export function panelContent(
   countdown: number,
 ): PanelContent {
   const step = steps[Math.min(Math.max(index, 0), steps.length - 1)];
-  const timer = flowStatus === 20 && countdown > 0 ? countdownText(countdown) : null;
-  if (flowStatus === 25) {
+  const timer =
+    flowStatus === FlowStatus.phoneReview && countdown > 0 ? countdownText(countdown) : null;
+  if (flowStatus === FlowStatus.monitorSigning) {
     return {
       ...step,
       headline: '电核通过',
@@ -98,7 +105,7 @@ export function panelContent(
       button: '签署协议',
     };
   }
-  if (flowStatus === 20 && countdown <= 0) {
+  if (flowStatus === FlowStatus.phoneReview && countdown <= 0) {
     return { ...REVIEW, description: REVIEW_OVERDUE_TEXT, countdown: null, button: '查看最新结果' };
   }
   return { ...step, countdown: timer, button: '查看最新结果' };

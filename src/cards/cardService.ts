@@ -5,7 +5,7 @@ import type { Caller } from '@/net/ApiClient';
 import { newAttemptKey } from '@/net/ApiClient';
 import type { ApiResult } from '@/net/ApiResult';
 import type { BankCard } from '@/net/BankCard';
-import { Ops } from '@/net/operations';
+import { Ops, ServiceCode } from '@/net/operations';
 import { readObject, readOptionalText } from '@/net/recordValues';
 
 /** The answer of the SMS step and of the signing confirmation; code −1 when no result came. */
@@ -16,9 +16,6 @@ export type BindCardResult = { code: number; signUrl: string; msg: string };
 
 /** Holder name and card number of a card being rebound; both "" when no result came. */
 export type BankInfo = { userName: string; cardNo: string };
-
-/** The code with which the service says the signing is still being processed: ask again. */
-export const SIGN_PENDING = 100000;
 
 /** How many times a pending signing is asked again at once before the page gives up and shows
  * the service's message (an answer that never changes must not become an endless loop). */
@@ -111,7 +108,7 @@ export async function addBindBankCardSign(
       page,
       Ops.addBindBankCardSign,
       { memberNo },
-      { idempotencyKey, handledCodes: [SIGN_PENDING] },
+      { idempotencyKey, handledCodes: [ServiceCode.signPending] },
     ),
   );
 }
@@ -125,7 +122,7 @@ export async function confirmSigning(
   memberNo: string,
 ): Promise<CardStepResult | null> {
   let result = await addBindBankCardSign(page, memberNo, newAttemptKey());
-  for (let repeats = 0; result.code === SIGN_PENDING; repeats++) {
+  for (let repeats = 0; result.code === ServiceCode.signPending; repeats++) {
     if (!page.isMounted()) return null;
     if (repeats >= MAX_SIGN_REPEATS) return result;
     result = await addBindBankCardSign(page, memberNo, newAttemptKey());

@@ -330,7 +330,20 @@ describe('retry', () => {
     }
   });
 
-  test.each([...NO_RETRY_PATHS])('%s is never sent twice', async (path) => {
+  // The operations that move money or commit the member, named here rather than read from the
+  // operation table: a time-out may mean the service already acted.
+  const MONEY_OPERATIONS = [
+    Ops.loanApply.path,
+    Ops.repayApply.path,
+    Ops.addBindBankCard.path,
+    Ops.addBindBankCardSign.path,
+  ];
+
+  test('the operation table marks exactly the money operations as never sent twice', () => {
+    expect([...NO_RETRY_PATHS].sort()).toEqual([...MONEY_OPERATIONS].sort());
+  });
+
+  test.each(MONEY_OPERATIONS)('%s is never sent twice', async (path) => {
     answer = () => 'drop';
     expect(await client.post(page, path, { memberNo: 'M1' }, { retry: true })).toBeNull();
     expect(operator.requests).toHaveLength(1);

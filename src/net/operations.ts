@@ -1,6 +1,13 @@
-// Every operation of the operator's service once: its path, the shape of its request and
-// whether the client may send it a second time when no answer came. Feature services, the
-// client's no-retry rule, the tests and the browser journeys all name operations from here.
+// Every operation of the operator's service once: its path (from the wire contract the service
+// shares, contract/paths.ts), the shape of its request and whether the client may send it a
+// second time when no answer came. Feature services, the client's no-retry rule and the tests
+// name operations from here.
+import { PATHS } from '../../contract/paths';
+import type { OperationName, OperationPath } from '../../contract/paths';
+
+// The answer codes and loan flow states both sides act on.
+export { DAILY_LIMIT_CODE, FlowStatus, ServiceCode } from '../../contract/codes';
+export type { FlowStatusCode } from '../../contract/codes';
 
 export type Operation<Req = Record<string, unknown>> = {
   readonly path: string;
@@ -11,7 +18,7 @@ export type Operation<Req = Record<string, unknown>> = {
   readonly __request?: Req;
 };
 
-function op<Req = Record<string, unknown>>(path: string, retry = true): Operation<Req> {
+function op<Req = Record<string, unknown>>(path: OperationPath, retry = true): Operation<Req> {
   return { path, retry };
 }
 
@@ -62,84 +69,69 @@ export type RepayRecordsRequest = {
 };
 
 export const Ops = {
-  version: op<VersionRequest>('/app/version'),
+  version: op<VersionRequest>(PATHS.version),
 
   // login and the member's session
-  sendVerifyCode: op<{ loginNo: string }>('/app/memberCenter/unified/send/verifyCode'),
-  login: op<{ loginNo: string; verifyCode: string }>('/app/memberCenter/unified/login'),
-  loginByIdNum: op<{ idNum: string; captchaId: string; verifyCode: string }>(
-    '/app/memberCenter/unified/loginByIdNum',
-  ),
-  imageCaptcha: op<Empty>('/app/get-image-captcha'),
-  logout: op<Empty>('/app/logout'),
+  sendVerifyCode: op<{ loginNo: string }>(PATHS.sendVerifyCode),
+  login: op<{ loginNo: string; verifyCode: string }>(PATHS.login),
+  loginByIdNum: op<{ idNum: string; captchaId: string; verifyCode: string }>(PATHS.loginByIdNum),
+  imageCaptcha: op<Empty>(PATHS.imageCaptcha),
+  logout: op<Empty>(PATHS.logout),
 
   // credit and home
-  creditQuery: op<{ memberNo: string }>('/app/zqperiodBare/credit/query/complex'),
-  rateInfo: op<Empty>('/app/appRateInfo'),
-  safetyReminder: op<Empty>('/app/safetyReminderCopywriting'),
-  queryLoanFlow: op<{ loanOrderNo?: string; memberNo?: string }>(
-    '/app/zqperiodBare/loan/queryLoanFlow',
-  ),
+  creditQuery: op<{ memberNo: string }>(PATHS.creditQuery),
+  rateInfo: op<Empty>(PATHS.rateInfo),
+  safetyReminder: op<Empty>(PATHS.safetyReminder),
+  queryLoanFlow: op<{ loanOrderNo?: string; memberNo?: string }>(PATHS.queryLoanFlow),
 
   // the application form, its reference data and the calculator
-  queryDictList: op('/app/businessConfig/ui/queryDictList'),
-  queryCategoryWithBrand: op('/app/businessConfig/ui/goods/queryCategoryWithBrand'),
-  queryFeeConfig: op('/app/businessConfig/ui/queryFeeConfig'),
-  queryArea: op('/app/businessConfig/ui/queryArea'),
-  valueAddedRatio: op('/app/checkAppValueAddedServiceCheckRatio'),
-  calculateLoanAmount: op('/app/zqperiodBare/loanTool/loanAmount/calculate'),
+  queryDictList: op(PATHS.queryDictList),
+  queryCategoryWithBrand: op(PATHS.queryCategoryWithBrand),
+  queryFeeConfig: op(PATHS.queryFeeConfig),
+  queryArea: op(PATHS.queryArea),
+  valueAddedRatio: op(PATHS.valueAddedRatio),
+  calculateLoanAmount: op(PATHS.calculateLoanAmount),
 
   // submission, signing and approval
-  creditUserInfo: op('/app/zqperiodBare/creditUserInfo/query'),
-  termUseCreditInfo: op('/app/appTermUseCreditInfo'),
-  loanApply: op('/app/zqperiodBare/loan/apply', false),
-  contractSignApply: op<SignApplyRequest>('/app/zqperiodBare/loanContract/signApply'),
-  contractSignCallback: op<SignCallbackRequest>('/app/zqperiodBare/loanContract/signCallback'),
-  monitorSignApply: op<SignApplyRequest>('/app/zqperiodBare/loanContract/monitor/signApply'),
-  monitorSignCallback: op<SignCallbackRequest>(
-    '/app/zqperiodBare/loanContract/monitor/signCallback',
-  ),
+  creditUserInfo: op(PATHS.creditUserInfo),
+  termUseCreditInfo: op(PATHS.termUseCreditInfo),
+  loanApply: op(PATHS.loanApply, false),
+  contractSignApply: op<SignApplyRequest>(PATHS.contractSignApply),
+  contractSignCallback: op<SignCallbackRequest>(PATHS.contractSignCallback),
+  monitorSignApply: op<SignApplyRequest>(PATHS.monitorSignApply),
+  monitorSignCallback: op<SignCallbackRequest>(PATHS.monitorSignCallback),
 
   // orders and repayment
-  ordersByPhone: op<{ borrowerMobileNo: string }>('/app/zqperiodBare/loan/queryByPhone'),
-  orderDetail: op<{ loanOrderNo: string; memberNo: string }>(
-    '/app/zqperiodBare/loan/detail/borrower',
-  ),
-  repayPlan: op<{ orgOrderNo: string; loanOrderNo: string }>('/app/repayAccept/common/repay/plan'),
-  repayTrial: op<RepayTrialRequest>('/app/repayAccept/common/repay/trial'),
-  repayApply: op<RepayApplyRequest>('/app/repayAccept/common/repay/apply', false),
-  repayQuery: op<RepayQueryRequest>('/app/repayAccept/common/repay/apply/query'),
-  repayRecords: op<RepayRecordsRequest>('/app/repayAccept/common/repay/apply/list'),
+  ordersByPhone: op<{ borrowerMobileNo: string }>(PATHS.ordersByPhone),
+  orderDetail: op<{ loanOrderNo: string; memberNo: string }>(PATHS.orderDetail),
+  repayPlan: op<{ orgOrderNo: string; loanOrderNo: string }>(PATHS.repayPlan),
+  repayTrial: op<RepayTrialRequest>(PATHS.repayTrial),
+  repayApply: op<RepayApplyRequest>(PATHS.repayApply, false),
+  repayQuery: op<RepayQueryRequest>(PATHS.repayQuery),
+  repayRecords: op<RepayRecordsRequest>(PATHS.repayRecords),
 
   // bank cards
-  bankList: op<{ memberNo: string }>('/app/dealOrderMs/certification/step/bankListByMemberNo'),
-  checkDefaultCard: op<{ bankId: number; memberNo: string }>(
-    '/app/dealOrderMs/certification/step/checkDefaultCard',
-  ),
-  bankInfoQuery: op<{ bandId: number; memberNo: string }>(
-    '/app/dealOrderMs/certification/step/bankInfoQuery',
-  ),
+  bankList: op<{ memberNo: string }>(PATHS.bankList),
+  checkDefaultCard: op<{ bankId: number; memberNo: string }>(PATHS.checkDefaultCard),
+  bankInfoQuery: op<{ bandId: number; memberNo: string }>(PATHS.bankInfoQuery),
   addBankCard: op<{
     userName: string;
     memberNo: string;
     cardNo: string;
     cardMobileNo: string;
     bankId?: number;
-  }>('/app/dealOrderMs/certification/step/addBankCard'),
+  }>(PATHS.addBankCard),
   addBindBankCard: op<{
     userName: string;
     memberNo: string;
     cardNo: string;
     cardMobileNo: string;
     code: string;
-  }>('/app/dealOrderMs/certification/step/addBindBankCard', false),
-  addBindBankCardSign: op<{ memberNo: string }>(
-    '/app/dealOrderMs/certification/step/addBindBankCardSign',
-    false,
-  ),
-} as const;
+  }>(PATHS.addBindBankCard, false),
+  addBindBankCardSign: op<{ memberNo: string }>(PATHS.addBindBankCardSign, false),
+} as const satisfies Record<OperationName, { readonly path: string }>;
 
-export type OperationName = keyof typeof Ops;
+export type { OperationName };
 
 /** The paths that are never sent a second time, whatever the caller asks for. */
 export const NO_RETRY_PATHS: readonly string[] = Object.values(Ops)

@@ -10,8 +10,9 @@ import { readRepayPlan } from './RepayPlan';
 import type { RepayRecordPage } from './repayRecords';
 import { readRepayRecordPage } from './repayRecords';
 
+export { DAILY_LIMIT_CODE } from '@/net/operations';
+
 export const RECORDS_PAGE_SIZE = 10;
-export const DAILY_LIMIT_CODE = '22222';
 
 export type RepayMode = '1' | '2';
 
