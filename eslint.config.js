@@ -83,6 +83,18 @@ const contractZones = [
   },
 ];
 
+// The composition root (src/pages.tsx) and the test harness that renders it (src/testing) sit
+// above every layer: no module of a layer imports them. Tests of any layer may use the harness.
+const LAYERS = ['core', 'platform', 'net', 'app', 'lazy', ...FEATURES];
+const rootZones = [
+  {
+    target: LAYERS.map((l) => `./src/${l}`),
+    from: ['./src/pages.tsx', './src/testing'],
+    message: 'Only tests and the entry point reach the composition root and the test harness.',
+  },
+];
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
 // Browser journeys use the app as hands do: text goes in through a tap and the keys
 // (`typeInto` in e2e/harness.ts), a drop-down is picked by a tap and the arrow keys
 // (`chooseOption`), and a tap is a real click on what is visible. These are the ways a test could
@@ -139,9 +151,13 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, ...serviceZones, ...contractZones] },
+        { zones: [...layerZones, ...rootZones, ...serviceZones, ...contractZones] },
       ],
     },
+  },
+  {
+    files: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['e2e/**/*.ts'],

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { setLogSink } from '../src/core/log';
-import { renderApp } from '../src/app/testing';
+import { renderApp } from '../src/testing';
 import { Routes } from '../src/app/routes';
 import { ok } from '../src/net/__fixtures__/fakePage';
 import { storeUser } from '../src/net/__fixtures__/memoryStore';

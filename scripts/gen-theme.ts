@@ -1,9 +1,10 @@
 // Writes src/app/ui/theme.generated.ts: the app's one light Material 3 colour scheme, derived
-// from the brand seed with the fidelity variant, which keeps the seed's chroma (the tonal-spot
+// from the brand seed (the design tokens' `palette.brand`, src/app/ui/tokens.ts) with the fidelity variant, which keeps the seed's chroma (the tonal-spot
 // variant of Material's "from seed" mutes it to a grey blue that makes buttons look disabled).
 // Fidelity puts the seed itself in primaryContainer and a darker tone in primary; the app draws
 // its primary actions in the brand blue, so primary (and the tint) is the seed, as long as white
-// on it stays readable. Run with `npm run gen:theme`.
+// on it stays readable. Run with `npm run gen:theme` after changing the brand colour (a test
+// fails until then).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,7 +15,10 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-export const SEED = 0xff1b56dd;
+import { palette } from '../src/app/ui/tokens';
+
+/** The brand blue of the tokens, as an opaque ARGB number. */
+export const SEED = 0xff000000 + parseInt(palette.brand.slice(1), 16);
 
 const ROLES = [
   'primary',

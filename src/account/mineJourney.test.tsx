@@ -6,7 +6,7 @@ import { setLogSink } from '@/core/log';
 import { morvaFactoring } from '@/app/EntityProfile';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { Routes } from '@/app/routes';
-import { installPlatformDoubles, renderApp, visibleToasts } from '@/app/testing';
+import { installPlatformDoubles, renderApp, visibleToasts } from '@/testing';
 import type { ApiResult } from '@/net/ApiResult';
 import { ApiClient } from '@/net/ApiClient';
 import { ok } from '@/net/__fixtures__/fakePage';

@@ -7,8 +7,8 @@ import { bootHandover } from './bootHandover';
 import { activeEntityProfile } from './EntityProfile';
 import { AppNavigator, definePage } from './navigator/AppNavigator';
 import RootApp from './RootApp';
-import { installPlatformDoubles } from './testing';
-import type { PlatformDoubles } from './testing';
+import { installPlatformDoubles } from '@/testing';
+import type { PlatformDoubles } from '@/testing';
 import { lastWebView } from './web/__fixtures__/WebViewDouble';
 
 import { LocalStore } from '@/net/LocalStore';
@@ -229,6 +229,25 @@ describe('BootApp', () => {
     expect(load).not.toHaveBeenCalled();
     await advance(FIRST_FRAME_MS);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a drawing error in the app, before the start page took over, shows the failure screen over the start layer', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const Broken = definePage('BootBroken', () => {
+        throw new Error('broken page');
+      });
+      const BrokenApp = () => <RootApp firstPage={Broken} />;
+      render(<BootApp loadRoot={async () => ({ default: BrokenApp })} />);
+      await advance(0);
+      expect(screen.getByText('温馨提示')).toBeTruthy();
+      await advance(FIRST_FRAME_MS);
+      await advance(YIELDED_MS);
+      expect(screen.getByText('页面出错了')).toBeTruthy();
+      expect(screen.queryByTestId('boot-splash')).toBeNull();
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 
   test('an app that fails to load says so and can be retried', async () => {

@@ -12,6 +12,7 @@ import { CONSENT_DIALOG, PreparsedConsent } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
 import { log } from '@/core/log';
 import { StartSplash } from './StartSplash';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { ConfirmDialogView, DIALOG_BARRIER } from './ui/DialogView';
 import { LoadFailure } from './ui/LoadFailure';
 import { palette } from './ui/tokens';
@@ -69,12 +70,21 @@ function BootConsent({ onAgreed }: { onAgreed: () => void }) {
   );
 }
 
-/** Registered by index.ts. `loadRoot` is for tests, which decide when the app has loaded. */
-export default function BootApp({
-  loadRoot = loadRootApp,
-}: {
+type BootAppProps = {
   loadRoot?: () => Promise<RootModule>;
-}) {
+};
+
+/** Registered by index.ts. `loadRoot` is for tests, which decide when the app has loaded. A
+ * drawing error in the start layer shows the failure screen (the app below has its own). */
+export default function BootApp(props: BootAppProps) {
+  return (
+    <RootErrorBoundary>
+      <BootLayers {...props} />
+    </RootErrorBoundary>
+  );
+}
+
+function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
   // On the web the stored consent is known at once, so the first frame is already the dialog
   // (or the splash); elsewhere the first frame waits for the store's answer.
   const [phase, setPhase] = useState<Phase>(() => {

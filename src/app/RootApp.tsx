@@ -7,7 +7,9 @@ import { log } from '@/core/log';
 import type { AnyPageRef } from './navigator/AppNavigator';
 import { GestureRoot } from './navigator/GestureRoot';
 import { StackHost } from './navigator/StackHost';
+import { bootHandover } from './bootHandover';
 import { createPageContext } from './page';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { Routes } from './routes';
 import { resetLoadingRegistry } from './ui/LoadingDialog';
 import { ToastLayer, resetToasts } from './ui/ToastLayer';
@@ -48,8 +50,19 @@ export type RootAppProps = {
   args?: unknown;
 };
 
-/** The root application: theme, navigator, dialogs and the toast layer above everything. */
-export default function RootApp({ firstPage, args }: RootAppProps) {
+/** The root application: theme, navigator, dialogs and the toast layer above everything; a
+ * drawing error anywhere in it shows the failure screen instead. */
+export default function RootApp(props: RootAppProps) {
+  return (
+    // The start layer waits for the start page to take over; a failure before that would stay
+    // hidden behind it.
+    <RootErrorBoundary onFailed={() => bootHandover.takeOver()}>
+      <AppHost {...props} />
+    </RootErrorBoundary>
+  );
+}
+
+function AppHost({ firstPage, args }: RootAppProps) {
   const first = firstPage ?? Routes.StartPage;
   // A fresh host starts without the toasts and loading dialogs of an earlier one.
   useState(() => {

@@ -6,8 +6,8 @@ import { activeEntityProfile } from './EntityProfile';
 import { AppNavigator, definePage } from './navigator/AppNavigator';
 import { lastWebView } from './web/__fixtures__/WebViewDouble';
 import RootApp from './RootApp';
-import { installPlatformDoubles } from './testing';
-import type { PlatformDoubles } from './testing';
+import { installPlatformDoubles } from '@/testing';
+import type { PlatformDoubles } from '@/testing';
 
 import { Ops } from '@/net/operations';
 

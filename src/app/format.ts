@@ -1,48 +1,26 @@
 import { log } from '@/core/log';
+import { parseDecimal } from './decimal';
 
 /** Money and date formatting, written by hand: money must be exact decimal arithmetic
  * (binary floating point turns 1.005 into 1.00), and the three date patterns do not justify
  * a date library. */
 
-const DECIMAL = /^([+-])?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
-
-/** Adds one to a string of decimal digits. */
-function incrementDigits(digits: string): string {
-  const chars = digits.split('');
-  for (let i = chars.length - 1; i >= 0; i--) {
-    if (chars[i] !== '9') {
-      chars[i] = String.fromCharCode(chars[i].charCodeAt(0) + 1);
-      return chars.join('');
-    }
-    chars[i] = '0';
-  }
-  return '1' + chars.join('');
-}
-
-/** The value rounded half-up to cents, as a string of digits (no sign), or null when the text
- * is not a decimal number. */
+/** The value rounded half-up to cents, as a string of at least three digits (no sign), or null
+ * when the text is not a decimal number. */
 function toCents(text: string): { negative: boolean; cents: string } | null {
-  const m = DECIMAL.exec(text.trim());
-  if (!m) return null;
-  const [, sign, whole = '', fraction = '', exponentText] = m;
-  if (whole === '' && fraction === '') return null;
-  const exponent = exponentText === undefined ? 0 : Number(exponentText);
-  // A million-digit exponent is not an amount; refuse it rather than build the string.
-  if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > 1000) return null;
-  const digits = whole + fraction;
-  // value = digits × 10^(shift − 2), so cents = digits × 10^shift
-  const shift = exponent - fraction.length + 2;
-  let cents: string;
-  if (shift >= 0) {
-    cents = digits + '0'.repeat(shift);
+  // An exponent past a thousand is not an amount; refuse it rather than build the number.
+  const value = parseDecimal(text, 1000);
+  if (!value) return null;
+  const negative = value.digits < 0n;
+  const abs = negative ? -value.digits : value.digits;
+  let cents: bigint;
+  if (value.scale <= 2) {
+    cents = abs * 10n ** BigInt(2 - value.scale);
   } else {
-    const keep = digits.length + shift;
-    const kept = keep > 0 ? digits.slice(0, keep) : '0';
-    const next = keep >= 0 ? digits[keep] : '0';
-    cents = next >= '5' ? incrementDigits(kept) : kept;
+    const unit = 10n ** BigInt(value.scale - 2);
+    cents = (abs + unit / 2n) / unit;
   }
-  cents = cents.replace(/^0+/, '');
-  return { negative: sign === '-' && cents !== '', cents: cents.padStart(3, '0') };
+  return { negative: negative && cents !== 0n, cents: cents.toString().padStart(3, '0') };
 }
 
 /** The one rule for showing money: "#,##0.00", English symbols. An absent value, "" or "null"

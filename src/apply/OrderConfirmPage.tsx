@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { log } from '@/core/log';
-import { settings } from '@/core/settings';
 import { usePage } from '@/app/page';
 import { useGuardedAction } from '@/app/guard';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
@@ -24,6 +23,7 @@ import type { ApiResult } from '@/net/ApiResult';
 import { readCreditInfo } from '@/net/CreditInfo';
 import { LocalStore } from '@/net/LocalStore';
 import { queryLoanFlow } from '@/net/loanFlowService';
+import { isSpecialAccount } from '@/net/specialAccount';
 import type { UserInfo } from '@/net/UserInfo';
 import { versionName } from '@/platform/appInfo';
 import {
@@ -110,11 +110,6 @@ function areaOf(list: readonly AreaItem[], code: string): AreaItem {
     areaCode: code,
     areaName: [...list].reverse().find((a) => a.areaCode === code)?.areaName ?? '',
   };
-}
-
-async function isSpecialAccount(): Promise<boolean> {
-  const user = await LocalStore.obtainUserInfo();
-  return user !== null && user.mobileNo === settings.specialAccountMobile;
 }
 
 /** Code 0 with a status other than "F" and an order to follow. */

@@ -2,7 +2,7 @@
 // texts shown in the instalment section. The service owns the rates and the estimate.
 import { formatAmount } from '@/app/format';
 import type { OrderForm } from './orderForm';
-import { decimalText, parseDecimal } from './decimal';
+import { decimalText, parseDecimal } from '@/app/decimal';
 
 export const STEP_YUAN = 100;
 

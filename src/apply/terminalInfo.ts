@@ -4,7 +4,7 @@ import { deviceFacility } from '@/platform/device';
 import { locationFacility } from '@/platform/location';
 import type { Position } from '@/platform/location';
 import { wifiFacility } from '@/platform/wifi';
-import { doubleText } from './decimal';
+import { doubleText } from '@/app/decimal';
 import type { TerminalInfo } from './orderForm';
 
 const FIX_LIMIT_MS = 5000;

@@ -1,7 +1,7 @@
 // The rules a filled-in form must pass before it is sent, in their order. The first failure is
 // the one the member is told about.
 import type { OrderForm } from './orderForm';
-import { compare, decimalText, isZero, multiply, parseDecimal } from './decimal';
+import { compare, decimalText, isZero, multiply, parseDecimal } from '@/app/decimal';
 
 export type Verdict =
   | { ok: true }

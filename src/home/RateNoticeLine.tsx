@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { log } from '@/core/log';
 import type { PageContext } from '@/app/page';
-import { isSpecialAccount, noticeText, queryRateInfo } from './creditService';
+import { isSpecialAccount } from '@/net/specialAccount';
+import { noticeText, queryRateInfo } from './creditService';
 import { palette } from '@/app/ui/tokens';
 import { useAppWindow } from '@/app/ui/appWidth';
 import { balancedBreak, fitFontSize, textEms } from '@/app/ui/fitText';

@@ -1,9 +1,10 @@
 import { setLogSink } from '@/core/log';
 import { hideLoading, showLoading } from '@/app/ui';
-import { isSpecialAccount, refreshCredit } from './creditService';
+import { refreshCredit } from './creditService';
 import { fakePage, ok } from '@/net/__fixtures__/fakePage';
 import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
 import { Ops } from '@/net/operations';
+import { isSpecialAccount } from '@/net/specialAccount';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui', () => ({

@@ -1,6 +1,5 @@
 import { log } from '@/core/log';
 import type { PageContext } from '@/app/page';
-import { settings } from '@/core/settings';
 import { hideLoading, showLoading } from '@/app/ui';
 import type { ApiResult } from '@/net/ApiResult';
 import { Ops } from '@/net/operations';
@@ -58,12 +57,6 @@ export async function loadCredit(page: Page): Promise<CreditOutcome> {
 export async function refreshCredit(page: Page): Promise<CreditInfo | null> {
   const outcome = await loadCredit(page);
   return outcome.kind === 'info' ? outcome.info : null;
-}
-
-/** The test account used by the operator's reviewers gets fixed rate wording. */
-export async function isSpecialAccount(): Promise<boolean> {
-  const user = await LocalStore.obtainUserInfo();
-  return user !== null && user.mobileNo === settings.specialAccountMobile;
 }
 
 /** Text of a notice answer; null when it carried no data. */

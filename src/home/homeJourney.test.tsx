@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/core/log';
-import { installPlatformDoubles, openLoadingCount, renderApp, visibleToasts } from '@/app/testing';
+import { installPlatformDoubles, openLoadingCount, renderApp, visibleToasts } from '@/testing';
 import { ok } from '@/net/__fixtures__/fakePage';
 import { wire } from '@/net/__fixtures__/fakeClient';
 import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';

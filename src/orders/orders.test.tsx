@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { setLogSink } from '@/core/log';
-import { installPlatformDoubles, renderApp, visibleToasts } from '@/app/testing';
+import { installPlatformDoubles, renderApp, visibleToasts } from '@/testing';
 import { Routes } from '@/app/routes';
 import { DIALOG_ROUTE, navigationRef } from '@/app/navigator/AppNavigator';
 import { ok } from '@/net/__fixtures__/fakePage';

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setLogSink } from '@/core/log';
-import type { PlatformDoubles } from '@/app/testing';
-import { installPlatformDoubles, renderApp, visibleToasts } from '@/app/testing';
+import type { PlatformDoubles } from '@/testing';
+import { installPlatformDoubles, renderApp, visibleToasts } from '@/testing';
 import { Routes } from '@/app/routes';
 import { ok } from '@/net/__fixtures__/fakePage';
 import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { usePage } from '@/app/page';
-import { openLoadingCount, renderApp } from '@/app/testing';
+import { openLoadingCount, renderApp } from '@/testing';
 import { hideLoading, showLoading } from '@/app/ui/LoadingDialog';
 import { showNoticeDialog } from '@/app/ui/NoticeDialog';
 import { AppNavigator, definePage, navigationRef } from './AppNavigator';

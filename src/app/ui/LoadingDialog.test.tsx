@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { AppNavigator, definePage } from '@/app/navigator/AppNavigator';
-import { openLoadingCount, renderApp } from '@/app/testing';
+import { openLoadingCount, renderApp } from '@/testing';
 import { hideLoading, showLoading } from './LoadingDialog';
 
 const Blank = definePage('LoadingBlank', () => <Text>blank</Text>);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { visibleToasts } from '@/app/testing';
+import { visibleToasts } from '@/testing';
 import { SmsCodeButton } from './SmsCodeButton';
 import { resetToasts } from './ToastLayer';
 

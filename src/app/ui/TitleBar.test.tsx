@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AppNavigator, definePage } from '@/app/navigator/AppNavigator';
-import { renderApp } from '@/app/testing';
+import { renderApp } from '@/testing';
 import { EmptyDataView } from './EmptyDataView';
 import { TitleBar } from './TitleBar';
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { definePage } from '@/app/navigator/AppNavigator';
-import { renderApp, visibleToasts } from '@/app/testing';
+import { renderApp, visibleToasts } from '@/testing';
 import {
   resetToasts,
   showErrorToast,

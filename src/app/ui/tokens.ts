@@ -1,17 +1,27 @@
 // The app's design tokens: every page and the UI kit take their colours, type sizes and
-// spacing from here. The Material theme generated from the brand seed sits beside it
-// (theme.ts); the brand blue is that theme's primary, so the pages' own buttons and the kit's
-// are one colour; the rest are the fixed colours the pages draw with.
-import { lightScheme } from './theme.generated';
+// spacing from here. Each colour is written once, here: the brand blue is also the seed from
+// which scripts/gen-theme.ts generates the Material theme beside it (theme.generated.ts, read
+// through theme.ts), whose primary it is, so the pages' own buttons and the kit's are one
+// colour; the rest are the fixed colours the pages draw with. This module imports nothing, so
+// that the generator can read it.
+
+/** The brand blue: the Material theme's seed and primary. */
+const BRAND = '#1B56DD';
+
+/** "#RRGGBB" at the given opacity, as "rgba(r, g, b, a)". */
+function withAlpha(hex: string, alpha: number): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
 
 /** How far the system's text size may scale text (maxFontSizeMultiplier): labels inside
  * controls of a fixed height, and large figures and headlines that would break a layout. */
 export const textScale = { control: 1.3, heading: 1.5 } as const;
 
 export const palette = {
-  brand: lightScheme.primary,
+  brand: BRAND,
   /** The brand blue at 12 %: a pressed text button. */
-  brandPress: 'rgba(27, 86, 221, 0.12)',
+  brandPress: withAlpha(BRAND, 0.12),
   brandTint: '#F2F6FF',
   brandWash: '#E4EDFF',
   brandShadow: '#0B2A7A',

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { AppNavigator, definePage } from '@/app/navigator/AppNavigator';
-import { openLoadingCount, renderApp, visibleToasts } from '@/app/testing';
+import { openLoadingCount, renderApp, visibleToasts } from '@/testing';
 import { resetToasts } from '@/app/ui/ToastLayer';
 import { lastWebView } from './__fixtures__/WebViewDouble';
 import { Routes } from '@/app/routes';

@@ -4,11 +4,14 @@ import { installAppInfoFacility } from '@/platform/appInfo';
 import { installExitFacility } from '@/platform/exit';
 import { installHapticsFacility } from '@/platform/haptics';
 import { installLinksFacility } from '@/platform/links';
+import { installReloadFacility } from '@/platform/reload';
 
 export type ExitDouble = { codes: number[] };
 export type LinksDouble = { opened: string[] };
 export type HapticsDouble = { taps: number };
 export type AppInfoDouble = { setVersionName(name: string): void };
+/** `refuse`: the host cannot reload, as where Expo's reload is missing. */
+export type ReloadDouble = { reloads: number; refuse: boolean };
 
 /** Records exit codes instead of ending the process. */
 export function installExitDouble(): ExitDouble {
@@ -39,6 +42,18 @@ export function installAppInfoDouble(versionName: string = '1.0.0'): AppInfoDoub
   return { setVersionName: (next) => void (name = next) };
 }
 
+/** Counts reloads instead of starting the script again. */
+export function installReloadDouble(): ReloadDouble {
+  const double: ReloadDouble = { reloads: 0, refuse: false };
+  installReloadFacility({
+    reloadApp: async () => {
+      double.reloads += 1;
+      if (double.refuse) throw new Error('reload is not available here');
+    },
+  });
+  return double;
+}
+
 export type PlatformDoubles = {
   exit: ExitDouble;
   links: LinksDouble;
@@ -61,4 +76,5 @@ export function restorePlatform(): void {
   installLinksFacility(null);
   installHapticsFacility(null);
   installAppInfoFacility(null);
+  installReloadFacility(null);
 }

@@ -1,18 +1,25 @@
-// Exact decimal arithmetic for the few products the form compares: binary floating point makes
-// 700 × 0.7 come out as 489.99999999999994, which would refuse a value-added amount of 490.
+// Exact decimal numbers: the one reader of decimal text (money shown by formatAmount, the
+// order form's amounts and ratios) and the few products the form compares. Binary floating
+// point makes 700 × 0.7 come out as 489.99999999999994, which would refuse a value-added
+// amount of 490, and turns 1.005 into 1.00.
 
 /** A decimal number as digits × 10^-scale. */
 export type Decimal = { digits: bigint; scale: number };
 
-const DECIMAL = /^([+-])?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,4}))?$/;
+const DECIMAL = /^([+-])?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
-export function parseDecimal(text: string): Decimal | null {
+/** Reads "12.5", "-0.3", ".5", "1e3" (spaces around are ignored); null when the text is no
+ * decimal number or its exponent is beyond `maxExponent` (a huge exponent is no amount, and
+ * would build a huge number). */
+export function parseDecimal(text: string, maxExponent: number = 9999): Decimal | null {
   const m = DECIMAL.exec(text.trim());
   if (!m) return null;
   const [, sign, whole = '', fraction = '', exp] = m;
   if (whole === '' && fraction === '') return null;
+  const exponent = exp === undefined ? 0 : Number(exp);
+  if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > maxExponent) return null;
   let digits = BigInt(whole + fraction || '0');
-  let scale = fraction.length - (exp === undefined ? 0 : Number(exp));
+  let scale = fraction.length - exponent;
   if (scale < 0) {
     digits *= 10n ** BigInt(-scale);
     scale = 0;

@@ -1,4 +1,5 @@
-// Page-test harness for every feature.
+// Page-test harness for every feature. It renders the composition root, so it lives beside it,
+// outside the layers (tests of any layer may use it; no module of the app may).
 //
 //   renderApp(Routes.SomePage, args?)
 //                               renders the real app host — every page of the route table,
@@ -9,6 +10,7 @@
 //   openLoadingCount()          loading dialogs the registry holds open.
 //   installPlatformDoubles()    exit, links, haptics and appInfo doubles (versionName "1.0.0"
 //                               unless given); restorePlatform() puts the real ones back.
+//   installReloadDouble()       counts the failure screen's reloads (or refuses them).
 //
 // Pages pushed by the page under test appear as they would in the app; AppNavigator works as
 // usual. Toasts and countdowns run on timers: use jest.useFakeTimers() and advance them inside
@@ -26,9 +28,10 @@ export {
   installHapticsDouble,
   installLinksDouble,
   installPlatformDoubles,
+  installReloadDouble,
   restorePlatform,
 } from '@/platform/__fixtures__/platformDoubles';
-export type { PlatformDoubles } from '@/platform/__fixtures__/platformDoubles';
+export type { PlatformDoubles, ReloadDouble } from '@/platform/__fixtures__/platformDoubles';
 
 export function renderApp<A>(
   firstPage: AnyPageRef & { __args?: A },
