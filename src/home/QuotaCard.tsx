@@ -1,139 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { formatAmount } from '@/app/format';
-import { useGuardedOpen } from '@/app/guard';
-import { log } from '@/core/log';
-import { AppNavigator } from '@/app/navigator/AppNavigator';
 import type { PageContext } from '@/app/page';
-import { hideLoading, showErrorToast, showLoading, showNoticeDialog } from '@/app/ui';
-import { LocalStore } from '@/net/LocalStore';
-import type { UserInfo } from '@/net/UserInfo';
-import type { CreditCardState, CreditInfo } from '@/net/CreditInfo';
-import { readCreditInfo } from '@/net/CreditInfo';
-import { loadCredit } from './creditService';
-import type { CreditOutcome } from './creditService';
-import { homeImages } from './images';
-import type { LoanFlow } from '@/net/LoanFlow';
-import { queryLoanFlow } from '@/net/loanFlowService';
 import { palette, cardShadow, textScale } from '@/app/ui/tokens';
-import { Routes } from '@/app/routes';
+import type { CreditCardState, CreditInfo } from '@/net/CreditInfo';
+import { homeImages } from './images';
+import type { CardActions } from './quotaCardController';
+import { useQuotaCard } from './quotaCardController';
+import { OFFERED_QUOTA } from './quotaCardRules';
 
 type Props = {
   page: PageContext<unknown>;
   onCardState: (state: CreditCardState) => void;
 };
 
-function showReminder(page: PageContext<unknown>, message: string): Promise<unknown> {
-  return showNoticeDialog(page, {
-    title: '温馨提醒',
-    message,
-    buttonText: '确定',
-    onConfirm: () => AppNavigator.back(),
-  });
-}
-
-/** Where "立即办理" leads for the member's latest loan flow. */
-function openForFlow(flow: LoanFlow): Promise<unknown> {
-  if (flow.flowStatus === 81 || flow.flowStatus === 82) {
-    return AppNavigator.push(
-      Routes.ApprovalResultPage,
-      {
-        flowStatus: flow.flowStatus,
-        firstPaymentAmt: flow.firstPaymentAmt,
-        failReason: flow.failReason,
-      },
-      { transition: 'slide' },
-    );
-  } else if (flow.flowStatus < 0) {
-    return AppNavigator.push(Routes.OrderConfirmPage, undefined, { transition: 'slide' });
-  } else {
-    return AppNavigator.push(
-      Routes.ApprovalProgressPage,
-      { loanOrderNo: flow.loanOrderNo },
-      { transition: 'slide' },
-    );
-  }
-}
-
 /** The quota card: what the member can do with the credit line right now. */
 export function QuotaCard({ page, onCardState }: Props) {
-  const [credit, setCredit] = useState<CreditInfo | null>(null);
-  const [cardState, setCardState] = useState<CreditCardState>(0);
-  const [user, setUser] = useState<UserInfo | null>(() => LocalStore.peekUserInfo() ?? null);
-
-  // True while the card has never shown the member's credit and the last query failed: the
-  // no-quota offer would then be false, so the card says the quota could not be loaded.
-  const [failed, setFailed] = useState(false);
-  const shown = useRef(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      const stored = await LocalStore.obtainUserInfo();
-      if (live) setUser(stored);
-      let outcome: CreditOutcome;
-      try {
-        outcome = await loadCredit(page);
-      } catch (e) {
-        log.error('额度加载失败: ', e);
-        outcome = { kind: 'failed' };
-      }
-      if (!live) return;
-      if (outcome.kind === 'failed') {
-        if (shown.current) return;
-        // An earlier visit showed the member's credit: keep showing that.
-        const cached = await readCreditInfo().catch(() => null);
-        if (!live) return;
-        if (cached) outcome = { kind: 'info', info: cached };
-        else {
-          setFailed(true);
-          return;
-        }
-      }
-      setFailed(false);
-      if (outcome.kind === 'none') return;
-      const info = outcome.info;
-      shown.current = true;
-      setCredit(info);
-      setCardState(info.creditStatus);
-      onCardState(info.creditStatus);
-    })().catch((e: unknown) => log.error('额度加载失败: ', e));
-    return () => {
-      live = false;
-    };
-  }, [page, onCardState, attempt]);
-
-  // Every tap of the card that asks the service or opens a page shares one guard: from the tap
-  // until the page it opened has closed again, further taps do nothing (the loading dialog of a
-  // slow query can be tapped away, so it guards nothing).
-  const open = useGuardedOpen(page);
-  const apply = async () => {
-    if (credit && credit.activationModel === 1 && credit.activeStatus === 0) {
-      await showReminder(page, '请前往指定门店扫码激活额度。');
-      return;
-    }
-    void showLoading(page);
-    let flow: LoanFlow | null;
-    try {
-      flow = await queryLoanFlow(page, '', user?.memberNo ?? '');
-    } catch (e) {
-      log.error('查询办理进度失败: ', e);
-      if (page.isMounted()) showErrorToast(page, '查询办理进度失败，请重试');
-      return;
-    } finally {
-      hideLoading(page);
-    }
-    if (flow && page.isMounted()) await openForFlow(flow);
-  };
-  const actions: CardActions = {
-    apply: () => open(apply),
-    getQuota: () => open(() => showReminder(page, '请使用微信扫一扫门店二维码，获取额度。')),
-    repay: () =>
-      open(() => AppNavigator.push(Routes.OrderListPage, undefined, { transition: 'slide' })),
-  };
+  const { credit, cardState, failed, retry, actions } = useQuotaCard(page, onCardState);
 
   const gradient = (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
@@ -152,11 +36,7 @@ export function QuotaCard({ page, onCardState }: Props) {
       {gradient}
       <Image source={homeImages.quotaCard} style={styles.backdrop} resizeMode="cover" />
       <View style={styles.body}>
-        {failed ? (
-          <LoadFailed onRetry={() => setAttempt((n) => n + 1)} />
-        ) : (
-          renderBody(cardState, credit, actions)
-        )}
+        {failed ? <LoadFailed onRetry={retry} /> : renderBody(cardState, credit, actions)}
       </View>
     </View>
   );
@@ -212,8 +92,6 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-type CardActions = { apply: () => void; getQuota: () => void; repay: () => void };
-
 function renderBody(state: CreditCardState, credit: CreditInfo | null, actions: CardActions) {
   switch (state) {
     case 0:
@@ -231,7 +109,7 @@ function renderBody(state: CreditCardState, credit: CreditInfo | null, actions: 
               testID="quota-amount"
               maxFontSizeMultiplier={textScale.heading}
             >
-              {formatAmount('20000')}
+              {formatAmount(OFFERED_QUOTA)}
             </Text>
           </View>
           <ActionButton label="获取额度" testID="quota-get" onPress={actions.getQuota} />
