@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { createNodeFetch } from '../src/net/__fixtures__/nodeFetch';
 import { application } from '../service/__fixtures__/application';
 import { open, seal } from '../service/__fixtures__/wire';
+import { shanghaiDay } from '../service/core/shanghaiTime';
 import { now, percentile, report } from './measure';
 
 // The local service in a process of its own on loopback, with its database in a file: how many
@@ -188,7 +189,7 @@ test('load and concurrency', async () => {
       orgOrderNo: plan.orgOrderNo,
       loanOrderNo: ORDER,
       loanOrderDate: '',
-      repayDate: '',
+      repayDate: shanghaiDay(Date.now()).replace(/-/g, ''),
       repayModel: '1',
       repayPeriod: '3',
       orgPlanNo: '',
