@@ -36,7 +36,8 @@ export function flowStatusDesc(status: number): string {
   }
 }
 
-type OrderRow = {
+/** An order as the loan flow keeps it. */
+export type OrderRow = {
   loanOrderNo: string;
   memberNo: string;
   flowStatus: number;

@@ -5,6 +5,7 @@ import { creditObject } from '../api/credit';
 import { flowPlan } from '../api/flowMachine';
 import type { FlowPlan } from '../api/flowMachine';
 import { flowStatusDesc } from '../api/loan';
+import type { OrderRow as LoanOrderRow } from '../api/loan';
 import type { ServiceContext } from '../core/ServiceContext';
 import { shanghaiDay } from '../core/shanghaiTime';
 import { cardsOf, unfinishedBindings } from '../store/cards';
@@ -115,17 +116,8 @@ export function latestCaptcha(ctx: ServiceContext) {
   return findCaptcha(ctx, null);
 }
 
-export type OrderView = {
-  loanOrderNo: string;
-  memberNo: string;
-  flowStatus: number;
+export type OrderView = LoanOrderRow & {
   desc: string;
-  goodsAmountFen: number;
-  firstPaymentFen: number;
-  loanAmountFen: number;
-  monthRepayFen: number;
-  period: number;
-  failReason: string;
   createdAt: number;
   updatedAt: number;
   /** Placed in the app (it has an application), so its timed steps run. */
