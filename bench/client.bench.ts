@@ -42,8 +42,8 @@ async function measure(service: RunningService): Promise<Figures> {
       await res.text();
     };
     const post = async () => {
-      const r = await client.post(page, PATH, request);
-      if (!r || r.code !== 0) throw new Error('post failed');
+      const r = await client.post(page, { path: PATH, retry: true }, request);
+      if (r.kind !== 'ok') throw new Error('post failed');
     };
     for (let i = 0; i < WARM_UP; i++) {
       await bare();

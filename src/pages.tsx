@@ -40,7 +40,7 @@ for (const name of Object.keys(pages) as RouteName[]) {
 }
 
 installNetNotices({
-  showError: (scope, text) => showErrorToast(scope, text),
+  showError: (_scope, text) => showErrorToast(text),
   loginExpired: () => {
     clearSession();
     AppNavigator.replaceAll(Routes.LoginPage);

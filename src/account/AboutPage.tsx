@@ -30,7 +30,7 @@ export function AboutPage() {
       try {
         const { needUpdate } = await checkVersion(page.client, page);
         // With an update the prompt has been shown and answered already.
-        if (!needUpdate && page.isMounted()) showPlainToast('当前已是最新版本！', page, 3);
+        if (!needUpdate && page.isMounted()) showPlainToast('当前已是最新版本！', 3);
       } finally {
         if (page.isMounted()) setChecking(false);
       }

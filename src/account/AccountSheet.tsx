@@ -42,7 +42,7 @@ function SheetBody({ page, close }: { page: Scope | null; close: () => void }) {
     if (noticeOpen.current) return;
     noticeOpen.current = true;
     let confirmed = false;
-    void showNoticeDialog(page, {
+    void showNoticeDialog({
       title: '注销账号',
       message: CANCELLATION_NOTICE,
       buttonText: '确定',

@@ -13,7 +13,8 @@ import {
   showSuccessToast,
 } from '@/app/ui';
 import { asObject, textOf } from '@/net/recordFields';
-import type { ApiResult } from '@/net/ApiResult';
+import type { Outcome } from '@/net/ApiResult';
+import { okData } from '@/net/ApiResult';
 import { AGREEMENT_REQUIRED, AgreementRow } from './AgreementRow';
 import { CaptchaBox } from './CaptchaBox';
 import type { CaptchaPicture } from './CaptchaPicture';
@@ -41,29 +42,30 @@ export function IdLoginPage() {
   const loadCaptcha = useCallback(async () => {
     if (!page.isMounted()) return;
     setVerifyCode('');
-    void showLoading(page);
+    void showLoading();
     try {
-      let result: ApiResult | null;
+      let result: Outcome;
       try {
         result = await requestCaptcha(page);
       } catch (e) {
         log.error('加载验证码失败: ', e);
-        if (page.isMounted()) showErrorToast(page, '加载验证码失败，请重试');
+        if (page.isMounted()) showErrorToast('加载验证码失败，请重试');
         return;
       }
-      log.debug('验证码接口响应: code=', result?.code ?? null, ', data=', result?.data ?? null);
-      if (!result || result.code !== 0 || result.data === null || result.data === undefined) {
-        log.error('验证码接口返回错误: code=', result?.code ?? null, ', msg=', result?.msg ?? null);
+      const data = okData(result);
+      if (data === null) {
+        const msg = result.kind === 'refused' ? result.msg : '';
+        log.error('验证码接口返回错误: ', result.kind, ', msg=', msg);
         // An empty message would show an empty toast; say what went wrong instead.
-        if (page.isMounted()) showErrorToast(page, result?.msg ? result.msg : '获取验证码失败');
+        if (page.isMounted()) showErrorToast(msg !== '' ? msg : '获取验证码失败');
         return;
       }
       if (!page.isMounted()) return;
       try {
-        const data = asObject(result.data, 'captcha answer');
-        setCaptchaId(textOf(data, 'id', ''));
+        const captcha = asObject(data, 'captcha answer');
+        setCaptchaId(textOf(captcha, 'id', ''));
         setPicture(null);
-        const p = data.imageBase64;
+        const p = captcha.imageBase64;
         if (p === undefined || p === null) {
           log.warn('验证码图片数据为空');
           return;
@@ -71,13 +73,13 @@ export function IdLoginPage() {
         if (typeof p !== 'string') throw new Error('"imageBase64" must be a string');
         const decoded = decodeCaptchaPicture(p);
         if (decoded.ok) setPicture(decoded.picture);
-        else if (decoded.reason === 'badBase64') showErrorToast(page, '验证码数据格式不支持');
+        else if (decoded.reason === 'badBase64') showErrorToast('验证码数据格式不支持');
       } catch (e) {
         log.error('验证码数据处理失败: ', e);
-        showErrorToast(page, '验证码图片格式错误');
+        showErrorToast('验证码图片格式错误');
       }
     } finally {
-      hideLoading(page);
+      hideLoading();
     }
   }, [page]);
 
@@ -94,19 +96,19 @@ export function IdLoginPage() {
 
   // A second tap while the login runs sends nothing (the loading dialog can be tapped away).
   const onLogin = useGuardedAction(page, async () => {
-    if (!agreed) return showInfoToast(page, AGREEMENT_REQUIRED);
-    if (idNum === '') return showInfoToast(page, '请输入身份证号码');
-    if (!isValidIdNumber(idNum)) return showErrorToast(page, '请输入正确的身份证号码');
-    if (verifyCode === '') return showInfoToast(page, '请输入验证码');
-    if (captchaId === '') return showErrorToast(page, '验证码已过期，请刷新');
+    if (!agreed) return showInfoToast(AGREEMENT_REQUIRED);
+    if (idNum === '') return showInfoToast('请输入身份证号码');
+    if (!isValidIdNumber(idNum)) return showErrorToast('请输入正确的身份证号码');
+    if (verifyCode === '') return showInfoToast('请输入验证码');
+    if (captchaId === '') return showErrorToast('验证码已过期，请刷新');
     if (!page.isMounted()) return;
-    void showLoading(page);
+    void showLoading();
     try {
       const key = attempts.current.keyFor(idNum, captchaId, verifyCode);
       const result = await loginByIdNum(page, idNum, captchaId, verifyCode, key);
-      if (result) attempts.current.answered();
-      if (!result || result.code !== 0 || !page.isMounted()) {
-        hideLoading(page);
+      if (result.kind !== 'no-answer') attempts.current.answered();
+      if (result.kind !== 'ok' || !page.isMounted()) {
+        hideLoading();
         return;
       }
       try {
@@ -115,15 +117,15 @@ export function IdLoginPage() {
         dropHalfLogin();
         throw e;
       }
-      hideLoading(page);
-      showSuccessToast(page, '登录成功');
+      hideLoading();
+      showSuccessToast('登录成功');
       storeLoginUser(result.data);
       AppNavigator.replaceAll(Routes.MainPage);
     } catch (e) {
-      hideLoading(page);
+      hideLoading();
       log.error('身份证登录失败: ', e);
       if (!page.isMounted()) return;
-      showErrorToast(page, '登录失败，请重试');
+      showErrorToast('登录失败，请重试');
       void loadCaptcha();
     }
   });

@@ -15,7 +15,7 @@ import {
   showSuccessToast,
   tapFeedback,
 } from '@/app/ui';
-import type { ApiResult } from '@/net/ApiResult';
+import type { Outcome } from '@/net/ApiResult';
 import { AGREEMENT_REQUIRED, AgreementRow } from './AgreementRow';
 import { accountImages } from './images';
 import { LoginButton, LoginField, LoginScaffold, loginStyles } from './LoginScaffold';
@@ -43,8 +43,8 @@ export function LoginPage() {
 
   const onSendCode = async () => {
     const result = await sendVerifyCode(page, loginNo);
-    if (!result || result.code !== 0 || !page.isMounted()) return;
-    showSuccessToast(page, '短信验证码已发送');
+    if (result.kind !== 'ok' || !page.isMounted()) return;
+    showSuccessToast('短信验证码已发送');
     codeField.current?.focus();
   };
 
@@ -53,31 +53,31 @@ export function LoginPage() {
   const onLogin = useGuardedAction(page, async () => {
     tapFeedback();
     if (!agreed) {
-      showInfoToast(page, AGREEMENT_REQUIRED);
+      showInfoToast(AGREEMENT_REQUIRED);
       return;
     }
-    void showLoading(page);
-    let result: ApiResult | null;
+    void showLoading();
+    let result: Outcome;
     try {
       result = await login(page, loginNo, verifyCode, attempts.current.keyFor(loginNo, verifyCode));
-      if (result) attempts.current.answered();
+      if (result.kind !== 'no-answer') attempts.current.answered();
     } catch (e) {
-      hideLoading(page);
+      hideLoading();
       log.error('短信登录失败: ', e);
-      if (page.isMounted()) showErrorToast(page, '登录失败，请重试');
+      if (page.isMounted()) showErrorToast('登录失败，请重试');
       return;
     }
-    hideLoading(page);
-    if (!result || result.code !== 0 || !page.isMounted()) return;
+    hideLoading();
+    if (result.kind !== 'ok' || !page.isMounted()) return;
     try {
       readLoginUser(result.data);
     } catch (e) {
       log.error('登录信息格式错误: ', e);
       dropHalfLogin();
-      showErrorToast(page, '登录失败，请重试');
+      showErrorToast('登录失败，请重试');
       return;
     }
-    showSuccessToast(page, '登录成功');
+    showSuccessToast('登录成功');
     storeLoginUser(result.data);
     AppNavigator.replaceAll(Routes.MainPage);
   });

@@ -5,7 +5,7 @@ import { morvaFactoring } from '@/app/EntityProfile';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { Routes } from '@/app/routes';
 import { shell } from '@/app/testing/shellDoubles';
-import type { ConfirmDialogOptions } from '@/app/ui';
+import type { ShownConfirm } from '@/app/testing/shellDoubles';
 import { showConfirmDialog } from '@/app/ui';
 import { openWebPage } from '@/app/web/openWebPage';
 import type { Answer } from '@/net/__fixtures__/fakePage';
@@ -44,11 +44,10 @@ async function show(answers: Record<string, Answer> = {}) {
 }
 
 /** The options of the logout confirmation opened by "退 出". */
-function tapLogout(): ConfirmDialogOptions {
+function tapLogout(): ShownConfirm {
   fireEvent.press(screen.getByTestId('mine-logout'));
-  const calls = jest.mocked(showConfirmDialog).mock.calls;
-  expect(calls).toHaveLength(1);
-  return calls[0][1];
+  expect(shell.confirms()).toHaveLength(1);
+  return shell.confirms()[0];
 }
 
 describe('header', () => {

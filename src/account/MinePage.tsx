@@ -112,9 +112,9 @@ export function MinePage(_props: { asTab?: boolean }) {
     useCallback(async () => {
       if (loggedOut.current) return;
       loggedOut.current = true;
-      void showLoading(page);
+      void showLoading();
       await logout(page);
-      hideLoading(page);
+      hideLoading();
       // Whatever the service answered, and even if the member switched tabs meanwhile: the
       // member asked to log out, so the login on this device ends.
       clearSession('logout');
@@ -131,7 +131,7 @@ export function MinePage(_props: { asTab?: boolean }) {
       AppNavigator.back();
       then?.();
     };
-    await showConfirmDialog(page, {
+    await showConfirmDialog({
       title: '提示',
       message: '确定要退出登录吗?',
       leftText: '取消',

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/app/page';
 import { newAttemptKey } from '@/net/ApiClient';
-import type { ApiResult } from '@/net/ApiResult';
+import type { Outcome } from '@/net/ApiResult';
 import { Ops } from '@/net/operations';
 
 type Page = PageContext<unknown>;
@@ -29,7 +29,7 @@ export class AttemptKeys {
   }
 }
 
-export function sendVerifyCode(page: Page, loginNo: string): Promise<ApiResult | null> {
+export function sendVerifyCode(page: Page, loginNo: string): Promise<Outcome> {
   return page.client.post(
     page,
     Ops.sendVerifyCode,
@@ -43,7 +43,7 @@ export function login(
   loginNo: string,
   verifyCode: string,
   idempotencyKey: string = newAttemptKey(),
-): Promise<ApiResult | null> {
+): Promise<Outcome> {
   return page.client.post(page, Ops.login, { loginNo, verifyCode }, { idempotencyKey });
 }
 
@@ -53,7 +53,7 @@ export function loginByIdNum(
   captchaId: string,
   verifyCode: string,
   idempotencyKey: string = newAttemptKey(),
-): Promise<ApiResult | null> {
+): Promise<Outcome> {
   return page.client.post(
     page,
     Ops.loginByIdNum,
@@ -62,6 +62,6 @@ export function loginByIdNum(
   );
 }
 
-export function requestCaptcha(page: Page): Promise<ApiResult | null> {
+export function requestCaptcha(page: Page): Promise<Outcome> {
   return page.client.post(page, Ops.imageCaptcha, {});
 }

@@ -7,7 +7,8 @@ import { morvaFactoring } from '@/app/EntityProfile';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { Routes } from '@/app/routes';
 import { installPlatformDoubles, renderApp, visibleToasts } from '@/testing';
-import type { ApiResult } from '@/net/ApiResult';
+import type { ApiResult, Outcome } from '@/net/ApiResult';
+import { outcomeOf } from '@/net/ApiResult';
 import { ApiClient } from '@/net/ApiClient';
 import { ok } from '@/net/__fixtures__/fakePage';
 import { wire } from '@/net/__fixtures__/fakeClient';
@@ -129,7 +130,9 @@ describe('about page', () => {
     let answer: (r: ApiResult) => void = () => undefined;
     jest
       .spyOn(ApiClient.prototype, 'post')
-      .mockImplementation(() => new Promise<ApiResult | null>((resolve) => (answer = resolve)));
+      .mockImplementation(
+        () => new Promise<Outcome>((resolve) => (answer = (r) => resolve(outcomeOf(r)))),
+      );
     renderApp(Routes.MainPage);
     await settle();
     act(() => void AppNavigator.push(Routes.AboutPage, undefined, { transition: 'slide' }));

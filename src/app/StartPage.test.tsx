@@ -34,7 +34,7 @@ jest.mock('@/net/ApiClient', () => ({
   },
 }));
 
-const noUpdate = { code: 0, msg: '', data: { needUpdate: false } };
+const noUpdate = { kind: 'ok', code: 0, msg: '', data: { needUpdate: false } };
 let doubles: PlatformDoubles;
 
 async function advance(ms: number): Promise<void> {
@@ -141,7 +141,12 @@ describe('StartPage', () => {
 
   test('a forced update keeps the app on the start page', async () => {
     mockStore.set('user_privacy_confirm', 'true');
-    mockPost.mockResolvedValue({ code: 0, msg: '', data: { needUpdate: true, forceUpdate: true } });
+    mockPost.mockResolvedValue({
+      kind: 'ok',
+      code: 0,
+      msg: '',
+      data: { needUpdate: true, forceUpdate: true },
+    });
     render(<RootApp />);
     await advance(3000);
     await advance(10000);
@@ -151,7 +156,7 @@ describe('StartPage', () => {
 
   test('an optional update answered "稍后更新" goes on to the token check', async () => {
     mockStore.set('user_privacy_confirm', 'true');
-    mockPost.mockResolvedValue({ code: 0, msg: '', data: { needUpdate: true } });
+    mockPost.mockResolvedValue({ kind: 'ok', code: 0, msg: '', data: { needUpdate: true } });
     render(<RootApp />);
     await advance(3000);
     fireEvent.press(screen.getByText('稍后更新'));
@@ -161,7 +166,7 @@ describe('StartPage', () => {
 
   test('a failing version check does not stop the start', async () => {
     mockStore.set('user_privacy_confirm', 'true');
-    mockPost.mockResolvedValue(null);
+    mockPost.mockResolvedValue({ kind: 'no-answer' });
     render(<RootApp />);
     await advance(3000);
     expect(AppNavigator.topRouteName()).toBe('/LoginPage');

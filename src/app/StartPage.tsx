@@ -88,7 +88,7 @@ function showConsentDialog(
 ): ConsentActions {
   const privacyUrl = activeEntityProfile().userPrivacyPath;
   const actions = consentActions(page);
-  void showConfirmDialog(page, {
+  void showConfirmDialog({
     ...CONSENT_DIALOG,
     dismissable: false,
     instant,

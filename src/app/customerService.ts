@@ -26,6 +26,6 @@ export function openCustomerServiceChat(): Promise<unknown> {
 
 /** Tells the customer how the chat works, then opens it. */
 export function contactCustomerService(page: Scope | null): Promise<unknown> {
-  showInfoToast(page, CONTACT_HINT, { title: '联系客服', durationMs: 4000 });
+  showInfoToast(CONTACT_HINT, { title: '联系客服', durationMs: 4000 });
   return openCustomerServiceChat();
 }

@@ -4,10 +4,11 @@ import { Keyboard } from 'react-native';
 import { setLogSink } from '@/core/log';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { Routes } from '@/app/routes';
-import { showConfirmDialog, showPlainToast } from '@/app/ui';
+import { showPlainToast } from '@/app/ui';
 import { shell } from '@/app/testing/shellDoubles';
 import type { Answer } from '@/net/__fixtures__/fakePage';
 import { fakePage, ok } from '@/net/__fixtures__/fakePage';
+import { outcomeOf } from '@/net/ApiResult';
 import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
 import { Ops } from '@/net/operations';
 import {
@@ -70,8 +71,8 @@ function routed(page: ReturnType<typeof fakePage>, calls: Calls) {
     async (_p: unknown, op: { path: string }, body: Record<string, unknown>) => {
       page.requests.push({ path: op.path, body });
       const answer = calls[op.path]?.(body) ?? page.answers.get(op.path) ?? null;
-      if (typeof answer === 'function') return answer();
-      return answer;
+      if (answer instanceof Error) throw answer;
+      return outcomeOf(typeof answer === 'function' ? await answer() : answer);
     },
   );
 }
@@ -483,7 +484,7 @@ describe('terminal facts', () => {
       '定位信息获取失败，无法继续办理。请检查定位服务是否开启后再次进入订单确认。',
     );
     fireEvent.press(screen.getByTestId('next'));
-    const confirm = (showConfirmDialog as jest.Mock).mock.calls[0][1];
+    const confirm = shell.confirms()[0];
     expect([confirm.title, confirm.message, confirm.leftText, confirm.rightText]).toEqual([
       '提示',
       '是否确认提交订单？',
@@ -507,7 +508,7 @@ test('notices raised one after another wait their turn', async () => {
   for (const price of ['', '5000']) {
     if (price) await typePrice(price);
     fireEvent.press(screen.getByTestId('next'));
-    const dialog = (showConfirmDialog as jest.Mock).mock.calls.at(-1)![1];
+    const dialog = shell.confirms().at(-1)!;
     await act(async () => dialog.onRight());
   }
   const shown = () => screen.queryAllByTestId('form-notice-text').map((n) => n.props.children);
@@ -534,7 +535,7 @@ describe('submission', () => {
   }
   async function confirm() {
     fireEvent.press(screen.getByTestId('next'));
-    const dialog = (showConfirmDialog as jest.Mock).mock.calls.at(-1)![1];
+    const dialog = shell.confirms().at(-1)!;
     await act(async () => dialog.onRight());
     await settle();
   }
@@ -566,7 +567,7 @@ describe('submission', () => {
     await openForm({ ...calc, [APPLY]: () => answer });
     await fillAndConfirm();
     expect(AppNavigator.replace).not.toHaveBeenCalled();
-    expect(showPlainToast).toHaveBeenCalledWith('借款申请受理失败！', expect.anything(), 3);
+    expect(showPlainToast).toHaveBeenCalledWith('借款申请受理失败！', 3);
   });
 
   test('no answer: the next "确定" asks for the loan flow and opens the order the service has', async () => {

@@ -19,7 +19,7 @@ import { digitFilter, moneyFilter } from '@/app/ui/inputFilters';
 import { palette, space, typeSize } from '@/app/ui/tokens';
 import { sendableVersion } from '@/app/version/VersionInfo';
 import { newAttemptKey } from '@/net/ApiClient';
-import type { ApiResult } from '@/net/ApiResult';
+import type { Outcome } from '@/net/ApiResult';
 import { readCreditInfo } from '@/net/CreditInfo';
 import { LocalStore } from '@/net/LocalStore';
 import { queryLoanFlow } from '@/net/loanFlowService';
@@ -113,8 +113,8 @@ function areaOf(list: readonly AreaItem[], code: string): AreaItem {
 }
 
 /** Code 0 with a status other than "F" and an order to follow. */
-function accepted(result: ApiResult | null): result is ApiResult {
-  if (!result || result.code !== 0) return false;
+function accepted(result: Outcome | null): boolean {
+  if (result?.kind !== 'ok') return false;
   const answer = readApplyResult(result.data);
   return answer !== null && answer.loanApplyStatus !== 'F' && answer.loanOrderNo !== '';
 }
@@ -158,14 +158,14 @@ export function OrderConfirmPage() {
     const loanPeriod = Number(f.selectedPeriod.period);
     if (!Number.isInteger(loanPeriod)) return;
     const seq = ++calcSeq.current;
-    void showLoading(page);
+    void showLoading();
     const answer = await calculate(page, {
       memberNo: f.user.memberNo,
       goodsAmount: f.goodsAmount,
       loanPeriod,
       downPayment: f.downPayment === '0' ? '' : f.downPayment,
     }).catch((e: unknown) => (log.warn('calculation unreadable: ', e), null));
-    hideLoading(page);
+    hideLoading();
     // Only the latest request speaks for what the form shows now.
     if (seq !== calcSeq.current) return;
     if (!answer) {
@@ -347,14 +347,14 @@ export function OrderConfirmPage() {
 
   const collectTerminalInfo = useCallback(
     async (memberNo: string) => {
-      void showLoading(page, '获取定位信息中...');
+      void showLoading('获取定位信息中...');
       const info = await obtainTerminalBaseInfo(memberNo);
       log.debug('GetTerminalBaseInfo.obtainTerminalBaseInfo:', info);
-      hideLoading(page);
+      hideLoading();
       if (!page.isMounted()) return;
       update({ terminalInfo: info });
       if (Object.keys(info).length === 0) {
-        void showNoticeDialog(page, {
+        void showNoticeDialog({
           title: '温馨提示',
           message: LOCATION_FAILED,
           buttonText: '确定',
@@ -369,7 +369,7 @@ export function OrderConfirmPage() {
   const askLocationConsent = useCallback(
     (user: UserInfo) => {
       if (!page.isMounted() || terminalStarted.current) return;
-      void showNoticeDialog(page, {
+      void showNoticeDialog({
         title: '温馨提示',
         message: CONSENT_TEXT,
         buttonText: '确定',
@@ -422,7 +422,7 @@ export function OrderConfirmPage() {
       const user = await LocalStore.obtainUserInfo().catch(() => null);
       if (!page.isMounted()) return;
       if (!user) {
-        void showNoticeDialog(page, {
+        void showNoticeDialog({
           title: '温馨提示',
           message: '获取用户账户基础信息失败',
           buttonText: '确定',
@@ -453,7 +453,7 @@ export function OrderConfirmPage() {
   /** The progress page is on its way in place of the form. */
   const leaving = useRef(false);
   const showTermUse = (message: string) =>
-    void showNoticeDialog(page, {
+    void showNoticeDialog({
       title: '温馨提示',
       message,
       buttonText: '确定',
@@ -479,9 +479,9 @@ export function OrderConfirmPage() {
     }
     if (flowCheckNeeded.current) {
       // The last application got no answer: the service may have filed it all the same.
-      void showLoading(page);
+      void showLoading();
       const flow = await queryLoanFlow(page, '', f.user.memberNo).catch(() => null);
-      hideLoading(page);
+      hideLoading();
       if (!page.isMounted() || !flow) return;
       if (flow.flowStatus >= 0 && !ENDED_FLOWS.has(flow.flowStatus) && flow.loanOrderNo !== '') {
         leaving.current = true;
@@ -494,8 +494,8 @@ export function OrderConfirmPage() {
     applying.current = true;
     heldNotice.current = null;
     void checkTermUse();
-    void showLoading(page);
-    let result: ApiResult | null = null;
+    void showLoading();
+    let result: Outcome | null = null;
     try {
       result = await postApplication(page, application, newAttemptKey());
     } finally {
@@ -503,21 +503,21 @@ export function OrderConfirmPage() {
       applying.current = false;
       if (accepted(result)) leaving.current = true;
     }
-    hideLoading(page);
+    hideLoading();
     if (!page.isMounted()) return;
     if (!leaving.current) {
       const held = heldNotice.current;
       heldNotice.current = null;
       if (held !== null) showTermUse(held);
     }
-    if (!result) {
+    if (!result || result.kind === 'no-answer') {
       flowCheckNeeded.current = true;
       return;
     }
-    if (result.code === 401) return;
+    if (result.kind === 'expired') return;
     const answer = readApplyResult(result.data);
     if (
-      result.code === 0 &&
+      result.kind === 'ok' &&
       answer &&
       answer.loanApplyStatus !== 'F' &&
       answer.loanOrderNo !== ''
@@ -526,19 +526,19 @@ export function OrderConfirmPage() {
       AppNavigator.replace(Routes.ApprovalProgressPage, { loanOrderNo: answer.loanOrderNo });
       return;
     }
-    if (result.code === 0 && !answer) {
+    if (result.kind === 'ok' && !answer) {
       // Accepted, but without an order to follow: find out before anything is sent again.
       flowCheckNeeded.current = true;
       return;
     }
     if (answer || result.data === null || result.data === undefined) {
-      showPlainToast('借款申请受理失败！', page, 3);
+      showPlainToast('借款申请受理失败！', 3);
     }
   });
 
   const onNext = () => {
     if (leaving.current) return;
-    void showConfirmDialog(page, {
+    void showConfirmDialog({
       title: '提示',
       message: '是否确认提交订单？',
       leftText: '取消',

@@ -2,7 +2,8 @@
 // result or no data came back (the client has shown any message); the result code is not
 // inspected unless said.
 import type { Caller } from '@/net/ApiClient';
-import type { ApiResult } from '@/net/ApiResult';
+import type { Outcome } from '@/net/ApiResult';
+import { dataOf, readData } from '@/net/ApiResult';
 import { Ops } from '@/net/operations';
 import { valueText } from '@/net/recordValues';
 import type { CreditUserInfo, LoanApplication, TermUseCreditInfo } from './LoanApplication';
@@ -13,10 +14,6 @@ import { readAreaList, readCategoryList, readDictList, readFeeConfigList } from 
 /** The channel code of this app and the product type of instalment purchases. */
 const DRAINAGE_CODE = 'MORVA';
 const PRODUCT_TYPE = '20';
-
-function dataOf(result: ApiResult | null): unknown {
-  return result && result.data !== null && result.data !== undefined ? result.data : null;
-}
 
 export async function queryDictList(
   page: Caller,
@@ -56,13 +53,11 @@ export async function queryArea(
 
 /** The value-added ratio as text ("0.7"). */
 export async function queryValueAddRatio(page: Caller): Promise<string | null> {
-  const data = dataOf(await page.client.post(page, Ops.valueAddedRatio, {}));
-  return data === null ? null : valueText(data);
+  return readData(await page.client.post(page, Ops.valueAddedRatio, {}), valueText);
 }
 
 export async function queryRateInfo(page: Caller): Promise<string | null> {
-  const data = dataOf(await page.client.post(page, Ops.rateInfo, {}));
-  return data === null ? null : valueText(data);
+  return readData(await page.client.post(page, Ops.rateInfo, {}), valueText);
 }
 
 export type CalculateRequest = {
@@ -88,13 +83,12 @@ export async function queryCreditUserInfo(
   page: Caller,
   userCreditNo: string,
 ): Promise<CreditUserInfo | null> {
-  const data = dataOf(await page.client.post(page, Ops.creditUserInfo, { userCreditNo }));
-  return data === null ? null : readCreditUserInfo(data);
+  const outcome = await page.client.post(page, Ops.creditUserInfo, { userCreditNo });
+  return readData(outcome, readCreditUserInfo);
 }
 
 export async function queryTermUse(page: Caller): Promise<TermUseCreditInfo | null> {
-  const data = dataOf(await page.client.post(page, Ops.termUseCreditInfo, {}));
-  return data === null ? null : readTermUseCreditInfo(data);
+  return readData(await page.client.post(page, Ops.termUseCreditInfo, {}), readTermUseCreditInfo);
 }
 
 /** Posts the application under the attempt's key. The caller reads the code and the data:
@@ -103,6 +97,6 @@ export function postApplication(
   page: Caller,
   application: LoanApplication,
   idempotencyKey: string,
-): Promise<ApiResult | null> {
+): Promise<Outcome> {
   return page.client.post(page, Ops.loanApply, application, { idempotencyKey });
 }

@@ -105,20 +105,20 @@ export class ApprovalProgress {
 
   async refreshFlow(): Promise<void> {
     if (!this.live() || !this.user) return;
-    void showLoading(this.page);
+    void showLoading();
     let flow: LoanFlow | null = null;
     try {
       flow = await queryLoanFlow(this.page, this.loanOrderNo, this.user.memberNo);
     } catch (e) {
       log.error('审批进度读取失败: ', e);
-      if (this.live()) showErrorToast(this.page, '审批进度读取失败，请稍后重试');
+      if (this.live()) showErrorToast('审批进度读取失败，请稍后重试');
     }
     if (!this.live()) {
-      hideLoading(this.page);
+      hideLoading();
       return;
     }
     if (flow && isFinalStatus(flow.flowStatus)) {
-      hideLoading(this.page);
+      hideLoading();
       this.showResult(flow);
       return;
     }
@@ -161,7 +161,7 @@ export class ApprovalProgress {
   private closeLoadingLater(): void {
     const timer = setTimeout(() => {
       this.loadingCloses.delete(timer);
-      hideLoading(this.page);
+      hideLoading();
     }, 1000);
     this.loadingCloses.add(timer);
   }
@@ -169,7 +169,7 @@ export class ApprovalProgress {
   private flushLoadingCloses(): void {
     for (const timer of this.loadingCloses) {
       clearTimeout(timer);
-      hideLoading(this.page);
+      hideLoading();
     }
     this.loadingCloses.clear();
   }
@@ -232,16 +232,16 @@ export class ApprovalProgress {
   private async runSigning(variant: SigningVariant): Promise<boolean> {
     const orderNo = this.view.flow.loanOrderNo;
     const memberNo = this.user?.memberNo ?? '';
-    void showLoading(this.page);
+    void showLoading();
     let answer;
     try {
       answer = await signApply(this.page, variant, orderNo, memberNo);
     } finally {
-      hideLoading(this.page);
+      hideLoading();
     }
     if (!this.live()) return false;
     if (answer.kind === 'invalid') {
-      showErrorToast(this.page, '签署页面打开失败，请稍后重试');
+      showErrorToast('签署页面打开失败，请稍后重试');
       return false;
     }
     if (answer.kind === 'none') return false;
@@ -252,12 +252,12 @@ export class ApprovalProgress {
     if (!this.live()) return false;
     // Left without signing: read the flow again (at status 10 the contract opens again).
     if (!result) return true;
-    void showLoading(this.page);
+    void showLoading();
     let reported: boolean;
     try {
       reported = await signCallback(this.page, variant, orderNo);
     } finally {
-      hideLoading(this.page);
+      hideLoading();
     }
     return reported && this.live();
   }

@@ -1,6 +1,7 @@
 // The two signings of an application: the instalment contract and the device-supervision
 // agreement. The service names the signing page; the app reports the finished signing.
 import type { Caller } from '@/net/ApiClient';
+import { okData } from '@/net/ApiResult';
 import type { Operation, SignApplyRequest, SignCallbackRequest } from '@/net/operations';
 import { Ops } from '@/net/operations';
 import { h5Host } from '@/net/ServiceHosts';
@@ -49,12 +50,10 @@ export async function signApply(
   body.deviceSource = 0;
   body.appClientVersion = '1.0.0';
   if (memberNo !== '') body.memberNo = memberNo;
-  const result = await page.client.post(page, SIGNING_VARIANTS[variant].apply, body);
-  if (!result || result.code !== 0 || result.data === null || result.data === undefined) {
-    return { kind: 'none' };
-  }
-  if (typeof result.data !== 'string' || result.data === '') return { kind: 'invalid' };
-  return { kind: 'url', url: result.data };
+  const data = okData(await page.client.post(page, SIGNING_VARIANTS[variant].apply, body));
+  if (data === null) return { kind: 'none' };
+  if (typeof data !== 'string' || data === '') return { kind: 'invalid' };
+  return { kind: 'url', url: data };
 }
 
 /** Reports the finished signing; true when an answer came back. */
@@ -66,6 +65,6 @@ export async function signCallback(
   const body: SignCallbackRequest = {} as SignCallbackRequest;
   if (loanOrderNo !== '') body.loanOrderNo = loanOrderNo;
   body.signResult = 'S';
-  const result = await page.client.post(page, SIGNING_VARIANTS[variant].callback, body);
-  return result !== null;
+  const outcome = await page.client.post(page, SIGNING_VARIANTS[variant].callback, body);
+  return outcome.kind !== 'no-answer';
 }

@@ -44,17 +44,17 @@ export function BankCardListPage() {
   const load = useCallback(async () => {
     const member = user.current;
     if (!member) return;
-    void showLoading(page);
+    void showLoading();
     let list: BankCard[] | null;
     try {
       list = await bankListByMemberNo(page, member.memberNo);
     } catch (e) {
-      hideLoading(page);
+      hideLoading();
       log.error('银行卡列表读取失败: ', e);
-      if (page.isMounted()) showErrorToast(page, '银行卡信息读取失败，请稍后重试');
+      if (page.isMounted()) showErrorToast('银行卡信息读取失败，请稍后重试');
       return;
     }
-    hideLoading(page);
+    hideLoading();
     // A failed or empty answer keeps what is shown.
     if (!page.isMounted() || !list || list.length === 0) return;
     setCards(list);
@@ -81,12 +81,12 @@ export function BankCardListPage() {
   const makeDefault = useGuardedAction(page, async (card: BankCard) => {
     const member = user.current;
     if (!member) return;
-    void showLoading(page);
+    void showLoading();
     let result;
     try {
       result = await checkDefaultCard(page, card.bankId, member.memberNo);
     } finally {
-      hideLoading(page);
+      hideLoading();
     }
     // A refusal has been shown by the client; the list is asked again all the same.
     if (!result || !page.isMounted()) return;

@@ -54,7 +54,7 @@ function inTurn(...answers: ApiResult[]): Answer {
 }
 
 function toasts(): string[] {
-  return jest.mocked(showPlainToast).mock.calls.map(([text, , seconds]) => {
+  return jest.mocked(showPlainToast).mock.calls.map(([text, seconds]) => {
     expect(seconds).toBe(1);
     return text;
   });

@@ -35,7 +35,7 @@ import { fitFontSize } from '@/app/ui/fitText';
 /** Every message of this page is a plain toast of one second. An empty message (no answer at
  * all) adds nothing to the client's own "请求异常". */
 function toast(text: string): void {
-  if (text !== '') showPlainToast(text, null, 1);
+  if (text !== '') showPlainToast(text, 1);
 }
 
 const SIGN_CALLBACK = h5Host + '/jump-mp.html';
@@ -78,7 +78,7 @@ export function BindBankCardPage() {
     // The page reads its arguments once; the user record after the first frame.
     const timer = setTimeout(() => {
       void (async () => {
-        void showLoading(page);
+        void showLoading();
         try {
           const stored = await LocalStore.obtainUserInfo();
           if (!stored) return;
@@ -93,7 +93,7 @@ export function BindBankCardPage() {
           log.error('银行卡信息读取失败: ', e);
           if (page.isMounted()) toast('银行卡信息读取失败，请稍后重试');
         } finally {
-          hideLoading(page);
+          hideLoading();
         }
       })();
     }, 0);
@@ -133,10 +133,10 @@ export function BindBankCardPage() {
     // The loading dialog covers binding, signing and confirming; closed once on every path.
     let loading = true;
     const endLoading = () => {
-      if (loading) hideLoading(page);
+      if (loading) hideLoading();
       loading = false;
     };
-    void showLoading(page);
+    void showLoading();
     try {
       const bound = await addBindBankCard(page, input(), smsCode, newAttemptKey());
       if (!page.isMounted()) return;
@@ -157,7 +157,7 @@ export function BindBankCardPage() {
       if (returned !== member) {
         log.warn('signing returned another member: ', returned);
         endLoading();
-        void showNoticeDialog(page, {
+        void showNoticeDialog({
           title: '签约未完成',
           message: '签约页面返回的账号与当前登录账号不一致，本次签约未确认，请重新绑定。',
           buttonText: '我知道了',

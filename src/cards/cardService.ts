@@ -3,7 +3,8 @@
 import { log } from '@/core/log';
 import type { Caller } from '@/net/ApiClient';
 import { newAttemptKey } from '@/net/ApiClient';
-import type { ApiResult } from '@/net/ApiResult';
+import type { Outcome } from '@/net/ApiResult';
+import { readData } from '@/net/ApiResult';
 import type { BankCard } from '@/net/BankCard';
 import { Ops, ServiceCode } from '@/net/operations';
 import { readObject, readOptionalText } from '@/net/recordValues';
@@ -29,17 +30,15 @@ export type CardInput = {
   cardMobileNo: string;
 };
 
-function stepResult(result: ApiResult | null): CardStepResult {
-  if (!result) return { code: -1, msg: '' };
-  return { code: result.code, msg: result.msg ?? '' };
+/** Code and message of an answer: −1 when none came, 401 when the login has expired. */
+function stepResult(outcome: Outcome): CardStepResult {
+  if (outcome.kind === 'no-answer') return { code: -1, msg: '' };
+  if (outcome.kind === 'expired') return { code: ServiceCode.loginExpired, msg: '' };
+  return { code: outcome.code, msg: outcome.msg };
 }
 
 /** Makes the card the member's only default debit card; the result, or null when none came. */
-export function checkDefaultCard(
-  page: Caller,
-  bankId: number,
-  memberNo: string,
-): Promise<ApiResult | null> {
+export function checkDefaultCard(page: Caller, bankId: number, memberNo: string): Promise<Outcome> {
   return page.client.post(page, Ops.checkDefaultCard, { bankId, memberNo });
 }
 
@@ -49,12 +48,13 @@ export async function bankInfoQuery(
   bankId: number,
   memberNo: string,
 ): Promise<BankInfo> {
-  const result = await page.client.post(page, Ops.bankInfoQuery, { bandId: bankId, memberNo });
-  if (!result || result.data === null || result.data === undefined) {
-    return { userName: '', cardNo: '' };
-  }
-  log.debug('response: ', result.data);
-  const o = readObject(result.data, 'BankInfo');
+  const outcome = await page.client.post(page, Ops.bankInfoQuery, { bandId: bankId, memberNo });
+  return readData(outcome, readBankInfo) ?? { userName: '', cardNo: '' };
+}
+
+function readBankInfo(data: unknown): BankInfo {
+  log.debug('response: ', data);
+  const o = readObject(data, 'BankInfo');
   const text = (key: string) => readOptionalText(o, key, 'BankInfo', '');
   return { userName: text('userName'), cardNo: text('cardNo') };
 }
@@ -81,19 +81,18 @@ export async function addBindBankCard(
   idempotencyKey: string,
 ): Promise<BindCardResult> {
   const { userName, memberNo, cardNo, cardMobileNo } = card;
-  const result = await page.client.post(
+  const outcome = await page.client.post(
     page,
     Ops.addBindBankCard,
     { userName, memberNo, cardNo, cardMobileNo, code },
     { idempotencyKey },
   );
-  if (!result) return { code: -1, signUrl: '', msg: '' };
-  const data = result.data;
+  const data = outcome.kind === 'ok' || outcome.kind === 'refused' ? outcome.data : null;
   const signUrl =
     typeof data === 'object' && data !== null && !Array.isArray(data)
       ? readOptionalText(data as Record<string, unknown>, 'signUrl', 'BindCardResult', '')
       : '';
-  return { code: result.code, signUrl, msg: result.msg ?? '' };
+  return { ...stepResult(outcome), signUrl };
 }
 
 /** Asks once whether the signing went through. */

@@ -1,7 +1,8 @@
 import { log } from '@/core/log';
 import type { PageContext } from '@/app/page';
 import { hideLoading, showLoading } from '@/app/ui';
-import type { ApiResult } from '@/net/ApiResult';
+import type { Outcome } from '@/net/ApiResult';
+import { dataOf, readData } from '@/net/ApiResult';
 import { Ops } from '@/net/operations';
 import { LocalStore } from '@/net/LocalStore';
 import type { CreditInfo } from '@/net/CreditInfo';
@@ -10,15 +11,15 @@ import { valueText } from '@/net/recordFields';
 
 type Page = PageContext<unknown>;
 
-export function queryCredit(page: Page, memberNo: string): Promise<ApiResult | null> {
+export function queryCredit(page: Page, memberNo: string): Promise<Outcome> {
   return page.client.post(page, Ops.creditQuery, { memberNo });
 }
 
-export function queryRateInfo(page: Page): Promise<ApiResult | null> {
+export function queryRateInfo(page: Page): Promise<Outcome> {
   return page.client.post(page, Ops.rateInfo, {});
 }
 
-export function querySafetyReminder(page: Page): Promise<ApiResult | null> {
+export function querySafetyReminder(page: Page): Promise<Outcome> {
   return page.client.post(page, Ops.safetyReminder, {});
 }
 
@@ -32,17 +33,18 @@ export type CreditOutcome =
 export async function loadCredit(page: Page): Promise<CreditOutcome> {
   const user = await LocalStore.obtainUserInfo();
   if (!user) return { kind: 'none' };
-  void showLoading(page);
-  let result: ApiResult | null;
+  void showLoading();
+  let outcome: Outcome;
   try {
-    result = await queryCredit(page, user.memberNo);
+    outcome = await queryCredit(page, user.memberNo);
   } finally {
-    hideLoading(page);
+    hideLoading();
   }
-  if (!result || result.data === null || result.data === undefined) return { kind: 'failed' };
+  const data = dataOf(outcome);
+  if (data === null) return { kind: 'failed' };
   let info: CreditInfo | null;
   try {
-    info = readCreditAnswer(result.data);
+    info = readCreditAnswer(data);
   } catch (e) {
     log.warn('额度查询结果格式错误: ', e);
     return { kind: 'failed' };
@@ -60,7 +62,6 @@ export async function refreshCredit(page: Page): Promise<CreditInfo | null> {
 }
 
 /** Text of a notice answer; null when it carried no data. */
-export function noticeText(result: ApiResult | null): string | null {
-  if (!result || result.data === null || result.data === undefined) return null;
-  return valueText(result.data);
+export function noticeText(outcome: Outcome): string | null {
+  return readData(outcome, valueText);
 }

@@ -34,7 +34,7 @@ export type QuotaCardView = {
 };
 
 function showReminder(page: Page, message: string): Promise<unknown> {
-  return showNoticeDialog(page, {
+  return showNoticeDialog({
     title: '温馨提醒',
     message,
     buttonText: '确定',
@@ -115,16 +115,16 @@ export function useQuotaCard(
       await showReminder(page, reminder);
       return;
     }
-    void showLoading(page);
+    void showLoading();
     let flow: LoanFlow | null;
     try {
       flow = await queryLoanFlow(page, '', user?.memberNo ?? '');
     } catch (e) {
       log.error('查询办理进度失败: ', e);
-      if (page.isMounted()) showErrorToast(page, '查询办理进度失败，请重试');
+      if (page.isMounted()) showErrorToast('查询办理进度失败，请重试');
       return;
     } finally {
-      hideLoading(page);
+      hideLoading();
     }
     if (flow && page.isMounted()) await openTarget(applyTarget(flow));
   };

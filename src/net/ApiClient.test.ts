@@ -1,6 +1,9 @@
 import { setLogSink } from '@/core/log';
 import { installHostChannelDouble } from '@/platform/__fixtures__/hostChannelDouble';
 import { ApiClient, NO_RETRY_PATHS, newAttemptKey } from './ApiClient';
+import type { ApiResult } from './ApiResult';
+import { NO_ANSWER, outcomeOf } from './ApiResult';
+import type { Operation } from './operations';
 import { installNetNotices } from './notices';
 import { LocalStore } from './LocalStore';
 import type { FakeAnswer, FakeRequest } from './__fixtures__/fakeOperator';
@@ -27,6 +30,8 @@ let operator: Awaited<ReturnType<typeof startFakeOperator>>;
 const transport = createNodeFetch();
 let client: ApiClient;
 const page = { isMounted: () => true };
+/** The version path with any request body. */
+const VERSION_ANY: Operation = { path: Ops.version.path, retry: true };
 
 const json = { 'Content-Type': 'application/json;charset=UTF-8' };
 const sealed = (
@@ -67,7 +72,7 @@ beforeEach(async () => {
 });
 
 describe('answer forms', () => {
-  test.each<[string, FakeAnswer, unknown, string[]]>([
+  test.each<[string, FakeAnswer, ApiResult | null, string[]]>([
     [
       'an envelope without "code" is a success',
       sealed({ msg: '', data: { v: 1 } }),
@@ -136,25 +141,25 @@ describe('answer forms', () => {
     ['status 500', { status: 500, body: 'oops' }, null, ['请求异常']],
   ])('%s', async (_name, given, result, shown) => {
     answer = () => given;
-    expect(await client.post(page, Ops.version.path, {})).toEqual(result);
+    expect(await client.post(page, VERSION_ANY, {})).toEqual(outcomeOf(result));
     expect(toasts.mock.calls.map((c) => c[1])).toEqual(shown);
     expect(operator.requests).toHaveLength(1);
   });
 
   test('a code the caller handles itself shows no notice; another code still does', async () => {
     answer = () => sealed({ code: 100000, msg: '签约处理中' });
-    const pending = await client.post(page, Ops.version.path, {}, { handledCodes: [100000] });
-    expect(pending).toEqual({ code: 100000, msg: '签约处理中', data: null });
+    const pending = await client.post(page, VERSION_ANY, {}, { handledCodes: [100000] });
+    expect(pending).toEqual({ kind: 'refused', code: 100000, msg: '签约处理中', data: null });
     answer = () => sealed({ code: 5001, msg: '额度不足' });
-    await client.post(page, Ops.version.path, {}, { handledCodes: [100000] });
+    await client.post(page, VERSION_ANY, {}, { handledCodes: [100000] });
     expect(toasts.mock.calls.map((c) => c[1])).toEqual(['额度不足']);
   });
 
   test('no toast once the page has left the screen', async () => {
     answer = () => sealed({ code: 5001, msg: '额度不足' });
-    await client.post({ isMounted: () => false }, Ops.version.path, {});
+    await client.post({ isMounted: () => false }, VERSION_ANY, {});
     answer = () => ({ status: 500 });
-    expect(await client.post({ isMounted: () => false }, Ops.version.path, {})).toBeNull();
+    expect(await client.post({ isMounted: () => false }, VERSION_ANY, {})).toEqual(NO_ANSWER);
     expect(toasts).not.toHaveBeenCalled();
   });
 });
@@ -163,7 +168,7 @@ describe('request', () => {
   test('headers in order, the body {"data": envelope}, a record turned into its object', async () => {
     answer = () => sealed({ code: 0 });
     const record = { toJSON: () => ({ loanOrderNo: 'L1', memberNo: 'M1', 备注: '分期' }) };
-    await client.post(page, '/app/x', record);
+    await client.post(page, { path: '/app/x', retry: true }, record);
     const req = operator.requests[0];
     const names = req.rawHeaders.filter((_h, i) => i % 2 === 0);
     expect(names.filter((n) => ['Content-type', 'Accept', 'channel', 'token'].includes(n))).toEqual(
@@ -184,7 +189,7 @@ describe('request', () => {
     if (stored === null) await LocalStore.remove('token');
     else await LocalStore.setText('token', stored);
     answer = () => sealed({ code: 0 });
-    await client.post(page, Ops.version.path, {});
+    await client.post(page, VERSION_ANY, {});
     expect(operator.requests[0].headers.token).toBe(header);
   });
 
@@ -197,7 +202,7 @@ describe('request', () => {
     );
     try {
       answer = () => sealed({ code: 0 });
-      expect(await client.post(page, Ops.version.path, {})).not.toBeNull();
+      expect(await client.post(page, VERSION_ANY, {})).not.toEqual(NO_ANSWER);
       expect(host.calls).toEqual([{ channel: 'flavor', method: 'getChannel' }]);
       expect(operator.requests[0].headers.channel).toBe(sent);
       if (kind === 'hostError') {
@@ -211,7 +216,7 @@ describe('request', () => {
   test('no handler for the channel fails the request before it is sent', async () => {
     const host = installHostChannelDouble({ kind: 'missingHandler' });
     try {
-      expect(await client.post(page, Ops.version.path, {})).toBeNull();
+      expect(await client.post(page, VERSION_ANY, {})).toEqual(NO_ANSWER);
       expect(toasts.mock.calls.map((c) => c[1])).toEqual(['请求异常']);
       expect(operator.requests).toHaveLength(0);
     } finally {
@@ -226,9 +231,9 @@ describe('token and login', () => {
       ...sealed({ code: 7, msg: '' }),
       headers: { ...json, token: 'tok-renewed-777' },
     });
-    await client.post(page, Ops.version.path, {});
+    await client.post(page, VERSION_ANY, {});
     answer = () => sealed({ code: 0 });
-    await client.post(page, Ops.version.path, {});
+    await client.post(page, VERSION_ANY, {});
     expect(operator.requests[1].headers.token).toBe('tok-renewed-777');
   });
 
@@ -237,8 +242,8 @@ describe('token and login', () => {
     ['code 401', sealed({ code: 401, msg: '登录失效' })],
   ])('%s reports the expired login once, without a toast', async (_name, given) => {
     answer = () => given;
-    const result = await client.post({ isMounted: () => false }, Ops.version.path, {});
-    expect(result?.code).toBe(401);
+    const result = await client.post({ isMounted: () => false }, VERSION_ANY, {});
+    expect(result).toEqual({ kind: 'expired' });
     expect(loginExpired).toHaveBeenCalledTimes(1);
     expect(toasts).not.toHaveBeenCalled();
   });
@@ -256,7 +261,7 @@ describe('redirects', () => {
         req.path === '/app/version'
           ? { status, headers: { location: to(other.url) } }
           : sealed({ code: 0 });
-      expect(await client.post(page, Ops.version.path, {})).toBeNull();
+      expect(await client.post(page, VERSION_ANY, {})).toEqual(NO_ANSWER);
       expect(other.requests).toHaveLength(0);
       expect(toasts.mock.calls.map((c) => c[1])).toEqual(['请求异常']);
     } finally {
@@ -269,7 +274,8 @@ describe('redirects', () => {
       req.path === '/app/version'
         ? { status: 307, headers: { location: '/app/version/v2' } }
         : sealed({ code: 0, data: 'moved' });
-    expect(await client.post(page, Ops.version.path, {})).toEqual({
+    expect(await client.post(page, VERSION_ANY, {})).toEqual({
+      kind: 'ok',
       code: 0,
       msg: '',
       data: 'moved',
@@ -291,14 +297,19 @@ describe('redirects', () => {
     };
     answer = () => sealed({ code: 0, data: 'x' });
     const c = new ApiClient({ fetch: followed, apiHost: operator.url, timeoutMs: 2000 });
-    expect(await c.post(page, Ops.version.path, {})).toBeNull();
+    expect(await c.post(page, VERSION_ANY, {})).toEqual(NO_ANSWER);
   });
 });
 
 describe('retry', () => {
   test('a dropped first attempt is sent once more and its answer used, with no notice', async () => {
     answer = () => (operator.requests.length === 1 ? 'drop' : sealed({ code: 0, data: 2 }));
-    expect(await client.post(page, Ops.version.path, {})).toEqual({ code: 0, msg: '', data: 2 });
+    expect(await client.post(page, VERSION_ANY, {})).toEqual({
+      kind: 'ok',
+      code: 0,
+      msg: '',
+      data: 2,
+    });
     expect(operator.requests).toHaveLength(2);
     expect(operator.requests[1].body).toBe(operator.requests[0].body);
     expect(toasts).not.toHaveBeenCalled();
@@ -319,10 +330,10 @@ describe('retry', () => {
             })
           : transport.fetch(input, init);
       const c = new ApiClient({ fetch: hangingFirst, apiHost: operator.url, timeoutMs: 15000 });
-      const pending = c.post(page, Ops.version.path, {});
+      const pending = c.post(page, VERSION_ANY, {});
       await jest.advanceTimersByTimeAsync(15000);
       jest.useRealTimers();
-      expect(await pending).toEqual({ code: 0, msg: '', data: null });
+      expect(await pending).toEqual({ kind: 'ok', code: 0, msg: '', data: null });
       expect(attempts).toBe(2);
       expect(operator.requests).toHaveLength(1);
     } finally {
@@ -345,7 +356,9 @@ describe('retry', () => {
 
   test.each(MONEY_OPERATIONS)('%s is never sent twice', async (path) => {
     answer = () => 'drop';
-    expect(await client.post(page, path, { memberNo: 'M1' }, { retry: true })).toBeNull();
+    expect(
+      await client.post(page, { path, retry: false }, { memberNo: 'M1' }, { retry: true }),
+    ).toEqual(NO_ANSWER);
     expect(operator.requests).toHaveLength(1);
     expect(toasts.mock.calls.map((c) => c[1])).toEqual(['请求异常']);
   });
@@ -363,13 +376,13 @@ describe('retry', () => {
 
   test('retry: false turns the retry off for any operation', async () => {
     answer = () => 'drop';
-    expect(await client.post(page, Ops.version.path, {}, { retry: false })).toBeNull();
+    expect(await client.post(page, VERSION_ANY, {}, { retry: false })).toEqual(NO_ANSWER);
     expect(operator.requests).toHaveLength(1);
   });
 
   test('two dropped attempts give "请求异常" and no third', async () => {
     answer = () => 'drop';
-    expect(await client.post(page, Ops.version.path, {})).toBeNull();
+    expect(await client.post(page, VERSION_ANY, {})).toEqual(NO_ANSWER);
     expect(operator.requests).toHaveLength(2);
     expect(toasts.mock.calls.map((c) => c[1])).toEqual(['请求异常']);
   });
@@ -380,9 +393,9 @@ test('no log line carries the token or the payload key', async () => {
     ...sealed({ code: 0, data: { token: 'tok-from-answer-999', echo: 'Tq7wZm3Rk9Lp2Vx5' } }),
     headers: { ...json, token: 'tok-from-answer-999' },
   });
-  await client.post(page, Ops.version.path, { note: 'tok-abcdef-123456' });
+  await client.post(page, VERSION_ANY, { note: 'tok-abcdef-123456' });
   answer = () => 'drop';
-  await client.post(page, Ops.version.path, {});
+  await client.post(page, VERSION_ANY, {});
   expect(lines.length).toBeGreaterThan(5);
   for (const line of lines) {
     expect(line).not.toContain('tok-abcdef-123456');

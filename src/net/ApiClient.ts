@@ -2,8 +2,8 @@ import { log, registerSecret } from '@/core/log';
 import { settings } from '@/core/settings';
 import type { Scope } from '@/core/scope';
 import { HostError, MissingHandlerError, invokeHostMethod } from '@/platform/hostChannel';
-import type { ApiResult } from './ApiResult';
-import { fromMap } from './ApiResult';
+import type { ApiResult, Outcome } from './ApiResult';
+import { NO_ANSWER, fromMap, outcomeOf } from './ApiResult';
 import { LocalStore } from './LocalStore';
 import { netNotices } from './notices';
 import { NO_RETRY_PATHS } from './operations';
@@ -114,46 +114,51 @@ export class ApiClient {
     this.host = options?.apiHost ?? apiHost;
   }
 
-  /** Sends a request with the app's notices: "请求异常" and null when no usable answer came,
-   * the service's message for other non-zero codes, and the login page after a 401. */
+  /** Sends a request with the app's notices: "请求异常" when no usable answer came, the
+   * service's message for other non-zero codes (unless the caller handles the code), and the
+   * login page after a 401. Notices are only shown while the caller is on screen. */
   async post<Req extends RequestBody>(
-    page: NoticeContext,
-    operation: Operation<Req> | string,
+    caller: NoticeContext,
+    operation: Operation<Req>,
     request: Req,
     options?: PostOptions,
-  ): Promise<ApiResult | null> {
-    const path = typeof operation === 'string' ? operation : operation.path;
+  ): Promise<Outcome> {
+    const path = operation.path;
     const object =
       typeof (request as { toJSON?: unknown }).toJSON === 'function'
         ? (request as { toJSON(): Record<string, unknown> }).toJSON()
         : (request as Record<string, unknown>);
     let result: ApiResult;
     try {
-      result = await this.send(path, object, options);
+      result = await this.send(operation, object, options);
     } catch (e) {
       if (!isRecoverable(e)) throw e;
       log.debug('请求地址：', path, ', 异常信息: ', errorText(e));
-      if (page.isMounted()) netNotices().showError(page, '请求异常');
-      return null;
+      if (caller.isMounted()) netNotices().showError(caller, '请求异常');
+      return NO_ANSWER;
     }
     log.debug('请求地址：', path, ', 响应数据: ', result.data);
-    if (result.code === 0) return result;
-    if (result.code === 401) {
-      netNotices().loginExpired();
-      return result;
+    const outcome = outcomeOf(result);
+    if (outcome.kind === 'expired') netNotices().loginExpired();
+    else if (
+      outcome.kind === 'refused' &&
+      result.msg !== '' &&
+      !options?.handledCodes?.includes(result.code) &&
+      caller.isMounted()
+    ) {
+      netNotices().showError(caller, result.msg);
     }
-    if (options?.handledCodes?.includes(result.code)) return result;
-    if (result.msg !== '' && page.isMounted()) netNotices().showError(page, result.msg);
-    return result;
+    return outcome;
   }
 
   /** The request without notices. Throws TransportError for any status other than 200 and
    * 401, and the cipher's or AnswerFormatError for an answer that cannot be read. */
   async send(
-    path: string,
+    operation: Pick<Operation, 'path' | 'retry'>,
     request: Record<string, unknown>,
     options?: PostOptions,
   ): Promise<ApiResult> {
+    const path = operation.path;
     const envelope = encryptPayload(JSON.stringify(request));
     const token = await LocalStore.getText('token');
     const channel = await this.queryChannel();
@@ -171,7 +176,7 @@ export class ApiClient {
     const url = this.host + path;
     let answer = await this.attempt(url, headers, body);
     log.debug(path, ' 响应报文 Code：', answer ? String(answer.status) : 'null');
-    const retry = options?.retry !== false && !NO_RETRY_PATHS.includes(path);
+    const retry = options?.retry !== false && operation.retry;
     if (!answer && retry) {
       answer = await this.attempt(url, headers, body);
       log.debug('【再次请求】', path, ' 响应报文 Code：', answer ? String(answer.status) : 'null');

@@ -5,10 +5,11 @@ import type { RunningService } from '../../service/server';
 import { tokenMark } from '../../service/core/RequestLog';
 import { ApiClient } from './ApiClient';
 import { installNetNotices } from './notices';
-import type { ApiResult } from './ApiResult';
+import type { Outcome } from './ApiResult';
 import { LocalStore } from './LocalStore';
 import { createNodeFetch } from './__fixtures__/nodeFetch';
 import { Ops } from './operations';
+import type { Operation } from './operations';
 
 // The client against the real local service over loopback: real HTTP, real envelope, faults
 // from the service's control surface.
@@ -28,6 +29,11 @@ type Logged = { text: string | null; token: string | null; channel: string | nul
 // it: their first attempt is held by the service and the client's clock is moved past it.
 const TIMEOUT_MS = 30_000;
 const VERSION = Ops.version.path;
+/** The operation of the table that a path belongs to. */
+const opAt = (path: string) => Object.values(Ops).find((o) => o.path === path)! as Operation;
+/** The code an outcome carries: 401 for an expired login, null when no answer came. */
+const codeOf = (o: Outcome): number | null =>
+  o.kind === 'no-answer' ? null : o.kind === 'expired' ? 401 : o.code;
 const VERSION_REQUEST = { platform: 0, appVersion: '1.0.0' };
 const toasts = jest.fn();
 const loginExpired = jest.fn();
@@ -170,9 +176,9 @@ test.each(cases)(
   async ({ path = VERSION, setup, code, toasts: shown, sent, timesOut }) => {
     await setup?.();
     if (timesOut) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    let result: ApiResult | null;
+    let result: Outcome;
     try {
-      const posted = client.post(page, path, path === VERSION ? VERSION_REQUEST : {});
+      const posted = client.post(page, opAt(path), path === VERSION ? VERSION_REQUEST : {});
       if (timesOut) {
         await until(async () => (await received(path)).length === 1);
         jest.advanceTimersByTime(TIMEOUT_MS);
@@ -181,7 +187,7 @@ test.each(cases)(
     } finally {
       jest.useRealTimers();
     }
-    expect(result === null ? null : result.code).toBe(code);
+    expect(codeOf(result)).toBe(code);
     expect(toasts.mock.calls.map((c) => c[1])).toEqual(shown);
     expect(loginExpired).toHaveBeenCalledTimes(code === 401 ? 1 : 0);
     const log = await received(path);
@@ -191,8 +197,12 @@ test.each(cases)(
 );
 
 test('the request reaches the service exactly as written, with the headers', async () => {
-  const result = await client.post(page, VERSION, VERSION_REQUEST);
-  expect(result).toMatchObject({ code: 0, data: { needUpdate: false, latestVersion: '1.0.0' } });
+  const result = await client.post(page, Ops.version, VERSION_REQUEST);
+  expect(result).toMatchObject({
+    kind: 'ok',
+    code: 0,
+    data: { needUpdate: false, latestVersion: '1.0.0' },
+  });
   expect(await received(VERSION)).toEqual([
     { text: '{"platform":0,"appVersion":"1.0.0"}', token: null, channel: 'official' },
   ]);
@@ -209,7 +219,7 @@ test.each<[string, string | null, string | null, string]>([
       ? installHostChannelDouble({ kind: 'hostError', message: 'no flavor' })
       : installHostChannelDouble({ kind: 'answer', value: 'official' });
   try {
-    await client.post(page, VERSION, VERSION_REQUEST);
+    await client.post(page, Ops.version, VERSION_REQUEST);
   } finally {
     double.restore();
   }
@@ -220,28 +230,27 @@ test.each<[string, string | null, string | null, string]>([
 
 test('a login stores the answer token, which the next request carries', async () => {
   const mobileNo = '13800000001';
-  const sms = await client.post(page, Ops.sendVerifyCode.path, {
+  const sms = await client.post(page, Ops.sendVerifyCode, {
     loginNo: mobileNo,
   });
-  expect(sms?.code).toBe(0);
+  expect(codeOf(sms)).toBe(0);
   const { code } = (await control('GET', `/__dev/sms?mobileNo=${mobileNo}`)) as { code: string };
-  const login = await client.post(page, Ops.login.path, {
+  const login = await client.post(page, Ops.login, {
     loginNo: mobileNo,
     verifyCode: code,
   });
-  expect(login?.code).toBe(0);
+  expect(codeOf(login)).toBe(0);
   const token = await LocalStore.getText('token');
   expect(token).toEqual(expect.any(String));
-  const rate: ApiResult | null = await client.post(page, Ops.rateInfo.path, {});
-  expect(rate?.code).toBe(0);
+  expect(codeOf(await client.post(page, Ops.rateInfo, {}))).toBe(0);
   expect((await received(Ops.rateInfo.path))[0].token).toBe(tokenMark(token!));
 });
 
 test('a 401 is reported to the shell once; the shell clears the stored login', async () => {
   await LocalStore.setText('token', 'tok-wire-expired');
   await fault(VERSION, { kind: 'unauthorized' });
-  const result = await client.post({ isMounted: () => false }, VERSION, VERSION_REQUEST);
-  expect(result).toEqual({ code: 401, msg: '请登录', data: null });
+  const result = await client.post({ isMounted: () => false }, Ops.version, VERSION_REQUEST);
+  expect(result).toEqual({ kind: 'expired' });
   expect(loginExpired).toHaveBeenCalledTimes(1);
   expect(toasts).not.toHaveBeenCalled();
 });
@@ -251,8 +260,8 @@ test('with development logging on, no line carries the token or the payload key'
   setLogSink((_level, line) => lines.push(line));
   await LocalStore.setText('token', 'tok-wire-logged-42');
   await fault(VERSION, { kind: 'drop' });
-  await client.post(page, VERSION, VERSION_REQUEST);
-  await client.post(page, Ops.rateInfo.path, {});
+  await client.post(page, Ops.version, VERSION_REQUEST);
+  await client.post(page, Ops.rateInfo, {});
   expect(lines.join('\n')).toContain('/app/version 请求密文报文：');
   for (const line of lines) {
     expect(line).not.toContain('tok-wire-logged-42');

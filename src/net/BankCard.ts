@@ -2,6 +2,7 @@
 // the repayment (the default card) all read it.
 import type { Caller } from './ApiClient';
 import { Ops } from './operations';
+import { readData } from './ApiResult';
 import { readObject, readInteger, readOptionalText } from './recordValues';
 import { RecordError } from './RecordError';
 
@@ -52,9 +53,11 @@ export async function bankListByMemberNo(
   page: Caller,
   memberNo: string,
 ): Promise<BankCard[] | null> {
-  const result = await page.client.post(page, Ops.bankList, { memberNo });
-  if (!result || result.data === null || result.data === undefined) return null;
-  const list = readObject(result.data, 'bankListByMemberNo').list;
+  return readData(await page.client.post(page, Ops.bankList, { memberNo }), readBankList);
+}
+
+function readBankList(data: unknown): BankCard[] {
+  const list = readObject(data, 'bankListByMemberNo').list;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new RecordError('bankListByMemberNo.list: expected an array');
   return list.map(readBankCard);

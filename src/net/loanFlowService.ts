@@ -2,6 +2,7 @@ import type { Caller } from './ApiClient';
 import type { LoanFlow } from './LoanFlow';
 import { readLoanFlow } from './LoanFlow';
 import { Ops } from './operations';
+import { readData } from './ApiResult';
 
 /** The latest loan flow of the member, or of one order. Empty arguments are left out of the
  * request. Null when no answer or no data came back; the result code is not inspected. */
@@ -13,7 +14,5 @@ export async function queryLoanFlow(
   const body: { loanOrderNo?: string; memberNo?: string } = {};
   if (loanOrderNo !== '') body.loanOrderNo = loanOrderNo;
   if (memberNo !== '') body.memberNo = memberNo;
-  const result = await page.client.post(page, Ops.queryLoanFlow, body);
-  if (!result || result.data === null || result.data === undefined) return null;
-  return readLoanFlow(result.data);
+  return readData(await page.client.post(page, Ops.queryLoanFlow, body), readLoanFlow);
 }

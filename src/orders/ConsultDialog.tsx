@@ -16,7 +16,7 @@ export function consultText(loanOrderNo: string): string {
 export function showConsultDialog(page: Scope, loanOrderNo: string): Promise<unknown> {
   // The button acts once: a second tap while the dialog fades out opens no second chat.
   let pressed = false;
-  return showNoticeDialog(page, {
+  return showNoticeDialog({
     title: '联系客服',
     message:
       '为节约您的宝贵时间，请点击按钮复制订单信息，进入聊天窗后在输入框【长按并点击粘贴】将订单信息发送给在线客服。',

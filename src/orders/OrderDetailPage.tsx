@@ -63,12 +63,12 @@ export function OrderDetailPage() {
     void (async () => {
       const user = await LocalStore.obtainUserInfo();
       if (!user || !page.isMounted()) return;
-      void showLoading(page);
+      void showLoading();
       let loaded: LoanOrderDetail | null;
       try {
         loaded = await queryOrderDetail(page, loanOrderNo, user.memberNo);
       } finally {
-        hideLoading(page);
+        hideLoading();
       }
       if (loaded && page.isMounted()) setDetail(loaded);
     })();

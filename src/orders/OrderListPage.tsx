@@ -137,7 +137,7 @@ export function OrderListPage({ asTab }: { asTab?: boolean }) {
   const [outcome, setOutcome] = useState<Outcome>('loading');
 
   const query = useCallback(async () => {
-    void showLoading(page, '加载中...');
+    void showLoading('加载中...');
     setOutcome('loading');
     let next: Outcome = 'failed';
     try {
@@ -155,7 +155,7 @@ export function OrderListPage({ asTab }: { asTab?: boolean }) {
     } catch (e) {
       log.error('订单列表加载失败: ', e);
     } finally {
-      hideLoading(page);
+      hideLoading();
       if (page.isMounted()) setOutcome(next);
     }
   }, [page]);

@@ -24,7 +24,7 @@ function ask(
   options: { title: string; rightText: string; message?: string; content?: ReactNode },
 ): Promise<boolean> {
   return new Promise((resolve) => {
-    const closed = showConfirmDialog(page, {
+    const closed = showConfirmDialog({
       ...options,
       leftText: '取消',
       dismissable: false,
@@ -114,7 +114,7 @@ export const FAILED_DEBIT_HINT =
   '每日扣款失败次数为2次，请核对银行卡号及银行卡状态，确保卡内余额充足再操作还款，如银行卡异常请重新绑定银行卡或更换银行卡绑定。';
 
 export function showFailedDebitNotice(page: Scope, reason: string): void {
-  void showNoticeDialog(page, {
+  void showNoticeDialog({
     title: '温馨提醒',
     message: `${reason}\r\n${FAILED_DEBIT_HINT}`,
     buttonText: '确定',
@@ -136,7 +136,7 @@ export function dailyLimitFragment(): string {
 }
 
 export function showDailyLimitNotice(page: Scope): void {
-  void showNoticeDialog(page, {
+  void showNoticeDialog({
     title: '温馨提示',
     buttonText: '确定',
     dismissable: false,

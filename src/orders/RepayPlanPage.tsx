@@ -53,12 +53,12 @@ export function RepayPlanPage() {
   const loaded = useRef(false);
 
   const loadPlan = useCallback(async () => {
-    void showLoading(page);
+    void showLoading();
     let plan;
     try {
       plan = await queryRepayPlan(page, detail.loanOrderNo);
     } finally {
-      hideLoading(page);
+      hideLoading();
     }
     if (!plan || !page.isMounted()) return;
     if (plan.periods.length === 0 || plan.orgOrderNo === '') return;

@@ -108,7 +108,7 @@ export function RepayRecordListPage() {
         s.paused = true;
         s.pausedAt = s.offset;
         setFailed(true);
-        showPlainToast('加载失败，请重试', page);
+        showPlainToast('加载失败，请重试');
         return;
       }
       const rows = answer.rows;

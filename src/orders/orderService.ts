@@ -1,4 +1,5 @@
 import type { Caller } from '@/net/ApiClient';
+import { readData } from '@/net/ApiResult';
 import { Ops } from '@/net/operations';
 import { RecordError } from '@/net/RecordError';
 import type { LoanOrder, LoanOrderDetail } from './LoanOrder';
@@ -6,10 +7,11 @@ import { readLoanOrder, readLoanOrderDetail } from './LoanOrder';
 
 /** The member's orders in the service's order; null when no result or no data came back. */
 export async function queryByPhone(page: Caller, mobileNo: string): Promise<LoanOrder[] | null> {
-  const result = await page.client.post(page, Ops.ordersByPhone, { borrowerMobileNo: mobileNo });
-  if (!result || result.data === null || result.data === undefined) return null;
-  if (!Array.isArray(result.data)) throw new RecordError('queryByPhone: expected an array');
-  return result.data.map(readLoanOrder);
+  const outcome = await page.client.post(page, Ops.ordersByPhone, { borrowerMobileNo: mobileNo });
+  return readData(outcome, (data) => {
+    if (!Array.isArray(data)) throw new RecordError('queryByPhone: expected an array');
+    return data.map(readLoanOrder);
+  });
 }
 
 export async function queryOrderDetail(
@@ -17,7 +19,6 @@ export async function queryOrderDetail(
   loanOrderNo: string,
   memberNo: string,
 ): Promise<LoanOrderDetail | null> {
-  const result = await page.client.post(page, Ops.orderDetail, { loanOrderNo, memberNo });
-  if (!result || result.data === null || result.data === undefined) return null;
-  return readLoanOrderDetail(result.data);
+  const outcome = await page.client.post(page, Ops.orderDetail, { loanOrderNo, memberNo });
+  return readData(outcome, readLoanOrderDetail);
 }

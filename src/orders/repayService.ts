@@ -2,6 +2,7 @@
 import { formatDate } from '@/app/format';
 import type { LoanOrderDetail } from '@/app/routes';
 import type { Caller } from '@/net/ApiClient';
+import { readData } from '@/net/ApiResult';
 import type { RepayApplyRequest } from '@/net/operations';
 import { Ops } from '@/net/operations';
 import { readObject, readOptionalInteger, readOptionalText } from '@/net/recordValues';
@@ -41,31 +42,30 @@ export type RepayApplyResult = {
 
 export type RepayApplyStatus = { status: number; remark: string };
 
-function hasData(result: { data: unknown } | null): result is { data: object } {
-  return !!result && result.data !== null && result.data !== undefined;
-}
-
 export async function queryRepayPlan(page: Caller, loanOrderNo: string): Promise<RepayPlan | null> {
-  const result = await page.client.post(page, Ops.repayPlan, {
+  const outcome = await page.client.post(page, Ops.repayPlan, {
     orgOrderNo: loanOrderNo,
     loanOrderNo,
   });
-  return hasData(result) ? readRepayPlan(result.data) : null;
+  return readData(outcome, readRepayPlan);
 }
 
 export async function repayTrial(
   page: Caller,
   request: { loanOrderNo: string; orgOrderNo: string; repayModel: RepayMode; repayPeriod: string },
 ): Promise<RepayTrialResult | null> {
-  const result = await page.client.post(page, Ops.repayTrial, {
+  const outcome = await page.client.post(page, Ops.repayTrial, {
     loanOrderNo: request.loanOrderNo,
     orgOrderNo: request.orgOrderNo,
     repayModel: request.repayModel,
     repayPeriod: request.repayPeriod,
   });
-  if (!hasData(result)) return null;
+  return readData(outcome, readTrial);
+}
+
+function readTrial(data: unknown): RepayTrialResult {
   const R = 'RepayTrialResult';
-  const o = readObject(result.data, R);
+  const o = readObject(data, R);
   const text = (key: string) => readOptionalText(o, key, R, '');
   text('orgOrderNo');
   text('actualRepayTime');
@@ -119,10 +119,13 @@ export async function repayApply(
   request: RepayApplyRequest,
   idempotencyKey: string,
 ): Promise<RepayApplyResult | null> {
-  const result = await page.client.post(page, Ops.repayApply, request, { idempotencyKey });
-  if (!hasData(result)) return null;
+  const outcome = await page.client.post(page, Ops.repayApply, request, { idempotencyKey });
+  return readData(outcome, readApplyResult);
+}
+
+function readApplyResult(data: unknown): RepayApplyResult {
   const R = 'RepayApplyResult';
-  const o = readObject(result.data, R);
+  const o = readObject(data, R);
   const text = (key: string) => readOptionalText(o, key, R, '');
   for (const key of [
     'repayTotalAmount',
@@ -145,14 +148,17 @@ export async function repayApplyQuery(
   page: Caller,
   query: { repayJrnNo: string; loanOrderNo: string; orgOrderNo: string },
 ): Promise<RepayApplyStatus | null> {
-  const result = await page.client.post(page, Ops.repayQuery, {
+  const outcome = await page.client.post(page, Ops.repayQuery, {
     repayJrnNo: query.repayJrnNo,
     loanOrderNo: query.loanOrderNo,
     orgOrderNo: query.orgOrderNo,
   });
-  if (!hasData(result)) return null;
+  return readData(outcome, readApplyStatus);
+}
+
+function readApplyStatus(data: unknown): RepayApplyStatus {
   const R = 'RepayApplyStatus';
-  const o = readObject(result.data, R);
+  const o = readObject(data, R);
   readOptionalText(o, 'loanApplyNo', R, '');
   return {
     status: readOptionalInteger(o, 'status', R, 0),
@@ -167,7 +173,7 @@ export async function repayApplyList(
   orgOrderNo: string,
   pageNum: number,
 ): Promise<RepayRecordPage | null> {
-  const result = await page.client.post(page, Ops.repayRecords, {
+  const outcome = await page.client.post(page, Ops.repayRecords, {
     repayJrnNo: null,
     loanOrderNo,
     orgOrderNo,
@@ -178,5 +184,5 @@ export async function repayApplyList(
     orderBy: null,
     needLock: null,
   });
-  return hasData(result) ? readRepayRecordPage(result.data) : null;
+  return readData(outcome, readRepayRecordPage);
 }

@@ -74,17 +74,17 @@ export async function startRepayment(
   }
   const current = plan.currentPeriod();
   if (!current) {
-    showPlainToast(NOTHING_DUE, page);
+    showPlainToast(NOTHING_DUE);
     return;
   }
   if (settled(current.repayStatus)) {
-    showPlainToast(IN_PROGRESS, page);
+    showPlainToast(IN_PROGRESS);
     await wait(2000);
     if (page.isMounted()) await plan.loadPlan();
     return;
   }
 
-  void showLoading(page);
+  void showLoading();
   let trial;
   try {
     trial = await repayTrial(page, {
@@ -94,19 +94,19 @@ export async function startRepayment(
       repayPeriod: current.period,
     });
   } finally {
-    hideLoading(page);
+    hideLoading();
   }
   if (!trial || !page.isMounted()) return;
   // The service's word on the priced period, not the plan row read before the trial.
   if (settled(trial.repayStatus)) {
-    showPlainToast('该期账单已还', page);
+    showPlainToast('该期账单已还');
     await plan.loadPlan();
     return;
   }
   const total = trialTotal(trial);
   if (total === null) {
     log.error('还款试算金额无法读取: ', trial);
-    showErrorToast(page, '请求异常');
+    showErrorToast('请求异常');
     return;
   }
   const card = await findDefaultCard(page);
@@ -117,7 +117,7 @@ export async function startRepayment(
   // One key for this confirmed attempt; the client never sends the debit a second time.
   const request = repayApplyRequest(plan.detail, plan.orgOrderNo(), trial, new Date());
   const key = newAttemptKey();
-  void showLoading(page);
+  void showLoading();
   let result;
   try {
     result = await repayApply(page, request, key);
@@ -125,7 +125,7 @@ export async function startRepayment(
     log.error('还款请求失败: ', e);
     result = null;
   } finally {
-    hideLoading(page);
+    hideLoading();
   }
   if (!page.isMounted()) return;
   if (!result) {

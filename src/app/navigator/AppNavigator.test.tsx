@@ -37,7 +37,7 @@ async function settle(): Promise<void> {
 function dialog(text: string): Promise<unknown> {
   let done!: Promise<unknown>;
   act(() => {
-    done = showNoticeDialog(null, { buttonText: 'OK', message: text });
+    done = showNoticeDialog({ buttonText: 'OK', message: text });
   });
   return done;
 }
@@ -119,7 +119,7 @@ describe('AppNavigator', () => {
     });
     const notice = dialog('notice over detail');
     act(() => {
-      loading = showLoading(null);
+      loading = showLoading();
     });
     act(() => AppNavigator.replaceAll(Other));
     await expect(Promise.all([page, notice, loading])).resolves.toEqual([null, null, undefined]);
@@ -158,10 +158,10 @@ describe('AppNavigator', () => {
     renderApp(Home);
     let loading!: Promise<void>;
     act(() => {
-      loading = showLoading(null, '提交中');
+      loading = showLoading('提交中');
     });
     act(() => void AppNavigator.push(Detail, { id: '9' }));
-    act(() => hideLoading(null));
+    act(() => hideLoading());
     await expect(loading).resolves.toBeUndefined();
     await settle();
     expect(AppNavigator.depth()).toBe(2);
@@ -184,7 +184,7 @@ describe('AppNavigator', () => {
     act(() => {
       result = AppNavigator.push(ClosingPage);
     });
-    act(() => void showLoading(null));
+    act(() => void showLoading());
     act(() => AppNavigator.close(onPage.mock.calls[0][0], 'done'));
     await expect(result).resolves.toBe('done');
     expect(AppNavigator.depth()).toBe(1);
@@ -207,7 +207,7 @@ describe('AppNavigator', () => {
 
     let sticky!: Promise<unknown>;
     act(() => {
-      sticky = showNoticeDialog(null, { buttonText: 'OK', message: 'sticky', dismissable: false });
+      sticky = showNoticeDialog({ buttonText: 'OK', message: 'sticky', dismissable: false });
     });
     await settle();
     fireEvent.press(screen.getByTestId('dialog-barrier'));

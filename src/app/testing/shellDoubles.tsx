@@ -5,36 +5,54 @@
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { NoticeDialogOptions, ToastOptions } from '@/app/ui';
+import type { ConfirmDialogOptions, NoticeDialogOptions, ToastOptions } from '@/app/ui';
 import type { FakePage } from '@/net/__fixtures__/fakePage';
 import { fakePage } from '@/net/__fixtures__/fakePage';
 
+/** A dialog as a test sees it: its button actions take no arguments; the `close` they are given
+ * counts in `shell.dialogsClosed`. */
+export type ShownNotice = Omit<NoticeDialogOptions, 'onConfirm'> & { onConfirm?: () => void };
+export type ShownConfirm = Omit<ConfirmDialogOptions, 'onLeft' | 'onRight'> & {
+  onLeft: () => void;
+  onRight: () => void;
+};
+
 export type Shown =
   | { kind: 'error' | 'success' | 'info'; text: string; options?: ToastOptions }
-  | { kind: 'notice'; options: NoticeDialogOptions };
+  | { kind: 'notice'; options: ShownNotice }
+  | { kind: 'confirm'; options: ShownConfirm };
+
+const closeDialog = () => void (shell.dialogsClosed += 1);
 
 export const shell = {
   shown: [] as Shown[],
   openLoading: 0,
   loadingShown: 0,
+  dialogsClosed: 0,
   page: fakePage() as FakePage,
   reset(page: FakePage = fakePage()) {
     shell.shown = [];
+    shell.dialogsClosed = 0;
     shell.openLoading = 0;
     shell.loadingShown = 0;
     shell.page = page;
   },
   toasts(): string[] {
-    return shell.shown.flatMap((s) => (s.kind === 'notice' ? [] : [s.text]));
+    return shell.shown.flatMap((s) =>
+      s.kind === 'notice' || s.kind === 'confirm' ? [] : [s.text],
+    );
   },
-  notices(): NoticeDialogOptions[] {
+  notices(): ShownNotice[] {
     return shell.shown.flatMap((s) => (s.kind === 'notice' ? [s.options] : []));
+  },
+  confirms(): ShownConfirm[] {
+    return shell.shown.flatMap((s) => (s.kind === 'confirm' ? [s.options] : []));
   },
 };
 
 export function uiModule() {
   const toast = (kind: 'error' | 'success' | 'info') =>
-    jest.fn((_page: unknown, text: string, options?: ToastOptions) => {
+    jest.fn((text: string, options?: ToastOptions) => {
       shell.shown.push({ kind, text, options });
     });
   return {
@@ -49,10 +67,24 @@ export function uiModule() {
     showSuccessToast: toast('success'),
     showInfoToast: toast('info'),
     showPlainToast: jest.fn(),
-    showNoticeDialog: jest.fn(async (_page: unknown, options: NoticeDialogOptions) => {
-      shell.shown.push({ kind: 'notice', options });
+    showNoticeDialog: jest.fn(async (options: NoticeDialogOptions) => {
+      const { onConfirm } = options;
+      shell.shown.push({
+        kind: 'notice',
+        options: { ...options, onConfirm: onConfirm && (() => onConfirm(closeDialog)) },
+      });
     }),
-    showConfirmDialog: jest.fn(),
+    showConfirmDialog: jest.fn(async (options: ConfirmDialogOptions) => {
+      const { onLeft, onRight } = options;
+      shell.shown.push({
+        kind: 'confirm',
+        options: {
+          ...options,
+          onLeft: () => onLeft(closeDialog),
+          onRight: () => onRight(closeDialog),
+        },
+      });
+    }),
     tapFeedback: jest.fn(),
     // The refresh button stands in for the web build's, whatever the platform of the test.
     TitleBar: ({ title, onRefresh }: { title: string; onRefresh?: () => void }): ReactElement => (

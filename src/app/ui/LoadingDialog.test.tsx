@@ -19,11 +19,11 @@ async function flush(): Promise<void> {
 describe('loading dialog', () => {
   test('shows its message, or "加载中..." without one', async () => {
     renderApp(Blank);
-    act(() => void showLoading(null));
-    act(() => void showLoading(null, '正在提交'));
+    act(() => void showLoading());
+    act(() => void showLoading('正在提交'));
     await flush();
     expect(screen.getByText('正在提交')).toBeTruthy();
-    act(() => hideLoading(null));
+    act(() => hideLoading());
     await flush();
     expect(screen.getByText('加载中...')).toBeTruthy();
   });
@@ -32,16 +32,16 @@ describe('loading dialog', () => {
     renderApp(Blank);
     let first!: Promise<void>;
     act(() => {
-      first = showLoading(null);
-      void showLoading(null);
+      first = showLoading();
+      void showLoading();
     });
-    act(() => hideLoading(null));
+    act(() => hideLoading());
     expect(openLoadingCount()).toBe(1);
     expect(AppNavigator.depth()).toBe(2);
-    act(() => hideLoading(null));
+    act(() => hideLoading());
     await expect(first).resolves.toBeUndefined();
     expect(AppNavigator.depth()).toBe(1);
-    act(() => hideLoading(null));
+    act(() => hideLoading());
     expect(AppNavigator.depth()).toBe(1);
   });
 
@@ -50,15 +50,15 @@ describe('loading dialog', () => {
     let older!: Promise<void>;
     let newer!: Promise<void>;
     act(() => {
-      older = showLoading(null, '旧的');
-      newer = showLoading(null, '新的');
+      older = showLoading('旧的');
+      newer = showLoading('新的');
     });
     await flush();
     const barriers = screen.getAllByTestId('dialog-barrier');
     fireEvent.press(barriers[barriers.length - 1]);
     await expect(newer).resolves.toBeUndefined();
     expect(openLoadingCount()).toBe(1);
-    act(() => hideLoading(null));
+    act(() => hideLoading());
     await expect(older).resolves.toBeUndefined();
     expect(openLoadingCount()).toBe(0);
     expect(AppNavigator.depth()).toBe(1);
@@ -68,7 +68,7 @@ describe('loading dialog', () => {
     renderApp(Blank);
     let loading!: Promise<void>;
     act(() => {
-      loading = showLoading(null);
+      loading = showLoading();
     });
     await flush();
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));

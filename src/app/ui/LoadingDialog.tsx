@@ -2,7 +2,6 @@
 // close a dialog wherever it sits in the stack, which no dialog library offers.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { Scope } from '@/core/scope';
 import { log } from '@/core/log';
 import { openDialog, removeEntry } from '@/app/navigator/AppNavigator';
 import { palette } from './tokens';
@@ -37,12 +36,13 @@ function LoadingBox({ message }: { message?: string }) {
   );
 }
 
-/** Opens a modal loading dialog; the future completes when this dialog closes for any reason
- * (hideLoading, a tap on the barrier, the back action, replaceAll). */
-export function showLoading(_page: Scope | null, message?: string): Promise<void> {
+/** Opens a modal loading dialog and answers the function that closes this very dialog (it does
+ * nothing once the dialog has closed for any reason: a tap on the barrier, the back action,
+ * replaceAll). `closed` completes when it has. */
+export function openLoading(message?: string): { close(): void; closed: Promise<void> } {
   const list = listOf(LOADING_TAG);
-  return new Promise<void>((resolve) => {
-    let id = '';
+  let id = '';
+  const closed = new Promise<void>((resolve) => {
     id = openDialog(
       {
         render: () => <LoadingBox message={message} />,
@@ -55,12 +55,29 @@ export function showLoading(_page: Scope | null, message?: string): Promise<void
         resolve();
       },
     );
-    list.push(id);
   });
+  list.push(id);
+  return {
+    closed,
+    close: () => {
+      if (!list.includes(id)) return;
+      try {
+        removeEntry(id);
+      } catch (e) {
+        log.error('hideLoading: ', e);
+      }
+    },
+  };
+}
+
+/** Opens a modal loading dialog; the future completes when this dialog closes for any reason
+ * (hideLoading, a tap on the barrier, the back action, replaceAll). */
+export function showLoading(message?: string): Promise<void> {
+  return openLoading(message).closed;
 }
 
 /** Closes the most recently opened loading dialog still open, wherever it is in the stack. */
-export function hideLoading(_page?: Scope | null): void {
+export function hideLoading(): void {
   const id = listOf(LOADING_TAG).pop();
   if (id === undefined) return;
   try {

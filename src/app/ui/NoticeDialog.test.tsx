@@ -23,7 +23,7 @@ beforeEach(() => jest.mocked(openDialog).mockClear());
 // the dialog fades out, would otherwise run twice and close the page underneath too.
 test('a notice button does nothing once its dialog has closed', async () => {
   const onConfirm = jest.fn();
-  const done = showNoticeDialog(null, { buttonText: '确定', message: 'm', onConfirm });
+  const done = showNoticeDialog({ buttonText: '确定', message: 'm', onConfirm });
   const dialog = opened();
   fireEvent.press(screen.getByTestId('notice-dialog-button'));
   expect(onConfirm).toHaveBeenCalledTimes(1);
@@ -36,7 +36,7 @@ test('a notice button does nothing once its dialog has closed', async () => {
 test('confirm buttons act while the dialog is open, and not after it closed', () => {
   const onLeft = jest.fn();
   const onRight = jest.fn();
-  void showConfirmDialog(null, {
+  void showConfirmDialog({
     title: '提示',
     leftText: '取消',
     rightText: '确定',

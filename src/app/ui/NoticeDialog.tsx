@@ -1,13 +1,22 @@
-import type { Scope } from '@/core/scope';
+import type { ReactNode } from 'react';
+
 import { openDialog } from '@/app/navigator/AppNavigator';
 import { ConfirmDialogView, NoticeDialogView } from './DialogView';
 import type { ConfirmDialogViewProps, NoticeDialogViewProps } from './DialogView';
 
 export { DialogFrame } from './DialogView';
 
-export type NoticeDialogOptions = NoticeDialogViewProps & { dismissable?: boolean };
+/** A button's action; `close` closes this dialog (the action decides whether it does). */
+export type DialogAction = (close: () => void) => void;
 
-export type ConfirmDialogOptions = ConfirmDialogViewProps & {
+export type NoticeDialogOptions = Omit<NoticeDialogViewProps, 'onConfirm'> & {
+  dismissable?: boolean;
+  onConfirm?: DialogAction;
+};
+
+export type ConfirmDialogOptions = Omit<ConfirmDialogViewProps, 'onLeft' | 'onRight'> & {
+  onLeft: DialogAction;
+  onRight: DialogAction;
   dismissable?: boolean;
   /** Shown at once, without the opening animation (the start page taking over a dialog that is
    * already on screen). */
@@ -16,82 +25,72 @@ export type ConfirmDialogOptions = ConfirmDialogViewProps & {
   onOpened?: () => void;
 };
 
-/** A dialog's button actions, made inert once the dialog has closed: a quick second tap on a
- * button whose action closed the dialog (with AppNavigator.back()) must not run it again and
- * close the page underneath as well. */
-function whileOpen(): {
-  onClosed: (resolve: (r: unknown) => void) => (r: unknown) => void;
-  live: <F extends (() => void) | undefined>(action: F) => F;
-} {
+type Bound<A> = A extends DialogAction ? () => void : undefined;
+
+/** Opens a dialog whose button actions get its own `close` and are inert once it has closed: a
+ * quick second tap on a button whose action closed the dialog must not run it again. The future
+ * completes when the dialog closes. */
+function openWithActions(
+  draw: (bind: <A extends DialogAction | undefined>(action: A) => Bound<A>) => ReactNode,
+  options: { dismissable?: boolean; instant?: boolean; onOpened?: () => void },
+): Promise<unknown> {
+  const dismissable = options.dismissable ?? true;
   let closed = false;
-  return {
-    onClosed: (resolve) => (r) => {
-      closed = true;
-      resolve(r);
-    },
-    live: (action) =>
-      (action &&
-        (() => {
-          if (!closed) action();
-        })) as typeof action,
-  };
-}
-
-/** One-button dialog. The button only runs `onConfirm`; an action that should close the dialog
- * calls AppNavigator.back() itself. The future completes when the dialog closes. */
-export function showNoticeDialog(
-  _page: Scope | null,
-  options: NoticeDialogOptions,
-): Promise<unknown> {
-  const dismissable = options.dismissable ?? true;
-  const { onClosed, live } = whileOpen();
   return new Promise((resolve) => {
     openDialog(
       {
-        render: () => (
-          <NoticeDialogView
-            buttonText={options.buttonText}
-            title={options.title}
-            message={options.message}
-            content={options.content}
-            onConfirm={live(options.onConfirm)}
-          />
-        ),
-        barrierDismissible: dismissable,
-        backDismissible: dismissable,
-      },
-      onClosed(resolve),
-    );
-  });
-}
-
-/** Two-button dialog; the buttons only run their actions. */
-export function showConfirmDialog(
-  _page: Scope | null,
-  options: ConfirmDialogOptions,
-): Promise<unknown> {
-  const dismissable = options.dismissable ?? true;
-  const { onClosed, live } = whileOpen();
-  return new Promise((resolve) => {
-    openDialog(
-      {
-        render: () => (
-          <ConfirmDialogView
-            leftText={options.leftText}
-            rightText={options.rightText}
-            onLeft={live(options.onLeft)}
-            onRight={live(options.onRight)}
-            title={options.title}
-            message={options.message}
-            content={options.content}
-          />
-        ),
+        render: (close) =>
+          draw(
+            (action) =>
+              (action &&
+                (() => {
+                  if (!closed) action(() => close());
+                })) as Bound<typeof action>,
+          ),
         barrierDismissible: dismissable,
         backDismissible: dismissable,
         instant: options.instant,
         onOpened: options.onOpened,
       },
-      onClosed(resolve),
+      (r) => {
+        closed = true;
+        resolve(r);
+      },
     );
   });
+}
+
+/** One-button dialog. The button runs `onConfirm(close)`; an action that should close the dialog
+ * calls `close`. */
+export function showNoticeDialog(options: NoticeDialogOptions): Promise<unknown> {
+  return openWithActions(
+    (bind) => (
+      <NoticeDialogView
+        buttonText={options.buttonText}
+        title={options.title}
+        message={options.message}
+        content={options.content}
+        onConfirm={bind(options.onConfirm)}
+      />
+    ),
+    options,
+  );
+}
+
+/** Two-button dialog; the buttons run their actions with the dialog's `close`. */
+export function showConfirmDialog(options: ConfirmDialogOptions): Promise<unknown> {
+  return openWithActions(
+    (bind) => (
+      <ConfirmDialogView
+        leftText={options.leftText}
+        rightText={options.rightText}
+        onLeft={bind(options.onLeft)}
+        onRight={bind(options.onRight)}
+        title={options.title}
+        message={options.message}
+        content={options.content}
+      />
+    ),
+    options,
+  );
 }

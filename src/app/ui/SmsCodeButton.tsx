@@ -37,7 +37,7 @@ export function SmsCodeButton({
 
   const onPress = () => {
     if (phoneNumber === '') {
-      showPlainToast('请输入手机号', null, 1);
+      showPlainToast('请输入手机号', 1);
       return;
     }
     if (counting.current) return;

@@ -42,19 +42,17 @@ describe('flat toasts', () => {
     [21, 6000],
   ])('an error toast of %i characters stays %i ms', (n, ms) => {
     const text = '错'.repeat(n);
-    expect(shownForMs(text, () => showErrorToast(null, text))).toBe(ms);
+    expect(shownForMs(text, () => showErrorToast(text))).toBe(ms);
   });
 
   test('a caller-given duration wins', () => {
-    expect(shownForMs('已保存', () => showSuccessToast(null, '已保存', { durationMs: 1000 }))).toBe(
-      1000,
-    );
+    expect(shownForMs('已保存', () => showSuccessToast('已保存', { durationMs: 1000 }))).toBe(1000);
   });
 
   test('a new toast dismisses the one on screen, and the toast shows above the page', () => {
     renderApp(Blank);
-    act(() => showErrorToast(null, '请求异常'));
-    act(() => showInfoToast(null, '已复制', { title: '提示' }));
+    act(() => showErrorToast('请求异常'));
+    act(() => showInfoToast('已复制', { title: '提示' }));
     expect(visibleToasts()).toEqual(['已复制']);
     expect(screen.queryByText('请求异常')).toBeNull();
     expect(screen.getByText('提示')).toBeTruthy();
@@ -73,14 +71,14 @@ describe('plain toast', () => {
     [120, 5000],
   ])('a text of %i characters shows for %i ms', (n, ms) => {
     const text = '字'.repeat(n);
-    expect(shownForMs(text, () => showPlainToast(text, null))).toBe(ms);
+    expect(shownForMs(text, () => showPlainToast(text))).toBe(ms);
   });
 
   test('replaces the plain toast on screen, whose timer then does not cut the new one short', () => {
     renderApp(Blank);
-    act(() => showPlainToast('第一条提示', null, 2));
+    act(() => showPlainToast('第一条提示', 2));
     advance(1500);
-    act(() => showPlainToast('第二条', null, 2));
+    act(() => showPlainToast('第二条', 2));
     expect(visibleToasts()).toEqual(['第二条']);
     expect(screen.queryByText('第一条提示')).toBeNull();
     advance(1000);

@@ -4,7 +4,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Scope } from '@/core/scope';
 import { MaterialIcon } from './MaterialIcon';
 import { palette } from './tokens';
 
@@ -94,21 +93,21 @@ function showFlat(kind: FlatToastKind, text: string, options?: ToastOptions): vo
   });
 }
 
-export function showErrorToast(_page: Scope | null, text: string, options?: ToastOptions): void {
+export function showErrorToast(text: string, options?: ToastOptions): void {
   showFlat('error', text, options);
 }
 
-export function showSuccessToast(_page: Scope | null, text: string, options?: ToastOptions): void {
+export function showSuccessToast(text: string, options?: ToastOptions): void {
   showFlat('success', text, options);
 }
 
-export function showInfoToast(_page: Scope | null, text: string, options?: ToastOptions): void {
+export function showInfoToast(text: string, options?: ToastOptions): void {
   showFlat('info', text, options);
 }
 
 /** The centred dark toast; at most one is on screen. durationSeconds defaults to
  * ceil(min(n × 0.06 + 0.8, 5)). */
-export function showPlainToast(text: string, _page: Scope | null, durationSeconds?: number): void {
+export function showPlainToast(text: string, durationSeconds?: number): void {
   if (plain) cancel(plain.id);
   const toast: PlainToast = { id: nextId++, text };
   plain = toast;

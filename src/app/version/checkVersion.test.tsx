@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import type { ApiClient } from '@/net/ApiClient';
 import type { ApiResult } from '@/net/ApiResult';
+import { outcomeOf } from '@/net/ApiResult';
 import { definePage } from '@/app/navigator/AppNavigator';
 import { installPlatformDoubles, renderApp } from '@/testing';
 import type { PlatformDoubles } from '@/testing';
@@ -17,7 +18,7 @@ const mounted = { isMounted: () => true };
 let doubles: PlatformDoubles;
 
 function clientAnswering(answer: ApiResult | null) {
-  const post = jest.fn(async () => answer);
+  const post = jest.fn(async () => outcomeOf(answer));
   return { client: { post } as unknown as ApiClient, post };
 }
 

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import type { Scope } from '@/core/scope';
 import type { ApiClient } from '@/net/ApiClient';
+import { readData } from '@/net/ApiResult';
 import { Ops } from '@/net/operations';
 import { versionName } from '@/platform/appInfo';
 import { openUrl } from '@/platform/links';
@@ -22,10 +23,9 @@ export async function checkVersion(client: ApiClient, page: Scope): Promise<Vers
   const result: VersionCheckResult = { needUpdate: false };
   const request = { platform: 0, appVersion: sendableVersion(versionName()) };
   if (!page.isMounted()) return result;
-  const answer = await client.post(page, Ops.version, request);
   // The code is not examined: a data object is used whatever it says.
-  if (!answer || answer.data === null || answer.data === undefined) return result;
-  const info = readVersionInfo(answer.data);
+  const info = readData(await client.post(page, Ops.version, request), readVersionInfo);
+  if (!info) return result;
   if (!info.needUpdate) return result;
   result.needUpdate = true;
   if (page.isMounted()) await showUpdatePrompt(page, info);
@@ -60,5 +60,5 @@ async function startDownload(page: Scope | null, downloadUrl: string): Promise<v
     // Without a handler for the address the notice below still shows it to the user.
     log.warn('open download url failed: ', e);
   }
-  void showNoticeDialog(page, { buttonText: downloadUrl });
+  void showNoticeDialog({ buttonText: downloadUrl });
 }

@@ -32,7 +32,7 @@ export function WebPage() {
     }
     const message = missingSchemeMessage(url);
     log.error(message);
-    showErrorToast(page, message);
+    showErrorToast(message);
   }, [loadable, page, url]);
 
   /** True when the navigation may go ahead; a callback ends the page instead. */
@@ -65,10 +65,10 @@ export function WebPage() {
               webView.current?.stopLoading();
               return;
             }
-            void showLoading(page);
+            void showLoading();
           }}
-          onLoad={() => hideLoading(page)}
-          onError={() => hideLoading(page)}
+          onLoad={() => hideLoading()}
+          onError={() => hideLoading()}
           testID="web-page-view"
         />
       ) : null}

@@ -91,7 +91,7 @@ export function WebPage() {
       return;
     }
     // A new document starts loading; its load event closes this dialog.
-    if (!e.destination.sameDocument) void showLoading(page);
+    if (!e.destination.sameDocument) void showLoading();
   };
 
   const attach = () => {
@@ -111,10 +111,10 @@ export function WebPage() {
     if (!loadable) {
       const message = missingSchemeMessage(url);
       log.error(message);
-      showErrorToast(page, message);
+      showErrorToast(message);
       return;
     }
-    void showLoading(page);
+    void showLoading();
     // The callback page's message, from this frame only (an opaque origin reads "null").
     const callbackOrigin = callbackUrl === '' ? null : originOf(callbackUrl, window.location.href);
     const onMessage = (e: MessageEvent) => {
@@ -132,7 +132,7 @@ export function WebPage() {
   }, []);
 
   const onLoad = () => {
-    hideLoading(page);
+    hideLoading();
     const href = frameHref(frame.current);
     // Without the Navigation API the callback page has loaded by now; finish all the same.
     if (href !== null && isCallback(href, callbackUrl)) {
@@ -154,7 +154,7 @@ export function WebPage() {
             title={title}
             sandbox={frameSandbox(url, window.location.origin)}
             onLoad={onLoad}
-            onError={() => hideLoading(page)}
+            onError={() => hideLoading()}
             data-testid="web-page-view"
             style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' }}
           />

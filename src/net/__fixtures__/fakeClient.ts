@@ -1,7 +1,8 @@
 // The answers and the record of requests behind the manual mock of ApiClient
 // (../__mocks__/ApiClient): after jest.mock('@/net/ApiClient') every page's client answers from
 // `wire.answers`.
-import type { ApiResult } from '@/net/ApiResult';
+import type { ApiResult, Outcome } from '@/net/ApiResult';
+import { outcomeOf } from '@/net/ApiResult';
 
 export const wire = {
   answers: new Map<string, ApiResult | null>(),
@@ -34,15 +35,11 @@ export const wire = {
 
 export function fakeClientModule() {
   class ApiClient {
-    async post(
-      _page: unknown,
-      op: string | { path: string },
-      body: unknown,
-    ): Promise<ApiResult | null> {
-      const path = typeof op === 'string' ? op : op.path;
+    async post(_page: unknown, op: { path: string }, body: unknown): Promise<Outcome> {
+      const path = op.path;
       wire.requests.push({ path, body });
       await wire.held.get(path);
-      return wire.answers.get(path) ?? null;
+      return outcomeOf(wire.answers.get(path) ?? null);
     }
   }
   let keys = 0;

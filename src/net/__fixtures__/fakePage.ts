@@ -1,6 +1,7 @@
 // A page context whose client answers from a table of paths, recording every request.
 import type { ApiClient, Caller } from '../ApiClient';
 import type { ApiResult } from '@/net/ApiResult';
+import { outcomeOf } from '@/net/ApiResult';
 
 export type Answer = ApiResult | null | Error | (() => Promise<ApiResult | null>);
 
@@ -25,14 +26,13 @@ export function fakePage(answers: Record<string, Answer> = {}): FakePage {
     isMounted: () => page.mounted,
     bodiesOf: (path) => page.requests.filter((r) => r.path === path).map((r) => r.body),
     client: {
-      post: jest.fn(async (_page: unknown, op: string | { path: string }, body: unknown) => {
-        const path = typeof op === 'string' ? op : op.path;
-        page.requests.push({ path, body });
-        const answer = page.answers.get(path);
-        if (answer === undefined) return null;
+      post: jest.fn(async (_page: unknown, op: { path: string }, body: unknown) => {
+        page.requests.push({ path: op.path, body });
+        const answer = page.answers.get(op.path);
+        if (answer === undefined) return outcomeOf(null);
         if (answer instanceof Error) throw answer;
-        if (typeof answer === 'function') return answer();
-        return answer;
+        if (typeof answer === 'function') return outcomeOf(await answer());
+        return outcomeOf(answer);
       }),
     } as unknown as ApiClient,
   };

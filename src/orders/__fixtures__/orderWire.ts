@@ -3,7 +3,8 @@
 // (the last one repeats), or a function (a pending promise stands for a request still on the
 // wire). Install with
 //   jest.mock('@/net/ApiClient', () => jest.requireActual('./__fixtures__/orderWire').clientModule());
-import type { ApiResult } from '@/net/ApiResult';
+import type { ApiResult, Outcome } from '@/net/ApiResult';
+import { outcomeOf } from '@/net/ApiResult';
 
 export type Reply = ApiResult | null | Error | (() => Promise<ApiResult | null>);
 
@@ -41,18 +42,18 @@ export function clientModule() {
   class ApiClient {
     async post(
       _page: unknown,
-      op: string | { path: string },
+      op: { path: string },
       body: Record<string, unknown>,
       options?: { idempotencyKey?: string },
-    ): Promise<ApiResult | null> {
-      const path = typeof op === 'string' ? op : op.path;
+    ): Promise<Outcome> {
+      const path = op.path;
       orderWire.requests.push({ path, body, key: options?.idempotencyKey });
       const queue = orderWire.replies.get(path);
-      if (!queue || queue.length === 0) return null;
+      if (!queue || queue.length === 0) return outcomeOf(null);
       const reply = queue.length > 1 ? queue.shift()! : queue[0];
       if (reply instanceof Error) throw reply;
-      if (typeof reply === 'function') return reply();
-      return reply;
+      if (typeof reply === 'function') return outcomeOf(await reply());
+      return outcomeOf(reply);
     }
   }
   return { ApiClient, newAttemptKey: () => `attempt-${++keys}` };
