@@ -1,5 +1,8 @@
 import { LocalStore } from './LocalStore';
-import { RecordError, asObject, intOf, textOf, valueText } from './recordFields';
+import { RecordError } from './RecordError';
+import { readObject, readOptionalInteger, readOptionalText, valueText } from './recordValues';
+
+const R = 'CreditInfo';
 
 /** Which quota card the home tab shows: 0 no quota yet, 1 quota available, 2 repaying. */
 export type CreditCardState = 0 | 1 | 2;
@@ -50,30 +53,28 @@ function isCardState(n: number): n is CreditCardState {
 /** Reads the `data` of the credit query. Throws when a member has the wrong type; yields null
  * when the service's status has no card state (such an answer is ignored). */
 export function readCreditAnswer(json: unknown): CreditInfo | null {
-  const o = asObject(json, 'credit answer');
+  const o = readObject(json, R);
   const raw = o.creditStatus;
   if (raw !== undefined && raw !== null && (typeof raw !== 'number' || !Number.isInteger(raw))) {
     throw new RecordError('"creditStatus" must be an integer');
   }
   const store =
-    o.storeInfoVO === undefined || o.storeInfoVO === null
-      ? null
-      : asObject(o.storeInfoVO, 'storeInfoVO');
+    o.storeInfoVO === undefined || o.storeInfoVO === null ? null : readObject(o.storeInfoVO, R);
   const info: Omit<CreditInfo, 'creditStatus'> = {
-    creditStatusDesc: textOf(o, 'creditStatusDesc', ''),
-    creditOrderNo: textOf(o, 'creditOrderNo', ''),
-    flowNo: textOf(o, 'flowNo', ''),
+    creditStatusDesc: readOptionalText(o, 'creditStatusDesc', R, ''),
+    creditOrderNo: readOptionalText(o, 'creditOrderNo', R, ''),
+    flowNo: readOptionalText(o, 'flowNo', R, ''),
     creditAmount: valueText(o.creditAmount),
-    repayMonth: intOf(o, 'repayMonth', 0),
+    repayMonth: readOptionalInteger(o, 'repayMonth', R, 0),
     repayAmount: valueText(o.repayAmount),
-    creditExpireTime: textOf(o, 'creditExpireTime', ''),
-    userCreditNo: textOf(o, 'userCreditNo', ''),
-    activeStatus: intOf(o, 'activeStatus', 0),
-    activationModel: intOf(o, 'activationModel', 0),
-    storeName: store ? textOf(store, 'storeName', '') : '',
-    itemCondition: intOf(o, 'itemCondition', 1),
-    itemConditionName: textOf(o, 'itemConditionName', ''),
-    preBrandName: textOf(o, 'preBrandName', ''),
+    creditExpireTime: readOptionalText(o, 'creditExpireTime', R, ''),
+    userCreditNo: readOptionalText(o, 'userCreditNo', R, ''),
+    activeStatus: readOptionalInteger(o, 'activeStatus', R, 0),
+    activationModel: readOptionalInteger(o, 'activationModel', R, 0),
+    storeName: store ? readOptionalText(store, 'storeName', R, '') : '',
+    itemCondition: readOptionalInteger(o, 'itemCondition', R, 1),
+    itemConditionName: readOptionalText(o, 'itemConditionName', R, ''),
+    preBrandName: readOptionalText(o, 'preBrandName', R, ''),
   };
   const state = creditCardStateOf(typeof raw === 'number' ? raw : null);
   return state === null ? null : { creditStatus: state, ...info };
@@ -102,7 +103,7 @@ export function writeCreditInfo(info: CreditInfo): string {
 /** Decodes the cached form. "creditStatus" and "creditStatusDesc" are required; the nullable
  * members read null as their defaults. Throws on a malformed or mistyped value. */
 export function readCachedCreditInfo(json: unknown): CreditInfo {
-  const o = asObject(json, 'cached credit');
+  const o = readObject(json, R);
   const status = o.creditStatus;
   if (typeof status !== 'number' || !isCardState(status)) {
     throw new RecordError('"creditStatus" must be a card state');
@@ -113,19 +114,19 @@ export function readCachedCreditInfo(json: unknown): CreditInfo {
   return {
     creditStatus: status,
     creditStatusDesc: o.creditStatusDesc,
-    creditOrderNo: textOf(o, 'creditOrderNo', ''),
-    flowNo: textOf(o, 'flowNo', ''),
-    creditAmount: textOf(o, 'creditAmount', 'null'),
-    repayMonth: intOf(o, 'repayMonth', 0),
-    repayAmount: textOf(o, 'repayAmount', 'null'),
+    creditOrderNo: readOptionalText(o, 'creditOrderNo', R, ''),
+    flowNo: readOptionalText(o, 'flowNo', R, ''),
+    creditAmount: readOptionalText(o, 'creditAmount', R, 'null'),
+    repayMonth: readOptionalInteger(o, 'repayMonth', R, 0),
+    repayAmount: readOptionalText(o, 'repayAmount', R, 'null'),
     creditExpireTime: '',
-    userCreditNo: textOf(o, 'userCreditNo', ''),
-    activeStatus: intOf(o, 'activeStatus', 0),
-    activationModel: intOf(o, 'activationModel', 0),
-    storeName: textOf(o, 'storeName', ''),
-    itemCondition: intOf(o, 'itemCondition', 1),
-    itemConditionName: textOf(o, 'itemConditionName', ''),
-    preBrandName: textOf(o, 'preBrandName', ''),
+    userCreditNo: readOptionalText(o, 'userCreditNo', R, ''),
+    activeStatus: readOptionalInteger(o, 'activeStatus', R, 0),
+    activationModel: readOptionalInteger(o, 'activationModel', R, 0),
+    storeName: readOptionalText(o, 'storeName', R, ''),
+    itemCondition: readOptionalInteger(o, 'itemCondition', R, 1),
+    itemConditionName: readOptionalText(o, 'itemConditionName', R, ''),
+    preBrandName: readOptionalText(o, 'preBrandName', R, ''),
   };
 }
 

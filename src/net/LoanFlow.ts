@@ -1,4 +1,11 @@
-import { asObject, intOf, numberOf, textOf } from './recordFields';
+import {
+  readObject,
+  readOptionalInteger,
+  readOptionalNumber,
+  readOptionalText,
+} from './recordValues';
+
+const R = 'LoanFlow';
 
 /** The member's latest loan order. A negative `flowStatus` means there is none. */
 export type LoanFlow = {
@@ -13,17 +20,17 @@ export type LoanFlow = {
 
 /** Reads the `data` of the loan-flow query; throws when a member has the wrong type. */
 export function readLoanFlow(json: unknown): LoanFlow {
-  const o = asObject(json, 'loan flow');
+  const o = readObject(json, R);
   // Checked for type only; the app does not keep them.
-  textOf(o, 'flowStatusDesc', '');
-  numberOf(o, 'goodsAmount', 0);
+  readOptionalText(o, 'flowStatusDesc', R, '');
+  readOptionalNumber(o, 'goodsAmount', R, 0);
   return {
-    flowStatus: intOf(o, 'flowStatus', -1),
-    firstPaymentAmt: numberOf(o, 'firstPaymentAmt', 0),
-    loanAmount: numberOf(o, 'loanAmount', 0),
-    monthRepay: numberOf(o, 'monthRepay', 0),
-    period: intOf(o, 'period', 0),
-    loanOrderNo: textOf(o, 'loanOrderNo', ''),
-    failReason: textOf(o, 'failReason', ''),
+    flowStatus: readOptionalInteger(o, 'flowStatus', R, -1),
+    firstPaymentAmt: readOptionalNumber(o, 'firstPaymentAmt', R, 0),
+    loanAmount: readOptionalNumber(o, 'loanAmount', R, 0),
+    monthRepay: readOptionalNumber(o, 'monthRepay', R, 0),
+    period: readOptionalInteger(o, 'period', R, 0),
+    loanOrderNo: readOptionalText(o, 'loanOrderNo', R, ''),
+    failReason: readOptionalText(o, 'failReason', R, ''),
   };
 }

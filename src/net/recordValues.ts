@@ -79,3 +79,18 @@ export function readOptionalInteger<F extends number | null>(
   if (v === undefined || v === null) return fallback;
   return readInteger(obj, key, record);
 }
+
+/** A finite number member that may be absent or null, which gives `fallback`. */
+export function readOptionalNumber<F extends number | null>(
+  obj: JsonObject,
+  key: string,
+  record: string,
+  fallback: F,
+): number | F {
+  const v = obj[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) {
+    throw new RecordError(`${record}.${key}: expected a number, got ${describe(v)}`);
+  }
+  return v;
+}
