@@ -17,6 +17,7 @@ test("every operation the service serves is in the app's table", () => {
 });
 
 test('each path once on either side, under the name the contract gives it', () => {
+  expect(Object.keys(Ops).sort()).toEqual(Object.keys(PATHS).sort());
   expect(new Set(tablePaths).size).toBe(tablePaths.length);
   expect(new Set(servedPaths).size).toBe(servedPaths.length);
   for (const [name, op] of Object.entries(Ops)) {
