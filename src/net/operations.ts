@@ -49,14 +49,6 @@ export type SignCallbackRequest = { loanOrderNo?: string; signResult: 'S' };
 /** The reference data of the application form: this app's channel and the product type. */
 export type ChannelRequest = { productType: string; drainageCode: string };
 
-/** Keys of the calculator's request: "loanPeriod" is the number of periods. */
-export type CalculateLoanRequest = {
-  memberNo: string;
-  goodsAmount: string;
-  loanPeriod: number;
-  downPayment: string;
-};
-
 type JsonTypeOf<T> = T extends 'integer' ? number : string;
 
 /** The loan application as sent: the contract's 34 keys, each with its JSON type. */
@@ -117,7 +109,13 @@ export const Ops = {
   queryFeeConfig: op<ChannelRequest>(PATHS.queryFeeConfig),
   queryArea: op<{ parentIndex: string; level: '1' | '2' | '3' }>(PATHS.queryArea),
   valueAddedRatio: op<Empty>(PATHS.valueAddedRatio),
-  calculateLoanAmount: op<CalculateLoanRequest>(PATHS.calculateLoanAmount),
+  calculateLoanAmount: op<{
+    memberNo: string;
+    goodsAmount: string;
+    /** The number of periods. */
+    loanPeriod: number;
+    downPayment: string;
+  }>(PATHS.calculateLoanAmount),
 
   // submission, signing and approval
   creditUserInfo: op<{ userCreditNo: string }>(PATHS.creditUserInfo),
