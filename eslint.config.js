@@ -72,6 +72,34 @@ const serviceZones = [
     ['h5', 'console'],
     'The control surface drives the operations, never the H5 pages or the console.',
   ),
+  serviceZone(
+    'captcha',
+    ABOVE_THE_OPERATIONS,
+    'service/captcha only draws the image that the captcha operation asks for.',
+  ),
+  {
+    target: './service/settings.ts',
+    from: [
+      ...['core', 'store', 'captcha', ...ABOVE_THE_OPERATIONS].map((f) => `./service/${f}`),
+      ...SERVICE_TOP,
+    ],
+    message: 'The settings are read by every folder of the service and import none of them.',
+  },
+];
+
+// The app and the service are apart: they share only contract/. (Tests of the app may start the
+// service to speak the real wire.)
+const appServiceZones = [
+  {
+    target: './src',
+    from: ['./service'],
+    message: 'The app never imports the service: what both sides use is in contract/.',
+  },
+  {
+    target: './service/**/!(*.test).ts',
+    from: ['./src'],
+    message: 'The service never imports the app: what both sides use is in contract/.',
+  },
 ];
 
 // The wire contract is what the app and the service share: it imports neither (its test does).
@@ -151,7 +179,15 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, ...rootZones, ...serviceZones, ...contractZones] },
+        {
+          zones: [
+            ...layerZones,
+            ...rootZones,
+            ...serviceZones,
+            ...contractZones,
+            ...appServiceZones,
+          ],
+        },
       ],
     },
   },

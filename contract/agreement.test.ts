@@ -17,11 +17,57 @@ test("every operation the service serves is in the app's table", () => {
 });
 
 test('each path once on either side, under the name the contract gives it', () => {
+  expect(Object.keys(Ops).sort()).toEqual(Object.keys(PATHS).sort());
   expect(new Set(tablePaths).size).toBe(tablePaths.length);
   expect(new Set(servedPaths).size).toBe(servedPaths.length);
   for (const [name, op] of Object.entries(Ops)) {
     expect([name, op.path]).toEqual([name, PATHS[name as keyof typeof PATHS]]);
   }
+});
+
+// The operator's paths, written out: both sides and the tests take them from the contract, so a
+// slip in it would pass everywhere else.
+test("the contract names the operator's paths exactly", () => {
+  expect([...Object.values(PATHS)].sort()).toEqual(
+    [
+      '/app/version',
+      '/app/memberCenter/unified/send/verifyCode',
+      '/app/memberCenter/unified/login',
+      '/app/memberCenter/unified/loginByIdNum',
+      '/app/get-image-captcha',
+      '/app/logout',
+      '/app/zqperiodBare/credit/query/complex',
+      '/app/appRateInfo',
+      '/app/safetyReminderCopywriting',
+      '/app/zqperiodBare/loan/queryLoanFlow',
+      '/app/businessConfig/ui/queryDictList',
+      '/app/businessConfig/ui/goods/queryCategoryWithBrand',
+      '/app/businessConfig/ui/queryFeeConfig',
+      '/app/businessConfig/ui/queryArea',
+      '/app/checkAppValueAddedServiceCheckRatio',
+      '/app/zqperiodBare/loanTool/loanAmount/calculate',
+      '/app/zqperiodBare/creditUserInfo/query',
+      '/app/appTermUseCreditInfo',
+      '/app/zqperiodBare/loan/apply',
+      '/app/zqperiodBare/loanContract/signApply',
+      '/app/zqperiodBare/loanContract/signCallback',
+      '/app/zqperiodBare/loanContract/monitor/signApply',
+      '/app/zqperiodBare/loanContract/monitor/signCallback',
+      '/app/zqperiodBare/loan/queryByPhone',
+      '/app/zqperiodBare/loan/detail/borrower',
+      '/app/repayAccept/common/repay/plan',
+      '/app/repayAccept/common/repay/trial',
+      '/app/repayAccept/common/repay/apply',
+      '/app/repayAccept/common/repay/apply/query',
+      '/app/repayAccept/common/repay/apply/list',
+      '/app/dealOrderMs/certification/step/bankListByMemberNo',
+      '/app/dealOrderMs/certification/step/checkDefaultCard',
+      '/app/dealOrderMs/certification/step/bankInfoQuery',
+      '/app/dealOrderMs/certification/step/addBankCard',
+      '/app/dealOrderMs/certification/step/addBindBankCard',
+      '/app/dealOrderMs/certification/step/addBindBankCardSign',
+    ].sort(),
+  );
 });
 
 test("the running service answers each of the table's paths as an operation", async () => {

@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PATHS } from '../contract/paths';
 import { application } from './__fixtures__/application';
 import {
   call,
@@ -16,13 +17,6 @@ import {
 } from './__fixtures__/wire';
 import type { TestService } from './__fixtures__/wire';
 
-const SEND = '/app/memberCenter/unified/send/verifyCode';
-const LOGIN = '/app/memberCenter/unified/login';
-const CREDIT = '/app/zqperiodBare/credit/query/complex';
-const APPLY = '/app/zqperiodBare/loan/apply';
-const FLOW = '/app/zqperiodBare/loan/queryLoanFlow';
-const CONTRACT = '/app/zqperiodBare/loanContract/signApply';
-const CONTRACT_DONE = '/app/zqperiodBare/loanContract/signCallback';
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
 
@@ -32,10 +26,15 @@ afterEach(() => t.service.close());
 describe('a resent login or SMS request', () => {
   it('gets the first login’s session and spends the code once', async () => {
     t = testService();
-    await call(t.service, SEND, { loginNo: '13800000001' }, { 'Idempotency-Key': 'send-1' });
+    await call(
+      t.service,
+      PATHS.sendVerifyCode,
+      { loginNo: '13800000001' },
+      { 'Idempotency-Key': 'send-1' },
+    );
     const again = await call(
       t.service,
-      SEND,
+      PATHS.sendVerifyCode,
       { loginNo: '13800000001' },
       { 'Idempotency-Key': 'send-1' },
     );
@@ -43,8 +42,8 @@ describe('a resent login or SMS request', () => {
     const { json } = await getJson(t.service, '/__dev/sms?mobileNo=13800000001');
     const key = { 'Idempotency-Key': 'login-1' };
     const body = { loginNo: '13800000001', verifyCode: json.code };
-    const first = await call(t.service, LOGIN, body, key);
-    const second = await call(t.service, LOGIN, body, key);
+    const first = await call(t.service, PATHS.login, body, key);
+    const second = await call(t.service, PATHS.login, body, key);
     expect(first.result).toMatchObject({ code: 0, msg: '登录成功' });
     expect(second.result).toEqual(first.result);
     expect(second.token).toMatch(/^[0-9a-f]{48}$/);
@@ -53,35 +52,40 @@ describe('a resent login or SMS request', () => {
     expect(sessions()).toBe(1);
     // Both tokens belong to that one session.
     for (const token of [first.token!, second.token!]) {
-      const credit = await call(t.service, CREDIT, { memberNo: 'KM2025000001' }, { token });
+      const credit = await call(
+        t.service,
+        PATHS.creditQuery,
+        { memberNo: 'KM2025000001' },
+        { token },
+      );
       expect(credit.result?.code).toBe(0);
     }
     // Another key is another attempt: the code is spent.
-    const other = await call(t.service, LOGIN, body, { 'Idempotency-Key': 'login-2' });
+    const other = await call(t.service, PATHS.login, body, { 'Idempotency-Key': 'login-2' });
     expect(other.result?.msg).toBe('验证码错误或已过期');
   });
 
   it('compares bodies whatever their key order, and refuses another body under the key', async () => {
     t = testService();
-    await call(t.service, SEND, { loginNo: '13800000001' });
+    await call(t.service, PATHS.sendVerifyCode, { loginNo: '13800000001' });
     const { json } = await getJson(t.service, '/__dev/sms?mobileNo=13800000001');
     const key = { 'Idempotency-Key': 'login-3' };
     const first = await call(
       t.service,
-      LOGIN,
+      PATHS.login,
       { loginNo: '13800000001', verifyCode: json.code },
       key,
     );
     const reordered = await call(
       t.service,
-      LOGIN,
+      PATHS.login,
       `{"verifyCode":"${json.code}","loginNo":"13800000001"}`,
       key,
     );
     expect(reordered.result).toEqual(first.result);
     const other = await call(
       t.service,
-      LOGIN,
+      PATHS.login,
       { loginNo: '13800000002', verifyCode: json.code },
       key,
     );
@@ -94,16 +98,16 @@ describe('sessions', () => {
     t = testService({ sessionMaxDays: 30 });
     let token = await login(t.service, '13800000001');
     for (let used = 0; used < 31 * DAY; used += 71 * HOUR) {
-      const res = await call(t.service, CREDIT, { memberNo: 'KM2025000001' }, { token });
+      const res = await call(t.service, PATHS.creditQuery, { memberNo: 'KM2025000001' }, { token });
       if (used < 30 * DAY) {
         expect(res.result?.code).toBe(0);
         token = res.token ?? token;
       } else expect(res.status).toBe(401);
       t.clock.advance(71 * HOUR);
     }
-    expect((await call(t.service, CREDIT, { memberNo: 'KM2025000001' }, { token })).status).toBe(
-      401,
-    );
+    expect(
+      (await call(t.service, PATHS.creditQuery, { memberNo: 'KM2025000001' }, { token })).status,
+    ).toBe(401);
   });
 
   it('keep their token rows constant under renewal; the old token works for the grace period', async () => {
@@ -115,26 +119,30 @@ describe('sessions', () => {
     const renewals: (string | null)[] = [];
     for (let i = 0; i < 50; i++) {
       renewals.push(
-        (await call(t.service, CREDIT, { memberNo: 'KM2025000001' }, { token: old })).token,
+        (await call(t.service, PATHS.creditQuery, { memberNo: 'KM2025000001' }, { token: old }))
+          .token,
       );
     }
     expect(renewals.filter((r) => r !== null)).toHaveLength(1);
     expect(rows()).toBe(2);
     t.clock.advance(61_000);
     expect(
-      (await call(t.service, CREDIT, { memberNo: 'KM2025000001' }, { token: old })).status,
+      (await call(t.service, PATHS.creditQuery, { memberNo: 'KM2025000001' }, { token: old }))
+        .status,
     ).toBe(401);
     const fresh = renewals[0]!;
     expect(
-      (await call(t.service, CREDIT, { memberNo: 'KM2025000001' }, { token: fresh })).status,
+      (await call(t.service, PATHS.creditQuery, { memberNo: 'KM2025000001' }, { token: fresh }))
+        .status,
     ).toBe(200);
     // Successive renewals replace the row: the table does not grow.
     let token = fresh;
     for (let i = 0; i < 5; i++) {
       t.clock.advance(11 * 60_000);
-      token = (await call(t.service, CREDIT, { memberNo: 'KM2025000001' }, { token })).token!;
+      token = (await call(t.service, PATHS.creditQuery, { memberNo: 'KM2025000001' }, { token }))
+        .token!;
       t.clock.advance(61_000);
-      await call(t.service, CREDIT, { memberNo: 'KM2025000001' }, { token });
+      await call(t.service, PATHS.creditQuery, { memberNo: 'KM2025000001' }, { token });
     }
     expect(rows()).toBeLessThanOrEqual(2);
   });
@@ -147,14 +155,20 @@ describe('signing', () => {
   const ask = async (path: string, body: object) =>
     (await call(t.service, path, body, { token })).result;
   const flowStatus = async () =>
-    ((await ask(FLOW, { loanOrderNo }))?.data as { flowStatus: number }).flowStatus;
+    ((await ask(PATHS.queryLoanFlow, { loanOrderNo }))?.data as { flowStatus: number }).flowStatus;
   const apply = (extra: object = {}) =>
-    ask(CONTRACT, { loanOrderNo, deviceSource: 0, appClientVersion: '1.0.0', ...extra });
+    ask(PATHS.contractSignApply, {
+      loanOrderNo,
+      deviceSource: 0,
+      appClientVersion: '1.0.0',
+      ...extra,
+    });
 
   beforeEach(async () => {
     t = testService({ h5Origin: H5 });
     token = await login(t.service, '13800000006');
-    loanOrderNo = ((await ask(APPLY, application()))?.data as { loanOrderNo: string }).loanOrderNo;
+    loanOrderNo = ((await ask(PATHS.loanApply, application()))?.data as { loanOrderNo: string })
+      .loanOrderNo;
   });
 
   it('builds the page on the H5 origin whatever Host the request names', async () => {
@@ -187,9 +201,13 @@ describe('signing', () => {
   );
 
   it('a callback without a signed page is refused and changes nothing', async () => {
-    expect(await ask(CONTRACT_DONE, { loanOrderNo, signResult: 'S' })).toMatchObject({ code: 1 });
+    expect(await ask(PATHS.contractSignCallback, { loanOrderNo, signResult: 'S' })).toMatchObject({
+      code: 1,
+    });
     await apply();
-    expect(await ask(CONTRACT_DONE, { loanOrderNo, signResult: 'S' })).toMatchObject({ code: 1 });
+    expect(await ask(PATHS.contractSignCallback, { loanOrderNo, signResult: 'S' })).toMatchObject({
+      code: 1,
+    });
     expect(await flowStatus()).toBe(10);
   });
 
@@ -197,7 +215,9 @@ describe('signing', () => {
     const url = (await apply())?.data as string;
     const signToken = await signTokenOf(t.service, url);
     expect((await submitSignForm(t.service, signToken)).status).toBe(200);
-    expect(await ask(CONTRACT_DONE, { loanOrderNo, signResult: 'S' })).toMatchObject({ code: 0 });
+    expect(await ask(PATHS.contractSignCallback, { loanOrderNo, signResult: 'S' })).toMatchObject({
+      code: 0,
+    });
     expect(await flowStatus()).toBe(20);
     expect((await submitSignForm(t.service, signToken)).status).toBe(400);
   });

@@ -1,23 +1,16 @@
-import { call, getJson, testService } from '../__fixtures__/wire';
-import type { TestService } from '../__fixtures__/wire';
+import { PATHS } from '../../contract/paths';
+import { serviceEachTest } from '../__fixtures__/eachTest';
+import { call, getJson } from '../__fixtures__/wire';
 
-const SEND = '/app/memberCenter/unified/send/verifyCode';
-const LOGIN = '/app/memberCenter/unified/login';
-const ID_LOGIN = '/app/memberCenter/unified/loginByIdNum';
-const CAPTCHA = '/app/get-image-captcha';
 const MINUTE = 60_000;
 
-let t: TestService;
-beforeEach(() => {
-  t = testService();
-});
-afterEach(() => t.service.close());
+const t = serviceEachTest();
 
-const send = (loginNo: unknown) => call(t.service, SEND, { loginNo });
+const send = (loginNo: unknown) => call(t.service, PATHS.sendVerifyCode, { loginNo });
 const inbox = async (mobileNo: string) =>
   (await getJson(t.service, `/__dev/sms?mobileNo=${mobileNo}`)).json.code as string;
 const smsLogin = (loginNo: string, verifyCode: string) =>
-  call(t.service, LOGIN, { loginNo, verifyCode });
+  call(t.service, PATHS.login, { loginNo, verifyCode });
 
 describe('SMS codes', () => {
   it('sends a six-digit code to the inbox and the service log', async () => {
@@ -128,13 +121,13 @@ describe('login', () => {
 
 describe('identity-number login', () => {
   const captcha = async () => {
-    const res = await call(t.service, CAPTCHA);
+    const res = await call(t.service, PATHS.imageCaptcha);
     const id = (res.result?.data as { id: string }).id;
     const code = (await getJson(t.service, `/__dev/captcha?id=${id}`)).json.code as string;
     return { id, code };
   };
   const idLogin = (idNum: string, captchaId: string, verifyCode: string) =>
-    call(t.service, ID_LOGIN, { idNum, captchaId, verifyCode });
+    call(t.service, PATHS.loginByIdNum, { idNum, captchaId, verifyCode });
 
   it('logs in with the captcha in any case and a lower-case check character', async () => {
     const c = await captcha();

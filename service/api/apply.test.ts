@@ -1,28 +1,17 @@
+import { PATHS } from '../../contract/paths';
 import { application } from '../__fixtures__/application';
-import { call, login, open, postJson, seal, testService } from '../__fixtures__/wire';
-import type { Answer, TestService } from '../__fixtures__/wire';
+import { login, open, postJson, seal } from '../__fixtures__/wire';
+import type { Answer } from '../__fixtures__/wire';
+import { memberEachTest } from '../__fixtures__/eachTest';
 
-const CALC = '/app/zqperiodBare/loanTool/loanAmount/calculate';
-const APPLY = '/app/zqperiodBare/loan/apply';
-const FLOW = '/app/zqperiodBare/loan/queryLoanFlow';
-const CREDIT_USER = '/app/zqperiodBare/creditUserInfo/query';
-const TERM_USE = '/app/appTermUseCreditInfo';
 const HOUR = 60 * 60 * 1000;
 
-let t: TestService;
-let token: string;
-beforeEach(async () => {
-  t = testService();
-  token = await login(t.service, '13800000006');
-});
-afterEach(() => t.service.close());
-
-const ask = async (path: string, body: object, tok = token) =>
-  (await call(t.service, path, body, { token: tok })).result;
+const t = memberEachTest('13800000006');
+const { ask } = t;
 
 /** POST with an Idempotency-Key header, which the wire helper does not send. */
-async function applyWithKey(body: object, key: string, tok = token): Promise<Answer['result']> {
-  const res = await t.service.fetch(`http://127.0.0.1:8787${APPLY}`, {
+async function applyWithKey(body: object, key: string, tok = t.token): Promise<Answer['result']> {
+  const res = await t.service.fetch(`http://127.0.0.1:8787${PATHS.loanApply}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: tok, 'Idempotency-Key': key },
     body: JSON.stringify({ data: seal(JSON.stringify(body)) }),
@@ -43,7 +32,7 @@ describe('calculator', () => {
     loanPeriod: number,
     downPayment: string,
     memberNo = 'KM2025000006',
-  ) => ask(CALC, { memberNo, goodsAmount, loanPeriod, downPayment });
+  ) => ask(PATHS.calculateLoanAmount, { memberNo, goodsAmount, loanPeriod, downPayment });
 
   // KM2025000006 has 10000.00 available.
   it.each([
@@ -84,13 +73,15 @@ describe('calculator', () => {
 
 describe('loan application', () => {
   it('creates the order with the calculator figures and starts its flow', async () => {
-    const result = await ask(APPLY, application());
+    const result = await ask(PATHS.loanApply, application());
     expect(result?.code).toBe(0);
     expect(Object.keys(result?.data as object)).toEqual(['loanOrderNo', 'loanApplyStatus']);
     const { loanOrderNo, loanApplyStatus } = result?.data as Record<string, string>;
     expect(loanOrderNo).toMatch(/^LO20250618\d{5}$/);
     expect(loanApplyStatus).not.toBe('F');
-    expect((await ask(FLOW, { loanOrderNo, memberNo: 'KM2025000006' }))?.data).toEqual({
+    expect(
+      (await ask(PATHS.queryLoanFlow, { loanOrderNo, memberNo: 'KM2025000006' }))?.data,
+    ).toEqual({
       flowStatus: 10,
       flowStatusDesc: '待签署分期协议',
       firstPaymentAmt: 500,
@@ -113,7 +104,7 @@ describe('loan application', () => {
   ])('refuses %s and names the key', async (_why, key, value) => {
     const body = application({ [key]: value });
     if (value === undefined) delete body[key];
-    expect(await ask(APPLY, body)).toMatchObject({
+    expect(await ask(PATHS.loanApply, body)).toMatchObject({
       code: 400,
       msg: `请求参数“${key}”格式错误`,
       data: null,
@@ -146,7 +137,11 @@ describe('loan application', () => {
     [{ valueAddService: 'VAS01,VAS01', valueAddAmt: '100' }, '请选择正确的增值服务'],
     [{ valueAddAmt: '10' }, '未选择增值服务时不能填写增值服务金额'],
   ])('refuses %j', async (change, msg) => {
-    expect(await ask(APPLY, application(change))).toMatchObject({ code: 1, msg, data: null });
+    expect(await ask(PATHS.loanApply, application(change))).toMatchObject({
+      code: 1,
+      msg,
+      data: null,
+    });
     expect(ordersOf('KM2025000006')).toBe(0);
   });
 
@@ -159,12 +154,12 @@ describe('loan application', () => {
       phoneMemory: '',
       phoneMemoryName: '',
     });
-    expect((await ask(APPLY, body))?.code).toBe(0);
+    expect((await ask(PATHS.loanApply, body))?.code).toBe(0);
   });
 
   it('declines an application above the available quota with status F', async () => {
     const body = application({ goodsAmount: '15000', downPayment: '4000', monthsRepay: '977.34' });
-    expect(await ask(APPLY, body)).toEqual({
+    expect(await ask(PATHS.loanApply, body)).toEqual({
       code: 1,
       msg: '可用额度不足，请提高自付款后重新提交',
       data: { loanOrderNo: '', loanApplyStatus: 'F' },
@@ -173,8 +168,8 @@ describe('loan application', () => {
   });
 
   it('declines a second application while one is in progress', async () => {
-    expect((await ask(APPLY, application()))?.code).toBe(0);
-    expect(await ask(APPLY, application())).toMatchObject({
+    expect((await ask(PATHS.loanApply, application()))?.code).toBe(0);
+    expect(await ask(PATHS.loanApply, application())).toMatchObject({
       msg: '您有一笔分期订单正在办理中，请勿重复申请',
       data: { loanApplyStatus: 'F' },
     });
@@ -187,7 +182,10 @@ describe('loan application', () => {
   ])('declines %s, whose credit line cannot be used', async (mobileNo, memberNo, msg) => {
     const own = await login(t.service, mobileNo);
     const body = application({ memberNo, loginMobileNo: mobileNo });
-    expect(await ask(APPLY, body, own)).toMatchObject({ msg, data: { loanApplyStatus: 'F' } });
+    expect(await ask(PATHS.loanApply, body, own)).toMatchObject({
+      msg,
+      data: { loanApplyStatus: 'F' },
+    });
   });
 
   it('acts once per Idempotency-Key and answers the repeat with the first answer', async () => {
@@ -235,7 +233,7 @@ describe('credit user records', () => {
     ['13800000000', 'UC2025000000', { contactMobile: '13800000000', contactCity: '110100' }],
   ])('gives %s its record %s', async (mobileNo, userCreditNo, expected) => {
     const own = await login(t.service, mobileNo);
-    const result = await ask(CREDIT_USER, { userCreditNo }, own);
+    const result = await ask(PATHS.creditUserInfo, { userCreditNo }, own);
     expect(result?.code).toBe(0);
     expect(result?.data).toMatchObject({ ...expected, userCreditNo, itemCondition: 1 });
   });
@@ -244,8 +242,8 @@ describe('credit user records', () => {
     ['13800000001', 'UC2025000005'],
     ['13800000006', ''],
   ])('refuses %s the record %j', async (mobileNo, userCreditNo) => {
-    const own = mobileNo === '13800000006' ? token : await login(t.service, mobileNo);
-    expect(await ask(CREDIT_USER, { userCreditNo }, own)).toMatchObject({
+    const own = mobileNo === '13800000006' ? t.token : await login(t.service, mobileNo);
+    expect(await ask(PATHS.creditUserInfo, { userCreditNo }, own)).toMatchObject({
       code: 1,
       msg: '无权查询该授信信息',
       data: null,
@@ -254,7 +252,8 @@ describe('credit user records', () => {
 });
 
 describe('term-use notice', () => {
-  const notice = async () => (await ask(TERM_USE, {}))?.data as Record<string, unknown>;
+  const notice = async () =>
+    (await ask(PATHS.termUseCreditInfo, {}))?.data as Record<string, unknown>;
   const control = (body: object) => postJson(t.service, '/__control/term-use', body);
 
   it('is on inside its window by the Shanghai clock', async () => {
@@ -279,7 +278,7 @@ describe('term-use notice', () => {
     expect((await control({ timeRange: '25:00-08:00' })).status).toBe(400);
     await control({ mode: 'on' });
     await postJson(t.service, '/__control/reset', {});
-    token = await login(t.service, '13800000006');
+    t.token = await login(t.service, '13800000006');
     expect((await notice()).enable).toBe(false);
   });
 });

@@ -15,6 +15,7 @@ import type { JsonObject, MemberRequest, Operation, Outcome } from '../core/oper
 import type { ServiceContext } from '../core/ServiceContext';
 import { isAreaChain } from '../store/areas';
 import { findCreditUser } from '../store/creditUsers';
+import { insertOrder } from '../store/loanOrders';
 import { findMember } from '../store/members';
 import type { Db } from '../store/openDatabase';
 import {
@@ -24,7 +25,7 @@ import {
   VALUE_ADDED_RATIO_TENTHS,
 } from '../store/reference';
 import { advanceLoanFlows } from './flowMachine';
-import { statement } from '../store/statements';
+import { firstRow, statement } from '../store/statements';
 
 const NOT_YOURS = '无权操作该会员的业务';
 
@@ -41,14 +42,14 @@ type Credit = {
 };
 
 function creditOf(db: Db, memberNo: string): Credit | null {
-  const row = statement(
+  return firstRow(
     db,
     `SELECT credit_status AS creditStatus, credit_amount_fen AS creditAmountFen,
               credit_expire_time AS creditExpireTime, user_credit_no AS userCreditNo,
               active_status AS activeStatus, activation_model AS activationModel
          FROM credits WHERE member_no = ?`,
-  ).get(memberNo);
-  return (row as Credit | undefined) ?? null;
+    memberNo,
+  );
 }
 
 /** Why the member's credit line cannot be used now; null when it can. */
@@ -249,22 +250,19 @@ function submit({ ctx, body, memberNo }: MemberRequest): Outcome {
   if (valueProblem) return refuse(valueProblem);
 
   const { loanOrderNo, seq } = nextOrderNo(ctx.db, now);
-  statement(
-    ctx.db,
-    `INSERT INTO loan_orders (loan_order_no, member_no, flow_status, goods_amount_fen,
-         first_payment_fen, loan_amount_fen, month_repay_fen, period, fail_reason, created_at,
-         updated_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?, '', ?, ?)`,
-  ).run(
+  insertOrder(ctx.db, {
     loanOrderNo,
     memberNo,
-    priceFen,
-    downFen,
-    calc.loanFen,
-    calc.monthFen,
-    a.totalPeriods,
-    now,
-    now,
-  );
+    flowStatus: FlowStatus.approving,
+    goodsAmountFen: priceFen,
+    firstPaymentFen: downFen,
+    loanAmountFen: calc.loanFen,
+    monthRepayFen: calc.monthFen,
+    period: a.totalPeriods,
+    failReason: '',
+    createdAt: now,
+    updatedAt: now,
+  });
   statement(
     ctx.db,
     `INSERT INTO loan_applications (loan_order_no, seq, member_no, goods_type_name, brand_name,

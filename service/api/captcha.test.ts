@@ -1,10 +1,9 @@
 import { Resvg } from '@resvg/resvg-js';
 
+import { PATHS } from '../../contract/paths';
 import { call, getJson, testService } from '../__fixtures__/wire';
 import { CAPTCHA_FORMS } from '../settings';
 import type { CaptchaForm } from '../settings';
-
-const CAPTCHA = '/app/get-image-captcha';
 
 /** How the app tells the picture forms apart, rule by rule. */
 function decodeAsTheAppDoes(p: string): { svg: string } | { png: Buffer } | null {
@@ -23,7 +22,7 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 describe('image captcha', () => {
   it.each(CAPTCHA_FORMS.map((f) => [f]))('delivers a well-formed %s picture', async (form) => {
     const t = testService({ captchaForm: form as CaptchaForm });
-    const res = await call(t.service, CAPTCHA);
+    const res = await call(t.service, PATHS.imageCaptcha);
     expect(res.result?.code).toBe(0);
     const data = res.result?.data as { id: string; imageBase64: string };
     expect(Object.keys(data)).toEqual(['id', 'imageBase64']);
@@ -49,8 +48,9 @@ describe('image captcha', () => {
     const t = testService();
     const kinds: string[] = [];
     for (let i = 0; i < 5; i++) {
-      const p = ((await call(t.service, CAPTCHA)).result?.data as { imageBase64: string })
-        .imageBase64;
+      const p = (
+        (await call(t.service, PATHS.imageCaptcha)).result?.data as { imageBase64: string }
+      ).imageBase64;
       kinds.push(
         p.startsWith('data:image/svg')
           ? 'svg-data-url'
@@ -69,8 +69,8 @@ describe('image captcha', () => {
 
   it('the development inbox gives the code of an id, or of the latest captcha', async () => {
     const t = testService();
-    const first = (await call(t.service, CAPTCHA)).result?.data as { id: string };
-    const second = (await call(t.service, CAPTCHA)).result?.data as { id: string };
+    const first = (await call(t.service, PATHS.imageCaptcha)).result?.data as { id: string };
+    const second = (await call(t.service, PATHS.imageCaptcha)).result?.data as { id: string };
     const one = await getJson(t.service, `/__dev/captcha?id=${first.id}`);
     expect(one.json.id).toBe(first.id);
     expect(one.json.code).toMatch(/^[ACEFHJKMNPRTUVWXY34679]{4}$/);
@@ -122,7 +122,7 @@ describe('reading the captcha by program', () => {
   it('finds no shape twice and reads no captcha by exact shape matching', async () => {
     const t = testService({ captchaForm: 'raw-svg', captchaPerClient: 1000 });
     const fetchOne = async () => {
-      const data = (await call(t.service, CAPTCHA)).result?.data as {
+      const data = (await call(t.service, PATHS.imageCaptcha)).result?.data as {
         id: string;
         imageBase64: string;
       };

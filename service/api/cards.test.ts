@@ -1,5 +1,6 @@
-import { call, getJson, login, postJson, signOnPage, testService } from '../__fixtures__/wire';
-import type { Answer, TestService } from '../__fixtures__/wire';
+import { serviceEachTest } from '../__fixtures__/eachTest';
+import { call, getJson, login, postJson, signOnPage } from '../__fixtures__/wire';
+import type { Answer } from '../__fixtures__/wire';
 import { passesLuhn } from '../store/banks';
 
 const STEP = '/app/dealOrderMs/certification/step';
@@ -31,11 +32,7 @@ type Card = {
 
 const signUrlOf = (a: Answer) => (a.result?.data as { signUrl: string }).signUrl;
 
-let t: TestService;
-beforeEach(() => {
-  t = testService();
-});
-afterEach(() => t.service.close());
+const t = serviceEachTest();
 
 async function as(mobileNo: string, memberNo: string) {
   const token = await login(t.service, mobileNo);

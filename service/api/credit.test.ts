@@ -1,17 +1,12 @@
-import { call, login, postJson, testService } from '../__fixtures__/wire';
-import type { TestService } from '../__fixtures__/wire';
+import { PATHS } from '../../contract/paths';
+import { serviceEachTest } from '../__fixtures__/eachTest';
+import { call, login, postJson } from '../__fixtures__/wire';
 
-const CREDIT = '/app/zqperiodBare/credit/query/complex';
-
-let t: TestService;
-beforeEach(() => {
-  t = testService();
-});
-afterEach(() => t.service.close());
+const t = serviceEachTest();
 
 async function creditOf(mobileNo: string, memberNo: string) {
   const token = await login(t.service, mobileNo);
-  return (await call(t.service, CREDIT, { memberNo }, { token })).result;
+  return (await call(t.service, PATHS.creditQuery, { memberNo }, { token })).result;
 }
 
 describe('credit query', () => {
@@ -85,7 +80,8 @@ describe('credit while a paid-out loan is repaid', () => {
     await postJson(t.service, '/__control/flow', { loanOrderNo: ORDER, flowStatus: 30 });
     const token = await login(t.service, '13800000005');
     const credit = async () =>
-      (await call(t.service, CREDIT, { memberNo: 'KM2025000005' }, { token })).result?.data;
+      (await call(t.service, PATHS.creditQuery, { memberNo: 'KM2025000005' }, { token })).result
+        ?.data;
     await credit();
     const pay = (upTo: number) =>
       t.service.context.db

@@ -1,18 +1,15 @@
-import { call, login, postJson, testService } from '../__fixtures__/wire';
-import type { TestService } from '../__fixtures__/wire';
+import { PATHS } from '../../contract/paths';
+import { serviceEachTest } from '../__fixtures__/eachTest';
+import { call, login, postJson } from '../__fixtures__/wire';
 
-const FLOW = '/app/zqperiodBare/loan/queryLoanFlow';
-
-let t: TestService;
-beforeEach(() => {
-  t = testService();
-});
-afterEach(() => t.service.close());
+const t = serviceEachTest();
 
 describe('loan flow', () => {
   it('gives the latest order with the documented keys', async () => {
     const token = await login(t.service, '13800000005');
-    const result = (await call(t.service, FLOW, { memberNo: 'KM2025000005' }, { token })).result;
+    const result = (
+      await call(t.service, PATHS.queryLoanFlow, { memberNo: 'KM2025000005' }, { token })
+    ).result;
     expect(result?.code).toBe(0);
     expect(Object.keys(result?.data as object)).toEqual([
       'flowStatus',
@@ -40,7 +37,9 @@ describe('loan flow', () => {
 
   it('answers flowStatus -1 for a member without an order', async () => {
     const token = await login(t.service, '13800000001');
-    const result = (await call(t.service, FLOW, { memberNo: 'KM2025000001' }, { token })).result;
+    const result = (
+      await call(t.service, PATHS.queryLoanFlow, { memberNo: 'KM2025000001' }, { token })
+    ).result;
     expect(result).toMatchObject({ code: 0, data: { flowStatus: -1 } });
   });
 
@@ -49,7 +48,7 @@ describe('loan flow', () => {
     ['another member’s order', { loanOrderNo: 'LO202506180005' }],
   ])('refuses %s', async (_why, body) => {
     const token = await login(t.service, '13800000001');
-    const result = (await call(t.service, FLOW, body, { token })).result;
+    const result = (await call(t.service, PATHS.queryLoanFlow, body, { token })).result;
     expect(result?.code).not.toBe(0);
     expect(result?.data).toBeNull();
   });
@@ -62,12 +61,13 @@ describe('loan flow', () => {
       failReason: '综合评分不足',
     });
     expect(moved.status).toBe(200);
-    const result = (await call(t.service, FLOW, { loanOrderNo: 'LO202506180005' }, { token }))
-      .result;
+    const result = (
+      await call(t.service, PATHS.queryLoanFlow, { loanOrderNo: 'LO202506180005' }, { token })
+    ).result;
     expect(result?.data).toMatchObject({ flowStatus: 81, failReason: '综合评分不足' });
 
     await postJson(t.service, '/__control/flow', { memberNo: 'KM2025000005', flowStatus: 30 });
-    const after = (await call(t.service, FLOW, {}, { token })).result;
+    const after = (await call(t.service, PATHS.queryLoanFlow, {}, { token })).result;
     expect(after?.data).toMatchObject({ flowStatus: 30, flowStatusDesc: '审批通过' });
 
     expect(
@@ -87,7 +87,7 @@ describe('loan flow', () => {
       firstPaymentAmt: 0,
     });
     expect(moved.status).toBe(200);
-    const result = (await call(t.service, FLOW, {}, { token })).result;
+    const result = (await call(t.service, PATHS.queryLoanFlow, {}, { token })).result;
     expect(result?.data).toMatchObject({
       flowStatus: 30,
       firstPaymentAmt: 0,

@@ -4,73 +4,34 @@ import { textField } from '../core/input';
 import { fenToYuan } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { Operation } from '../core/operation';
-import type { Db } from '../store/openDatabase';
+import { findOrder, latestOrder } from '../store/loanOrders';
+import type { LoanOrderRow } from '../store/loanOrders';
 import { advanceLoanFlows } from './flowMachine';
-import { statement } from '../store/statements';
 
 export { setFlowStatus } from './flowMachine';
+
+/** The service's wording of the flow states it names one by one. */
+const FLOW_STATUS_DESC = new Map<number, string>([
+  [FlowStatus.contractSigning, '待签署分期协议'],
+  [FlowStatus.phoneReview, '电话审核中'],
+  [FlowStatus.monitorSigning, '待签署设备监管同意书'],
+  [FlowStatus.approved, '审批通过'],
+  [FlowStatus.completed, '办单完成'],
+  [FlowStatus.rejected, '审批未通过'],
+  [FlowStatus.abandoned, '客户已放弃'],
+]);
 
 /** The service's wording of each flow state the app knows. */
 export function flowStatusDesc(status: number): string {
   if (status >= FlowStatus.approving && status < FlowStatus.contractSigning) return '审批中';
-  switch (status) {
-    case FlowStatus.contractSigning:
-      return '待签署分期协议';
-    case FlowStatus.phoneReview:
-      return '电话审核中';
-    case FlowStatus.monitorSigning:
-      return '待签署设备监管同意书';
-    case FlowStatus.approved:
-      return '审批通过';
-    case FlowStatus.completed:
-      return '办单完成';
-    case FlowStatus.rejected:
-      return '审批未通过';
-    case FlowStatus.abandoned:
-      return '客户已放弃';
-    default:
-      if (status > FlowStatus.contractSigning && status < FlowStatus.phoneReview)
-        return '协议签署中';
-      if (status > FlowStatus.phoneReview && status < FlowStatus.approved) return '审核中';
-      return '处理中';
-  }
+  const named = FLOW_STATUS_DESC.get(status);
+  if (named !== undefined) return named;
+  if (status > FlowStatus.contractSigning && status < FlowStatus.phoneReview) return '协议签署中';
+  if (status > FlowStatus.phoneReview && status < FlowStatus.approved) return '审核中';
+  return '处理中';
 }
 
-/** An order as the loan flow keeps it. */
-export type OrderRow = {
-  loanOrderNo: string;
-  memberNo: string;
-  flowStatus: number;
-  goodsAmountFen: number;
-  firstPaymentFen: number;
-  loanAmountFen: number;
-  monthRepayFen: number;
-  period: number;
-  failReason: string;
-};
-
-const ORDER_COLUMNS = `loan_order_no AS loanOrderNo, member_no AS memberNo,
-  flow_status AS flowStatus, goods_amount_fen AS goodsAmountFen,
-  first_payment_fen AS firstPaymentFen, loan_amount_fen AS loanAmountFen,
-  month_repay_fen AS monthRepayFen, period, fail_reason AS failReason`;
-
-export function findOrder(db: Db, loanOrderNo: string): OrderRow | null {
-  const row = statement(db, `SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE loan_order_no = ?`).get(
-    loanOrderNo,
-  );
-  return (row as OrderRow | undefined) ?? null;
-}
-
-export function latestOrder(db: Db, memberNo: string): OrderRow | null {
-  const row = statement(
-    db,
-    `SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_no = ?
-        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-  ).get(memberNo);
-  return (row as OrderRow | undefined) ?? null;
-}
-
-export function loanFlowObject(o: OrderRow) {
+export function loanFlowObject(o: LoanOrderRow) {
   return {
     flowStatus: o.flowStatus,
     flowStatusDesc: flowStatusDesc(o.flowStatus),

@@ -6,6 +6,8 @@ import { memberOperation, ok, refuse } from '../core/operation';
 import type { Operation } from '../core/operation';
 import { shanghaiDateTime, shanghaiDay } from '../core/shanghaiTime';
 import { findMember } from '../store/members';
+import { ordersOf, ownOrder } from '../store/loanOrders';
+import type { LoanOrderRow } from '../store/loanOrders';
 import type { Db } from '../store/openDatabase';
 import { DISBURSED_STATUSES, ensurePlan, lateDaysOf, periodsOf } from '../store/plans';
 import type { Plan } from '../store/plans';
@@ -17,41 +19,6 @@ export const ORDER_PATHS = {
   list: PATHS.ordersByPhone,
   detail: PATHS.orderDetail,
 } as const;
-
-export type OrderRecord = {
-  loanOrderNo: string;
-  memberNo: string;
-  flowStatus: number;
-  goodsAmountFen: number;
-  firstPaymentFen: number;
-  loanAmountFen: number;
-  monthRepayFen: number;
-  period: number;
-  createdAt: number;
-  updatedAt: number;
-};
-
-const COLUMNS = `loan_order_no AS loanOrderNo, member_no AS memberNo, flow_status AS flowStatus,
-  goods_amount_fen AS goodsAmountFen, first_payment_fen AS firstPaymentFen,
-  loan_amount_fen AS loanAmountFen, month_repay_fen AS monthRepayFen, period,
-  created_at AS createdAt, updated_at AS updatedAt`;
-
-/** The member's own order; someone else's reads as missing. */
-export function ownOrder(db: Db, memberNo: string, loanOrderNo: string): OrderRecord | null {
-  if (loanOrderNo === '') return null;
-  const row = statement(
-    db,
-    `SELECT ${COLUMNS} FROM loan_orders WHERE loan_order_no = ? AND member_no = ?`,
-  ).get(loanOrderNo, memberNo);
-  return (row as OrderRecord | undefined) ?? null;
-}
-
-function ordersOf(db: Db, memberNo: string): OrderRecord[] {
-  return statement(
-    db,
-    `SELECT ${COLUMNS} FROM loan_orders WHERE member_no = ? ORDER BY created_at DESC, rowid DESC`,
-  ).all(memberNo) as OrderRecord[];
-}
 
 type Goods = {
   storeNo: string;
@@ -69,7 +36,7 @@ type Goods = {
 
 /** What the order was for; an order without goods facts shows the store and brand of the
  * member's credit. */
-function goodsOf(db: Db, o: OrderRecord): Goods {
+function goodsOf(db: Db, o: LoanOrderRow): Goods {
   const row = statement(
     db,
     `SELECT store_no AS storeNo, store_name AS storeName, product_type AS productType,
@@ -108,7 +75,7 @@ type OrderState = {
 
 /** The actions an order offers follow from its flow: an application in progress can be
  * continued, a paid-out loan repaid. */
-export function orderState(db: Db, o: OrderRecord, now: number): OrderState {
+export function orderState(db: Db, o: LoanOrderRow, now: number): OrderState {
   const s = o.flowStatus;
   if (s >= FlowStatus.approving && s < FlowStatus.approved) {
     return {

@@ -1,26 +1,14 @@
-import { call, login, postJson, testService } from '../__fixtures__/wire';
-import type { TestService } from '../__fixtures__/wire';
+import { PATHS } from '../../contract/paths';
+import { memberEachTest } from '../__fixtures__/eachTest';
+import { call, login, postJson } from '../__fixtures__/wire';
 
-const DICT = '/app/businessConfig/ui/queryDictList';
-const CATEGORIES = '/app/businessConfig/ui/goods/queryCategoryWithBrand';
-const FEES = '/app/businessConfig/ui/queryFeeConfig';
-const AREAS = '/app/businessConfig/ui/queryArea';
-const RATIO = '/app/checkAppValueAddedServiceCheckRatio';
 const CHANNEL = { productType: '20', drainageCode: 'MORVA' };
 
-let t: TestService;
-let token: string;
-beforeEach(async () => {
-  t = testService();
-  token = await login(t.service, '13800000006');
-});
-afterEach(() => t.service.close());
-
-const ask = async (path: string, body: object = {}) =>
-  (await call(t.service, path, body, { token })).result;
-const dict = (dictClass: number) => ask(DICT, { dictClass, drainageCode: 'MORVA' });
+const t = memberEachTest('13800000006');
+const { ask } = t;
+const dict = (dictClass: number) => ask(PATHS.queryDictList, { dictClass, drainageCode: 'MORVA' });
 const areas = async (parentIndex: string, level: string) =>
-  ((await ask(AREAS, { parentIndex, level }))?.data as { areaList: object[] }).areaList;
+  ((await ask(PATHS.queryArea, { parentIndex, level }))?.data as { areaList: object[] }).areaList;
 
 describe('reference data', () => {
   it.each([
@@ -38,7 +26,7 @@ describe('reference data', () => {
   });
 
   it('gives categories with real brands, and one without brands', async () => {
-    const { categoryList } = (await ask(CATEGORIES, CHANNEL))?.data as {
+    const { categoryList } = (await ask(PATHS.queryCategoryWithBrand, CHANNEL))?.data as {
       categoryList: {
         categoryName: string;
         brandList: { brandCode: string; brandName: string }[];
@@ -58,14 +46,14 @@ describe('reference data', () => {
   });
 
   it('offers 6, 12 and 24 periods with their rates, and the ratio 0.7', async () => {
-    expect((await ask(FEES, CHANNEL))?.data).toEqual({
+    expect((await ask(PATHS.queryFeeConfig, CHANNEL))?.data).toEqual({
       feeConfigList: [
         { period: 6, loanRate: '0.072' },
         { period: 12, loanRate: '0.12' },
         { period: 24, loanRate: '0.18' },
       ],
     });
-    expect((await ask(RATIO))?.data).toBe(0.7);
+    expect((await ask(PATHS.valueAddedRatio))?.data).toBe(0.7);
   });
 
   it('walks the area tree by division codes, municipalities included', async () => {
@@ -82,16 +70,20 @@ describe('reference data', () => {
   });
 
   it.each([
-    [DICT, { dictClass: 50, drainageCode: 'OTHER' }, '渠道编码错误'],
-    [CATEGORIES, { productType: '10', drainageCode: 'MORVA' }, '不支持的产品类型'],
+    [PATHS.queryDictList, { dictClass: 50, drainageCode: 'OTHER' }, '渠道编码错误'],
+    [
+      PATHS.queryCategoryWithBrand,
+      { productType: '10', drainageCode: 'MORVA' },
+      '不支持的产品类型',
+    ],
   ])('%s refuses another channel or product', async (path, body, msg) => {
     expect(await ask(path, body)).toMatchObject({ code: 1, msg, data: null });
   });
 
   it('needs a login', async () => {
-    expect((await call(t.service, DICT, { dictClass: 50, drainageCode: 'MORVA' })).status).toBe(
-      401,
-    );
+    expect(
+      (await call(t.service, PATHS.queryDictList, { dictClass: 50, drainageCode: 'MORVA' })).status,
+    ).toBe(401);
   });
 });
 
@@ -99,11 +91,11 @@ describe('reference control', () => {
   const control = (body: object) => postJson(t.service, '/__control/reference', body);
 
   it.each([
-    [FEES, CHANNEL, { feeConfigList: [] }],
-    [CATEGORIES, CHANNEL, { categoryList: [] }],
-    [AREAS, { parentIndex: '10000', level: '1' }, { areaList: [] }],
-    [DICT, { dictClass: 81, drainageCode: 'MORVA' }, { dictList: [] }],
-    [RATIO, {}, null],
+    [PATHS.queryFeeConfig, CHANNEL, { feeConfigList: [] }],
+    [PATHS.queryCategoryWithBrand, CHANNEL, { categoryList: [] }],
+    [PATHS.queryArea, { parentIndex: '10000', level: '1' }, { areaList: [] }],
+    [PATHS.queryDictList, { dictClass: 81, drainageCode: 'MORVA' }, { dictList: [] }],
+    [PATHS.valueAddedRatio, {}, null],
   ])('makes %s answer empty, fail, and normal again', async (path, body, empty) => {
     expect((await control({ path, mode: 'empty' })).status).toBe(200);
     expect(await ask(path, body)).toMatchObject({ code: 0, data: empty });
@@ -117,18 +109,18 @@ describe('reference control', () => {
   });
 
   it('empties one dictionary class only, until reset', async () => {
-    await control({ path: DICT, dictClass: 83, mode: 'empty' });
+    await control({ path: PATHS.queryDictList, dictClass: 83, mode: 'empty' });
     expect((await dict(83))?.data).toEqual({ dictList: [] });
     expect(((await dict(81))?.data as { dictList: unknown[] }).dictList).not.toHaveLength(0);
     await postJson(t.service, '/__control/reset', {});
-    token = await login(t.service, '13800000006');
+    t.token = await login(t.service, '13800000006');
     expect(((await dict(83))?.data as { dictList: unknown[] }).dictList).not.toHaveLength(0);
   });
 
   it.each([
     [{ path: '/app/version', mode: 'empty' }],
-    [{ path: DICT, mode: 'broken' }],
-    [{ path: DICT, mode: 'empty', dictClass: '83' }],
+    [{ path: PATHS.queryDictList, mode: 'broken' }],
+    [{ path: PATHS.queryDictList, mode: 'empty', dictClass: '83' }],
   ])('refuses %j', async (body) => {
     expect((await control(body)).status).toBe(400);
   });

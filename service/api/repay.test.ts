@@ -1,13 +1,7 @@
-import { call, login, postJson, testService } from '../__fixtures__/wire';
-import type { TestService } from '../__fixtures__/wire';
+import { PATHS } from '../../contract/paths';
+import { serviceEachTest } from '../__fixtures__/eachTest';
+import { call, login, postJson } from '../__fixtures__/wire';
 
-const ORDERS = '/app/zqperiodBare/loan/queryByPhone';
-const DETAIL = '/app/zqperiodBare/loan/detail/borrower';
-const PLAN = '/app/repayAccept/common/repay/plan';
-const TRIAL = '/app/repayAccept/common/repay/trial';
-const APPLY = '/app/repayAccept/common/repay/apply';
-const QUERY = '/app/repayAccept/common/repay/apply/query';
-const LIST = '/app/repayAccept/common/repay/apply/list';
 const DAY = 24 * 60 * 60 * 1000;
 
 const CURRENT = 'LO202503100003';
@@ -26,11 +20,7 @@ type Period = {
 };
 type Plan = { orgOrderNo: string; planList: Period[] };
 
-let t: TestService;
-beforeEach(() => {
-  t = testService();
-});
-afterEach(() => t.service.close());
+const t = serviceEachTest();
 
 const fen = (yuan: string) => Math.round(Number(yuan) * 100);
 const sumFen = (values: string[]) => values.reduce((s, v) => s + fen(v), 0);
@@ -40,10 +30,10 @@ async function member(mobileNo: string) {
   const post = (path: string, body: object, headers: Record<string, string> = {}) =>
     call(t.service, path, body, { token, ...headers });
   const plan = async (loanOrderNo = CURRENT) =>
-    (await post(PLAN, { orgOrderNo: loanOrderNo, loanOrderNo })).result?.data as Plan;
+    (await post(PATHS.repayPlan, { orgOrderNo: loanOrderNo, loanOrderNo })).result?.data as Plan;
   const trial = async (repayModel: string, repayPeriod = '', loanOrderNo = CURRENT) => {
     const orgOrderNo = (await plan(loanOrderNo)).orgOrderNo;
-    return post(TRIAL, { loanOrderNo, orgOrderNo, repayModel, repayPeriod });
+    return post(PATHS.repayTrial, { loanOrderNo, orgOrderNo, repayModel, repayPeriod });
   };
   const apply = async (
     repayModel: string,
@@ -53,7 +43,7 @@ async function member(mobileNo: string) {
   ) => {
     const orgOrderNo = (await plan(loanOrderNo)).orgOrderNo;
     return post(
-      APPLY,
+      PATHS.repayApply,
       {
         orgOrderNo,
         loanOrderNo,
@@ -69,10 +59,10 @@ async function member(mobileNo: string) {
     );
   };
   const query = async (repayJrnNo: string) =>
-    (await post(QUERY, { repayJrnNo, loanOrderNo: CURRENT, orgOrderNo: '' })).result;
+    (await post(PATHS.repayQuery, { repayJrnNo, loanOrderNo: CURRENT, orgOrderNo: '' })).result;
   const records = async (loanOrderNo: string, pageNum: number, pageSize = 10) =>
     (
-      await post(LIST, {
+      await post(PATHS.repayRecords, {
         repayJrnNo: null,
         loanOrderNo,
         orgOrderNo: loanOrderNo,
@@ -92,7 +82,7 @@ const controlRepay = (body: object) => postJson(t.service, '/__control/repay', b
 describe('orders', () => {
   it('lists the member’s orders with the actions their flow allows', async () => {
     const li = await member('13800000003');
-    const res = await li.post(ORDERS, { borrowerMobileNo: '13800000003' });
+    const res = await li.post(PATHS.ordersByPhone, { borrowerMobileNo: '13800000003' });
     const orders = res.result?.data as Record<string, unknown>[];
     expect(
       orders.map((o) => [o.loanOrderNo, o.statusDesc, o.canBorrowerContinue, o.canBorrowerRepay]),
@@ -111,7 +101,8 @@ describe('orders', () => {
     expect(orders[0].createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     const chen = await member('13800000005');
-    const inReview = (await chen.post(ORDERS, { borrowerMobileNo: '13800000005' })).result?.data;
+    const inReview = (await chen.post(PATHS.ordersByPhone, { borrowerMobileNo: '13800000005' }))
+      .result?.data;
     expect(inReview).toMatchObject([
       { statusDesc: '电话审核中', canBorrowerContinue: true, canBorrowerRepay: false },
     ]);
@@ -119,22 +110,31 @@ describe('orders', () => {
 
   it('refuses another mobile number, and another member’s order', async () => {
     const li = await member('13800000003');
-    expect((await li.post(ORDERS, { borrowerMobileNo: '13800000005' })).result?.code).toBe(1);
-    const other = await li.post(DETAIL, {
+    expect(
+      (await li.post(PATHS.ordersByPhone, { borrowerMobileNo: '13800000005' })).result?.code,
+    ).toBe(1);
+    const other = await li.post(PATHS.orderDetail, {
       loanOrderNo: 'LO202506180005',
       memberNo: 'KM2025000003',
     });
     expect(other.result?.msg).toBe('订单不存在');
-    const notMe = await li.post(DETAIL, { loanOrderNo: CURRENT, memberNo: 'KM2025000005' });
+    const notMe = await li.post(PATHS.orderDetail, {
+      loanOrderNo: CURRENT,
+      memberNo: 'KM2025000005',
+    });
     expect(notMe.result?.code).toBe(1);
     expect(
-      (await li.post(PLAN, { orgOrderNo: '', loanOrderNo: 'LO202506180005' })).result?.msg,
+      (await li.post(PATHS.repayPlan, { orgOrderNo: '', loanOrderNo: 'LO202506180005' })).result
+        ?.msg,
     ).toBe('订单不存在');
   });
 
   it('gives an order in full', async () => {
     const li = await member('13800000003');
-    const res = await li.post(DETAIL, { loanOrderNo: CURRENT, memberNo: 'KM2025000003' });
+    const res = await li.post(PATHS.orderDetail, {
+      loanOrderNo: CURRENT,
+      memberNo: 'KM2025000003',
+    });
     expect(res.result?.data).toMatchObject({
       loanOrderNo: CURRENT,
       borrowerName: '李娜',
@@ -201,7 +201,8 @@ describe('repayment plan', () => {
     expect(sumFen(list.map((p) => p.repayPrincipal))).toBe(600_000);
     for (const p of list.slice(0, 11))
       expect(sumFen([p.repayPrincipal, p.repayInterest])).toBe(56_000);
-    const orders = (await chen.post(ORDERS, { borrowerMobileNo: '13800000005' })).result?.data;
+    const orders = (await chen.post(PATHS.ordersByPhone, { borrowerMobileNo: '13800000005' }))
+      .result?.data;
     expect(orders).toMatchObject([{ statusDesc: '还款中', canBorrowerRepay: true }]);
   });
 });
@@ -274,7 +275,8 @@ describe('repayment', () => {
     expect((await li.plan()).planList.slice(2).every((p) => p.repayStatus === 99)).toBe(true);
     expect((await li.query(jrn))?.data).toMatchObject({ status: 2 });
     expect((await li.plan()).planList.every((p) => p.repayStatus === 1)).toBe(true);
-    const orders = (await li.post(ORDERS, { borrowerMobileNo: '13800000003' })).result?.data;
+    const orders = (await li.post(PATHS.ordersByPhone, { borrowerMobileNo: '13800000003' })).result
+      ?.data;
     expect(orders).toMatchObject([{ statusDesc: '已结清' }, { statusDesc: '已结清' }]);
     expect((await li.trial('1')).result?.msg).toBe('该订单已结清');
   });

@@ -35,7 +35,7 @@ import {
 } from '../store/plans';
 import type { PeriodRow, Plan, Pricing, RepayModel } from '../store/plans';
 import { onceByKey } from '../store/repeatKeys';
-import { ownOrder } from './orders';
+import { ownOrder } from '../store/loanOrders';
 
 export const REPAY_PATHS = {
   plan: PATHS.repayPlan,

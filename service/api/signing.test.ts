@@ -1,29 +1,22 @@
+import { PATHS } from '../../contract/paths';
 import { application } from '../__fixtures__/application';
-import { call, login, postJson, signOnPage, testService } from '../__fixtures__/wire';
-import type { TestService } from '../__fixtures__/wire';
+import { memberEachTest } from '../__fixtures__/eachTest';
+import { login, postJson, signOnPage } from '../__fixtures__/wire';
 
-const APPLY = '/app/zqperiodBare/loan/apply';
-const FLOW = '/app/zqperiodBare/loan/queryLoanFlow';
-const CONTRACT = '/app/zqperiodBare/loanContract/signApply';
-const CONTRACT_DONE = '/app/zqperiodBare/loanContract/signCallback';
-const SUPERVISION = '/app/zqperiodBare/loanContract/monitor/signApply';
-const SUPERVISION_DONE = '/app/zqperiodBare/loanContract/monitor/signCallback';
 const REVIEW_MS = 20_000;
 
-let t: TestService;
-let token: string;
+const t = memberEachTest('13800000006', { reviewDelayMs: REVIEW_MS });
+const { ask } = t;
 let loanOrderNo: string;
 beforeEach(async () => {
-  t = testService({ reviewDelayMs: REVIEW_MS });
-  token = await login(t.service, '13800000006');
-  loanOrderNo = ((await ask(APPLY, application()))?.data as { loanOrderNo: string }).loanOrderNo;
+  loanOrderNo = ((await ask(PATHS.loanApply, application()))?.data as { loanOrderNo: string })
+    .loanOrderNo;
 });
-afterEach(() => t.service.close());
-
-const ask = async (path: string, body: object, tok = token) =>
-  (await call(t.service, path, body, { token: tok })).result;
 const status = async () =>
-  (await ask(FLOW, { loanOrderNo }))?.data as { flowStatus: number; failReason: string };
+  (await ask(PATHS.queryLoanFlow, { loanOrderNo }))?.data as {
+    flowStatus: number;
+    failReason: string;
+  };
 const applyOnly = (path: string, extra: object = {}) =>
   ask(path, {
     loanOrderNo,
@@ -44,14 +37,14 @@ const plan = (body: object) =>
 
 /** Signs the contract, if the flow is at 10. */
 async function signContract() {
-  expect((await signApply(CONTRACT))?.code).toBe(0);
-  expect((await signed(CONTRACT_DONE))?.code).toBe(0);
+  expect((await signApply(PATHS.contractSignApply))?.code).toBe(0);
+  expect((await signed(PATHS.contractSignCallback))?.code).toBe(0);
 }
 
 describe('loan flow of an application', () => {
   it('goes through both signings and the phone review to 30', async () => {
     expect((await status()).flowStatus).toBe(10);
-    const url = (await applyOnly(CONTRACT))?.data as string;
+    const url = (await applyOnly(PATHS.contractSignApply))?.data as string;
     const page = new URL(url);
     expect([page.origin, page.pathname]).toEqual([
       'http://127.0.0.1:8787',
@@ -64,25 +57,25 @@ describe('loan flow of an application', () => {
       `http://127.0.0.1:8787/jump-mp.html?loanOrderNo=${loanOrderNo}`,
     );
 
-    expect((await signed(CONTRACT_DONE))?.code).toBe(0);
+    expect((await signed(PATHS.contractSignCallback))?.code).toBe(0);
     expect((await status()).flowStatus).toBe(20);
     t.clock.advance(REVIEW_MS - 1);
     expect((await status()).flowStatus).toBe(20);
     t.clock.advance(1);
     expect((await status()).flowStatus).toBe(25);
 
-    const supervision = new URL((await signApply(SUPERVISION))?.data as string);
+    const supervision = new URL((await signApply(PATHS.monitorSignApply))?.data as string);
     expect(supervision.searchParams.get('doc')).toBe('device-supervision');
-    expect((await signed(SUPERVISION_DONE))?.code).toBe(0);
+    expect((await signed(PATHS.monitorSignCallback))?.code).toBe(0);
     expect(await status()).toMatchObject({ flowStatus: 30, failReason: '' });
   });
 
   it.each([
-    [10, SUPERVISION, '当前订单状态无需签署设备监管同意书'],
-    [10, SUPERVISION_DONE, '当前订单状态无需签署设备监管同意书'],
-    [20, CONTRACT, '当前订单状态无需签署分期协议'],
-    [20, SUPERVISION, '当前订单状态无需签署设备监管同意书'],
-    [25, CONTRACT, '当前订单状态无需签署分期协议'],
+    [10, PATHS.monitorSignApply, '当前订单状态无需签署设备监管同意书'],
+    [10, PATHS.monitorSignCallback, '当前订单状态无需签署设备监管同意书'],
+    [20, PATHS.contractSignApply, '当前订单状态无需签署分期协议'],
+    [20, PATHS.monitorSignApply, '当前订单状态无需签署设备监管同意书'],
+    [25, PATHS.contractSignApply, '当前订单状态无需签署分期协议'],
   ])('at %d refuses %s', async (at, path, msg) => {
     if (at >= 20) await signContract();
     if (at >= 25) t.clock.advance(REVIEW_MS);
@@ -94,15 +87,19 @@ describe('loan flow of an application', () => {
 
   it('moves on once when a signing is reported twice', async () => {
     await signContract();
-    expect((await signed(CONTRACT_DONE))?.code).toBe(0);
+    expect((await signed(PATHS.contractSignCallback))?.code).toBe(0);
     expect((await status()).flowStatus).toBe(20);
   });
 
   it('refuses an unfinished signing and another member’s order', async () => {
-    expect((await ask(CONTRACT_DONE, { loanOrderNo, signResult: 'F' }))?.code).not.toBe(0);
+    expect(
+      (await ask(PATHS.contractSignCallback, { loanOrderNo, signResult: 'F' }))?.code,
+    ).not.toBe(0);
     const other = await login(t.service, '13800000001');
-    expect((await ask(CONTRACT, { loanOrderNo }, other))?.msg).toBe('订单不存在');
-    expect((await ask(CONTRACT, { loanOrderNo, memberNo: 'KM2025000006' }, other))?.code).toBe(1);
+    expect((await ask(PATHS.contractSignApply, { loanOrderNo }, other))?.msg).toBe('订单不存在');
+    expect(
+      (await ask(PATHS.contractSignApply, { loanOrderNo, memberNo: 'KM2025000006' }, other))?.code,
+    ).toBe(1);
     expect((await status()).flowStatus).toBe(10);
   });
 
@@ -118,7 +115,7 @@ describe('loan flow of an application', () => {
       expect.objectContaining({ flowStatus: end, failReason: reason }),
     );
     // An ended order no longer blocks a new application.
-    const again = await ask(APPLY, application());
+    const again = await ask(PATHS.loanApply, application());
     expect(again?.code).toBe(0);
   });
 
@@ -126,8 +123,8 @@ describe('loan flow of an application', () => {
     await plan({ outcome: 'complete' });
     await signContract();
     t.clock.advance(REVIEW_MS);
-    await signApply(SUPERVISION);
-    expect((await signed(SUPERVISION_DONE))?.code).toBe(0);
+    await signApply(PATHS.monitorSignApply);
+    expect((await signed(PATHS.monitorSignCallback))?.code).toBe(0);
     expect((await status()).flowStatus).toBe(80);
   });
 
@@ -150,7 +147,7 @@ describe('seeded orders', () => {
   it('stay where they are until the control moves them', async () => {
     const chen = await login(t.service, '13800000005');
     t.clock.advance(24 * 60 * 60 * 1000);
-    const flow = await ask(FLOW, { memberNo: 'KM2025000005' }, chen);
+    const flow = await ask(PATHS.queryLoanFlow, { memberNo: 'KM2025000005' }, chen);
     expect(flow?.data).toMatchObject({ flowStatus: 20, loanOrderNo: 'LO202506180005' });
   });
 });

@@ -11,7 +11,7 @@ import {
   wrongStateRefusal,
 } from './flowMachine';
 import type { SignStep } from './flowMachine';
-import { findOrder, latestOrder } from './loan';
+import { findOrder, latestOrder } from '../store/loanOrders';
 
 /** The two loan signings. The signing page is on the configured H5 origin, never on the Host a
  * request names; it returns to the "callbackUrl" the app sent when that is on the H5 origin,

@@ -1,6 +1,6 @@
 import { operations } from '../api/operations';
+import { serviceEachTest } from '../__fixtures__/eachTest';
 import { call, getJson, login, postJson, signOnPage, testService } from '../__fixtures__/wire';
-import type { TestService } from '../__fixtures__/wire';
 import { passesLuhn } from '../store/banks';
 import { OPERATION_NAMES } from './operationNames';
 
@@ -10,11 +10,7 @@ const ORDER = 'LO202503100003';
 const LI = { mobileNo: '13800000003', memberNo: 'KM2025000003' };
 const ZHANG = { mobileNo: '13800000001', memberNo: 'KM2025000001', name: '张伟明' };
 
-let t: TestService;
-beforeEach(() => {
-  t = testService();
-});
-afterEach(() => t.service.close());
+const t = serviceEachTest();
 
 async function page(path: string): Promise<{ status: number; html: string }> {
   const res = await t.service.fetch(`http://127.0.0.1:8787${path}`);

@@ -104,6 +104,19 @@ const options = (list: readonly (readonly [string, string])[], selected = '') =>
     )
     .join('');
 
+/** A labelled drop-down of `list` (value, text), with `selected` chosen. */
+const selectField = (
+  label: string,
+  name: string,
+  list: readonly (readonly [string, string])[],
+  { selected = '', cls = '' } = {},
+) =>
+  field(
+    label,
+    (id) => `<select id="${id}" name="${name}">${options(list, selected)}</select>`,
+    cls,
+  );
+
 const memberLabel = (names: ReturnType<typeof memberNames>, memberNo: string) => {
   const m = names.get(memberNo);
   return m ? `${esc(m.realName || '（未实名）')} ${esc(m.mobileNo)}` : esc(memberNo);
@@ -213,16 +226,12 @@ function ordersStatic({ ctx }: PageDeps): string {
 <p class="hint">电话审核（状态 20）在 ${Math.round(ctx.settings.reviewDelayMs / 1000)} 秒后按会员的设定自动结束；也可以在下表里直接通过或拒绝。</p>
 ${actionForm(
   '/__control/flow',
-  `${field('会员', (id) => `<select id="${id}" name="memberNo">${options(memberOptions)}</select>`)}${field(
-    '结果',
-    (id) =>
-      `<select id="${id}" name="outcome">${options([
-        ['approve', '通过（→25）'],
-        ['complete', '通过并办结（签署后 80）'],
-        ['reject', '拒绝（→81）'],
-        ['giveUp', '客户放弃（→82）'],
-      ])}</select>`,
-  )}${field('拒绝原因（可空）', (id) => `<input id="${id}" name="failReason" size="12">`)}${button('设定', '已设定电话审核的自动结果')}`,
+  `${selectField('会员', 'memberNo', memberOptions)}${selectField('结果', 'outcome', [
+    ['approve', '通过（→25）'],
+    ['complete', '通过并办结（签署后 80）'],
+    ['reject', '拒绝（→81）'],
+    ['giveUp', '客户放弃（→82）'],
+  ])}${field('拒绝原因（可空）', (id) => `<input id="${id}" name="failReason" size="12">`)}${button('设定', '已设定电话审核的自动结果')}`,
   { label: '电话审核的自动结果' },
 )}
 </section>`;
@@ -385,50 +394,40 @@ function faultsStatic({ ctx }: PageDeps): string {
 <p class="hint">接下来对该接口的 N 次请求按所选方式出错；查询类请求在没有应答（断开、超时）时 App 会重试一次。</p>
 ${actionForm(
   '/__control/faults',
-  `${field('接口', (id) => `<select id="${id}" name="path">${options(ops)}</select>`, 'wide')}${field(
-    '故障',
-    (id) =>
-      `<select id="${id}" name="kind">${options([
-        ['status', 'HTTP 错误（填状态码）'],
-        ['drop', '断开连接'],
-        ['lose', '执行后断开（应答丢失）'],
-        ['slow', '延迟应答（填毫秒）'],
-        ['malformed', '报文损坏'],
-        ['unauthorized', '401 登录失效'],
-      ])}</select>`,
-  )}${field('状态码', (id) => `<input id="${id}" name="status" type="number" min="200" max="599" value="500">`)}${field('延迟毫秒', (id) => `<input id="${id}" name="delayMs" type="number" min="0" max="600000" value="20000">`)}${field('次数', (id) => `<input id="${id}" name="times" type="number" min="1" value="1">`)}${button('设置故障', '故障已设置')}`,
+  `${selectField('接口', 'path', ops, { cls: 'wide' })}${selectField('故障', 'kind', [
+    ['status', 'HTTP 错误（填状态码）'],
+    ['drop', '断开连接'],
+    ['lose', '执行后断开（应答丢失）'],
+    ['slow', '延迟应答（填毫秒）'],
+    ['malformed', '报文损坏'],
+    ['unauthorized', '401 登录失效'],
+  ])}${field('状态码', (id) => `<input id="${id}" name="status" type="number" min="200" max="599" value="500">`)}${field('延迟毫秒', (id) => `<input id="${id}" name="delayMs" type="number" min="0" max="600000" value="20000">`)}${field('次数', (id) => `<input id="${id}" name="times" type="number" min="1" value="1">`)}${button('设置故障', '故障已设置')}`,
   { ints: 'status,delayMs,times', label: '设置故障' },
 )}
 </section>
 <section><h2>基础数据查询</h2>
 ${actionForm(
   '/__control/reference',
-  `${field('接口', (id) => `<select id="${id}" name="path">${options(refs)}</select>`, 'wide')}${field(
-    '应答',
-    (id) =>
-      `<select id="${id}" name="mode">${options([
-        ['empty', '空列表'],
-        ['fail', '查询失败'],
-        ['normal', '恢复正常'],
-      ])}</select>`,
-  )}${field('字典类别（可空，如 50）', (id) => `<input id="${id}" name="dictClass" type="number" size="4">`)}${button('应用', '基础数据的应答已改变')}`,
+  `${selectField('接口', 'path', refs, { cls: 'wide' })}${selectField('应答', 'mode', [
+    ['empty', '空列表'],
+    ['fail', '查询失败'],
+    ['normal', '恢复正常'],
+  ])}${field('字典类别（可空，如 50）', (id) => `<input id="${id}" name="dictClass" type="number" size="4">`)}${button('应用', '基础数据的应答已改变')}`,
   { ints: 'dictClass', label: '基础数据查询' },
 )}
 </section>
 <section><h2>非工作时间提示设置</h2>
 ${actionForm(
   '/__control/term-use',
-  `${field(
+  `${selectField(
     '方式',
-    (id) =>
-      `<select id="${id}" name="mode">${options(
-        [
-          ['auto', '按时段'],
-          ['on', '强制开启'],
-          ['off', '强制关闭'],
-        ],
-        ctx.runtime.termUse.mode,
-      )}</select>`,
+    'mode',
+    [
+      ['auto', '按时段'],
+      ['on', '强制开启'],
+      ['off', '强制关闭'],
+    ],
+    { selected: ctx.runtime.termUse.mode },
   )}${field('时段', (id) => `<input id="${id}" name="timeRange" value="${esc(ctx.runtime.termUse.timeRange)}" size="11" pattern="\\d{2}:\\d{2}-\\d{2}:\\d{2}">`)}${button('应用', '非工作时间提示已设定')}`,
   { label: '非工作时间提示设置' },
 )}
@@ -457,8 +456,8 @@ function requestsStatic({ ctx, log }: PageDeps, filter: RequestFilter): string {
     ),
   ];
   return `<form method="get" action="/console/requests" class="filter" aria-label="筛选请求">
-${field('接口', (id) => `<select id="${id}" name="path">${options(ops, filter.path)}</select>`)}
-${field('会员', (id) => `<select id="${id}" name="member">${options(mems, filter.memberNo)}</select>`)}
+${selectField('接口', 'path', ops, { selected: filter.path })}
+${selectField('会员', 'member', mems, { selected: filter.memberNo })}
 <button type="submit">筛选</button></form>
 <p class="hint">最新在前，最多 200 条。令牌、短信验证码和图形验证码已隐去，银行卡号只显示首尾四位。</p>`;
 }

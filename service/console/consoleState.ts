@@ -5,7 +5,7 @@ import { creditObject } from '../api/credit';
 import { flowPlan } from '../api/flowMachine';
 import type { FlowPlan } from '../api/flowMachine';
 import { flowStatusDesc } from '../api/loan';
-import type { OrderRow as LoanOrderRow } from '../api/loan';
+import type { LoanOrderRow } from '../store/loanOrders';
 import type { ServiceContext } from '../core/ServiceContext';
 import { shanghaiDay } from '../core/shanghaiTime';
 import { cardsOf, unfinishedBindings } from '../store/cards';
@@ -118,8 +118,6 @@ export function latestCaptcha(ctx: ServiceContext) {
 
 export type OrderView = LoanOrderRow & {
   desc: string;
-  createdAt: number;
-  updatedAt: number;
   /** Placed in the app (it has an application), so its timed steps run. */
   fromApp: boolean;
   /** The timed step that would move it on its own, when one is waiting. */

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 
 import { isFlowOutcome, setFlowPlan } from '../api/flowMachine';
-import { latestOrder, findOrder } from '../api/loan';
+import { latestOrder, findOrder } from '../store/loanOrders';
 import { isReferenceMode, isReferencePath, setReferenceMode } from '../api/referenceModes';
 import { isTimeRange, termUseNotice } from '../api/termUse';
 import type { ServiceEnv } from '../core/connection';

@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 
 import { findCaptcha } from '../api/captcha';
-import { findOrder, latestOrder, loanFlowObject, setFlowStatus } from '../api/loan';
+import { loanFlowObject, setFlowStatus } from '../api/loan';
+import { findOrder, latestOrder } from '../store/loanOrders';
 import { isLoopback, isLoopbackHost } from '../core/connection';
 import type { ServiceEnv } from '../core/connection';
 import { readFaultRequest } from '../core/faults';

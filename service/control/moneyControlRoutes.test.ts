@@ -1,11 +1,7 @@
+import { serviceEachTest } from '../__fixtures__/eachTest';
 import { postJson, testService } from '../__fixtures__/wire';
-import type { TestService } from '../__fixtures__/wire';
 
-let t: TestService;
-beforeEach(() => {
-  t = testService();
-});
-afterEach(() => t.service.close());
+const t = serviceEachTest();
 
 describe('card and repayment controls', () => {
   it.each([['/__control/repay'], ['/__control/cards']])(

@@ -1,12 +1,9 @@
+import { PATHS } from '../../contract/paths';
 import { call, getJson, postJson, testService } from '../__fixtures__/wire';
 import type { Answer, TestService } from '../__fixtures__/wire';
 import type { Service } from '../app';
 import type { ServiceSettings } from '../settings';
 
-const SEND = '/app/memberCenter/unified/send/verifyCode';
-const LOGIN = '/app/memberCenter/unified/login';
-const ID_LOGIN = '/app/memberCenter/unified/loginByIdNum';
-const CAPTCHA = '/app/get-image-captcha';
 const TOO_MANY = '操作过于频繁，请稍后再试';
 const LIMIT = 3;
 
@@ -23,11 +20,11 @@ const from = (remoteAddress: string): Service => ({
 });
 
 type Attempt = (via: Service, number: string) => Promise<Answer>;
-const captcha: Attempt = (via) => call(via, CAPTCHA);
-const sms: Attempt = (via, n) => call(via, SEND, { loginNo: n });
-const smsLogin: Attempt = (via, n) => call(via, LOGIN, { loginNo: n, verifyCode: '000000' });
+const captcha: Attempt = (via) => call(via, PATHS.imageCaptcha);
+const sms: Attempt = (via, n) => call(via, PATHS.sendVerifyCode, { loginNo: n });
+const smsLogin: Attempt = (via, n) => call(via, PATHS.login, { loginNo: n, verifyCode: '000000' });
 const idLogin: Attempt = (via, n) =>
-  call(via, ID_LOGIN, { idNum: n, captchaId: 'none', verifyCode: 'AAAA' });
+  call(via, PATHS.loginByIdNum, { idNum: n, captchaId: 'none', verifyCode: 'AAAA' });
 
 const MOBILES = ['13800000001', '13800000002', '13800000003', '13800000004', '13800000005'];
 const IDS = ['110105199003071239', '310115198511204566', '440305199208157893', '1', '2'];
@@ -76,11 +73,11 @@ describe.each([
 
 it('a login refused by the limit does not go through even with the right code', async () => {
   t = testService({ loginPerNumber: 1 });
-  await call(t.service, SEND, { loginNo: '13800000001' });
+  await call(t.service, PATHS.sendVerifyCode, { loginNo: '13800000001' });
   const { json } = await getJson(t.service, '/__dev/sms?mobileNo=13800000001');
   const wrong = json.code === '000000' ? '111111' : '000000';
-  await call(t.service, LOGIN, { loginNo: '13800000001', verifyCode: wrong });
-  const res = await call(t.service, LOGIN, { loginNo: '13800000001', verifyCode: json.code });
+  await call(t.service, PATHS.login, { loginNo: '13800000001', verifyCode: wrong });
+  const res = await call(t.service, PATHS.login, { loginNo: '13800000001', verifyCode: json.code });
   expect(res.result).toMatchObject({ code: 1, msg: TOO_MANY });
   expect(res.token).toBeNull();
 });
@@ -95,12 +92,16 @@ describe('nobody else can keep a member out', () => {
     t = testService({ loginPerNumber: LIMIT });
     const idNum = '110105199003071239';
     for (const captchaId of ['', 'none', '', 'forged', '', 'x', '', '', '', '']) {
-      const res = await call(attacker(), ID_LOGIN, { idNum, captchaId, verifyCode: 'AAAA' });
+      const res = await call(attacker(), PATHS.loginByIdNum, {
+        idNum,
+        captchaId,
+        verifyCode: 'AAAA',
+      });
       expect(res.result?.msg).not.toBe(TOO_MANY);
     }
-    await call(member(), CAPTCHA);
+    await call(member(), PATHS.imageCaptcha);
     const { json } = await getJson(t.service, '/__dev/captcha');
-    const res = await call(member(), ID_LOGIN, {
+    const res = await call(member(), PATHS.loginByIdNum, {
       idNum,
       captchaId: json.id,
       verifyCode: json.code,
@@ -112,9 +113,13 @@ describe('nobody else can keep a member out', () => {
   it('identity-number logins count against the number once the captcha is solved', async () => {
     t = testService({ loginPerNumber: LIMIT });
     const attempt = async () => {
-      await call(attacker(), CAPTCHA);
+      await call(attacker(), PATHS.imageCaptcha);
       const { json } = await getJson(t.service, '/__dev/captcha');
-      return call(attacker(), ID_LOGIN, { idNum: '1', captchaId: json.id, verifyCode: json.code });
+      return call(attacker(), PATHS.loginByIdNum, {
+        idNum: '1',
+        captchaId: json.id,
+        verifyCode: json.code,
+      });
     };
     for (let i = 0; i < LIMIT; i++) expect((await attempt()).result?.msg).not.toBe(TOO_MANY);
     expect((await attempt()).result?.msg).toBe(TOO_MANY);
@@ -123,29 +128,34 @@ describe('nobody else can keep a member out', () => {
   it('wrong SMS codes from another address neither lock the number nor void the code', async () => {
     t = testService({ loginPerNumber: LIMIT });
     const mobile = '13800000001';
-    await call(member(), SEND, { loginNo: mobile });
+    await call(member(), PATHS.sendVerifyCode, { loginNo: mobile });
     const code = await inbox(mobile);
     const wrong = code === '000000' ? '111111' : '000000';
     const answers: string[] = [];
     for (const verifyCode of [wrong, 'abc', '', wrong, wrong, wrong, wrong, wrong, '1', wrong]) {
-      answers.push((await call(attacker(), LOGIN, { loginNo: mobile, verifyCode })).result!.msg);
+      answers.push(
+        (await call(attacker(), PATHS.login, { loginNo: mobile, verifyCode })).result!.msg,
+      );
     }
     // The attacker's own tries run out: the limit of its number and address pair.
     expect(answers.slice(-3)).toContain(TOO_MANY);
-    const res = await call(member(), LOGIN, { loginNo: mobile, verifyCode: code });
+    const res = await call(member(), PATHS.login, { loginNo: mobile, verifyCode: code });
     expect(res.result).toMatchObject({ code: 0, msg: '登录成功' });
   });
 
   it('twenty wrong SMS codes in all void the code for everyone', async () => {
     t = testService({ loginPerNumber: 100, loginPerClient: 100 });
     const mobile = '13800000001';
-    await call(member(), SEND, { loginNo: mobile });
+    await call(member(), PATHS.sendVerifyCode, { loginNo: mobile });
     const code = await inbox(mobile);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 20; i++) {
-      await call(from(`203.0.113.${100 + (i % 5)}`), LOGIN, { loginNo: mobile, verifyCode: wrong });
+      await call(from(`203.0.113.${100 + (i % 5)}`), PATHS.login, {
+        loginNo: mobile,
+        verifyCode: wrong,
+      });
     }
-    const res = await call(member(), LOGIN, { loginNo: mobile, verifyCode: code });
+    const res = await call(member(), PATHS.login, { loginNo: mobile, verifyCode: code });
     expect(res.result?.code).not.toBe(0);
   });
 
@@ -154,7 +164,7 @@ describe('nobody else can keep a member out', () => {
     const mobile = '13800000001';
     const send = (via: Service) => {
       t.clock.advance(61_000);
-      return call(via, SEND, { loginNo: mobile });
+      return call(via, PATHS.sendVerifyCode, { loginNo: mobile });
     };
     expect((await send(attacker())).result?.code).toBe(0);
     expect((await send(attacker())).result?.code).toBe(0);

@@ -1,21 +1,34 @@
 import type { Db } from './openDatabase';
-import { statement } from './statements';
+import { firstRow, statement } from './statements';
 
-export type CardRow = {
-  id: number;
-  memberNo: string;
+/** What a bound card and a binding under way both keep of a card. */
+export type CardDetails = {
   bankCode: string;
   bankName: string;
   userName: string;
   cardNoMasked: string;
   cardFingerprint: string;
   cardMobileNo: string;
-  isDefault: number;
 };
 
-const CARD_COLUMNS = `id, member_no AS memberNo, bank_code AS bankCode, bank_name AS bankName,
-  user_name AS userName, card_no_masked AS cardNoMasked, card_fingerprint AS cardFingerprint,
-  card_mobile_no AS cardMobileNo, is_default AS isDefault`;
+/** The details' fields with their columns, in this order in both tables' statements. */
+const DETAILS: readonly (readonly [keyof CardDetails, string])[] = [
+  ['bankCode', 'bank_code'],
+  ['bankName', 'bank_name'],
+  ['userName', 'user_name'],
+  ['cardNoMasked', 'card_no_masked'],
+  ['cardFingerprint', 'card_fingerprint'],
+  ['cardMobileNo', 'card_mobile_no'],
+];
+const DETAILS_AS = DETAILS.map(([field, column]) => `${column} AS ${field}`).join(', ');
+const DETAILS_LIST = DETAILS.map(([, column]) => column).join(', ');
+const DETAILS_MARKS = DETAILS.map(() => '?').join(', ');
+const DETAILS_SET = DETAILS.map(([, column]) => `${column} = ?`).join(', ');
+const detailValues = (card: CardDetails) => DETAILS.map(([field]) => card[field]);
+
+export type CardRow = CardDetails & { id: number; memberNo: string; isDefault: number };
+
+const CARD_COLUMNS = `id, member_no AS memberNo, ${DETAILS_AS}, is_default AS isDefault`;
 
 export function cardsOf(db: Db, memberNo: string): CardRow[] {
   return statement(
@@ -26,19 +39,20 @@ export function cardsOf(db: Db, memberNo: string): CardRow[] {
 
 /** The member's card with this id; null for someone else's. */
 export function cardOf(db: Db, memberNo: string, id: number): CardRow | null {
-  const row = statement(
+  return firstRow(
     db,
     `SELECT ${CARD_COLUMNS} FROM bank_cards WHERE member_no = ? AND id = ?`,
-  ).get(memberNo, id);
-  return (row as CardRow | undefined) ?? null;
+    memberNo,
+    id,
+  );
 }
 
 export function defaultCard(db: Db, memberNo: string): CardRow | null {
-  const row = statement(
+  return firstRow(
     db,
     `SELECT ${CARD_COLUMNS} FROM bank_cards WHERE member_no = ? AND is_default = 1`,
-  ).get(memberNo);
-  return (row as CardRow | undefined) ?? null;
+    memberNo,
+  );
 }
 
 /** Makes the card the member's only default card. */
@@ -64,21 +78,9 @@ export function insertCard(db: Db, card: NewCard, now: number): number {
   ) as { n: number };
   const info = statement(
     db,
-    `INSERT INTO bank_cards (member_no, bank_code, bank_name, user_name, card_no_masked,
-         card_fingerprint, card_mobile_no, is_default, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    card.memberNo,
-    card.bankCode,
-    card.bankName,
-    card.userName,
-    card.cardNoMasked,
-    card.cardFingerprint,
-    card.cardMobileNo,
-    n === 0 ? 1 : 0,
-    now,
-    now,
-  );
+    `INSERT INTO bank_cards (member_no, ${DETAILS_LIST}, is_default, created_at, updated_at)
+       VALUES (?, ${DETAILS_MARKS}, ?, ?, ?)`,
+  ).run(card.memberNo, ...detailValues(card), n === 0 ? 1 : 0, now, now);
   return Number(info.lastInsertRowid);
 }
 
@@ -86,20 +88,9 @@ export function insertCard(db: Db, card: NewCard, now: number): number {
 export function replaceCard(db: Db, id: number, card: NewCard, now: number): void {
   statement(
     db,
-    `UPDATE bank_cards SET bank_code = ?, bank_name = ?, user_name = ?, card_no_masked = ?,
-       card_fingerprint = ?, card_mobile_no = ?, updated_at = ?
+    `UPDATE bank_cards SET ${DETAILS_SET}, updated_at = ?
      WHERE id = ? AND member_no = ?`,
-  ).run(
-    card.bankCode,
-    card.bankName,
-    card.userName,
-    card.cardNoMasked,
-    card.cardFingerprint,
-    card.cardMobileNo,
-    now,
-    id,
-    card.memberNo,
-  );
+  ).run(...detailValues(card), now, id, card.memberNo);
 }
 
 export type BindingState = 'code-sent' | 'signing' | 'done' | 'void';
@@ -111,23 +102,20 @@ export type BindingRow = NewCard & {
   signPolls: number;
 };
 
-const BINDING_COLUMNS = `id, member_no AS memberNo, rebind_card_id AS rebindCardId,
-  bank_code AS bankCode, bank_name AS bankName, user_name AS userName,
-  card_no_masked AS cardNoMasked, card_fingerprint AS cardFingerprint,
-  card_mobile_no AS cardMobileNo, state, sign_polls AS signPolls`;
+const BINDING_COLUMNS = `id, member_no AS memberNo, rebind_card_id AS rebindCardId, ${DETAILS_AS},
+  state, sign_polls AS signPolls`;
 
 /** The member's newest binding. */
 export function latestBinding(db: Db, memberNo: string): BindingRow | null {
-  const row = statement(
+  return firstRow(
     db,
     `SELECT ${BINDING_COLUMNS} FROM card_bindings WHERE member_no = ? ORDER BY id DESC LIMIT 1`,
-  ).get(memberNo);
-  return (row as BindingRow | undefined) ?? null;
+    memberNo,
+  );
 }
 
 export function findBinding(db: Db, id: number): BindingRow | null {
-  const row = statement(db, `SELECT ${BINDING_COLUMNS} FROM card_bindings WHERE id = ?`).get(id);
-  return (row as BindingRow | undefined) ?? null;
+  return firstRow(db, `SELECT ${BINDING_COLUMNS} FROM card_bindings WHERE id = ?`, id);
 }
 
 /** Bindings still under way (code sent or signing), oldest first. */
@@ -154,21 +142,10 @@ export function startBinding(
     ).run(now, card.memberNo);
     statement(
       db,
-      `INSERT INTO card_bindings (member_no, rebind_card_id, bank_code, bank_name, user_name,
-         card_no_masked, card_fingerprint, card_mobile_no, state, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'code-sent', ?, ?)`,
-    ).run(
-      card.memberNo,
-      rebindCardId,
-      card.bankCode,
-      card.bankName,
-      card.userName,
-      card.cardNoMasked,
-      card.cardFingerprint,
-      card.cardMobileNo,
-      now,
-      now,
-    );
+      `INSERT INTO card_bindings (member_no, rebind_card_id, ${DETAILS_LIST}, state, created_at,
+         updated_at)
+       VALUES (?, ?, ${DETAILS_MARKS}, 'code-sent', ?, ?)`,
+    ).run(card.memberNo, rebindCardId, ...detailValues(card), now, now);
   })();
 }
 

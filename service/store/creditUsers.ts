@@ -1,5 +1,5 @@
 import type { Db } from './openDatabase';
-import { statement } from './statements';
+import { firstRow, statement } from './statements';
 
 /** The personal data a member gave when the credit line was granted (by `userCreditNo`). */
 export type CreditUserInfo = {
@@ -89,11 +89,11 @@ const COLUMNS = `contact_province AS contactProvince, contact_province_name AS c
   member_no AS memberNo, item_condition AS itemCondition`;
 
 export function findCreditUser(db: Db, userCreditNo: string): CreditUserInfo | null {
-  const row = statement(
+  return firstRow(
     db,
     `SELECT ${COLUMNS} FROM credit_user_infos WHERE user_credit_no = ?`,
-  ).get(userCreditNo);
-  return (row as CreditUserInfo | undefined) ?? null;
+    userCreditNo,
+  );
 }
 
 export function seedCreditUsers(db: Db): void {

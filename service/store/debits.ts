@@ -3,7 +3,7 @@ import { shanghaiCompact } from '../core/shanghaiTime';
 import type { RepayOutcome } from './moneyControls';
 import type { Db } from './openDatabase';
 import { setPeriodStatus } from './plans';
-import { statement } from './statements';
+import { firstRow, statement } from './statements';
 
 /** Debits of members' cards for repayments. status: 1 running, 2 succeeded, 3 failed. */
 
@@ -39,11 +39,12 @@ const COLUMNS = `repay_jrn_no AS repayJrnNo, member_no AS memberNo, loan_order_n
   queries_until_final AS queriesUntilFinal, created_at AS createdAt`;
 
 export function findDebit(db: Db, memberNo: string, repayJrnNo: string): DebitRow | null {
-  const row = statement(
+  return firstRow(
     db,
     `SELECT ${COLUMNS} FROM repay_debits WHERE member_no = ? AND repay_jrn_no = ?`,
-  ).get(memberNo, repayJrnNo);
-  return (row as DebitRow | undefined) ?? null;
+    memberNo,
+    repayJrnNo,
+  );
 }
 
 /** Debits still waiting for the bank's answer, oldest first. */
@@ -56,18 +57,15 @@ export function runningDebits(db: Db): DebitRow[] {
 
 /** A debit by its number, whoever's it is (the control surface). */
 export function findDebitByNo(db: Db, repayJrnNo: string): DebitRow | null {
-  const row = statement(db, `SELECT ${COLUMNS} FROM repay_debits WHERE repay_jrn_no = ?`).get(
-    repayJrnNo,
-  );
-  return (row as DebitRow | undefined) ?? null;
+  return firstRow(db, `SELECT ${COLUMNS} FROM repay_debits WHERE repay_jrn_no = ?`, repayJrnNo);
 }
 
 export function runningDebitOf(db: Db, loanOrderNo: string): DebitRow | null {
-  const row = statement(
+  return firstRow(
     db,
     `SELECT ${COLUMNS} FROM repay_debits WHERE loan_order_no = ? AND status = 1 LIMIT 1`,
-  ).get(loanOrderNo);
-  return (row as DebitRow | undefined) ?? null;
+    loanOrderNo,
+  );
 }
 
 export function failedDebitsOn(db: Db, memberNo: string, day: string): number {
@@ -78,21 +76,10 @@ export function failedDebitsOn(db: Db, memberNo: string, day: string): number {
   return n;
 }
 
-export type NewDebit = {
-  memberNo: string;
-  loanOrderNo: string;
-  orgOrderNo: string;
-  repayModel: string;
-  periodFrom: number;
-  periodTo: number;
-  amountFen: number;
+/** A debit as it starts: its number is given on insert, and no result query has come yet. */
+export type NewDebit = Omit<DebitRow, 'repayJrnNo' | 'queries'> & {
   cardId: number | null;
-  status: number;
-  remark: string;
-  outcome: RepayOutcome;
-  queriesUntilFinal: number;
   debitDay: string;
-  createdAt: number;
   settledAt: number | null;
 };
 

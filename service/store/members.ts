@@ -1,5 +1,5 @@
 import type { Db } from './openDatabase';
-import { statement } from './statements';
+import { firstRow, statement } from './statements';
 
 export type Member = {
   memberNo: string;
@@ -17,21 +17,16 @@ const COLUMNS = `member_no AS memberNo, mobile_no AS mobileNo, id_num AS idNum,
   wx_public_open_id AS wxPublicOpenId, wx_applet_open_id AS wxAppletOpenId`;
 
 export function findMemberByMobile(db: Db, mobileNo: string): Member | null {
-  const row = statement(db, `SELECT ${COLUMNS} FROM members WHERE mobile_no = ?`).get(mobileNo);
-  return (row as Member | undefined) ?? null;
+  return firstRow(db, `SELECT ${COLUMNS} FROM members WHERE mobile_no = ?`, mobileNo);
 }
 
 /** Identity numbers are stored with an upper-case check character. */
 export function findMemberByIdNum(db: Db, idNum: string): Member | null {
-  const row = statement(db, `SELECT ${COLUMNS} FROM members WHERE id_num = ?`).get(
-    idNum.toUpperCase(),
-  );
-  return (row as Member | undefined) ?? null;
+  return firstRow(db, `SELECT ${COLUMNS} FROM members WHERE id_num = ?`, idNum.toUpperCase());
 }
 
 export function findMember(db: Db, memberNo: string): Member | null {
-  const row = statement(db, `SELECT ${COLUMNS} FROM members WHERE member_no = ?`).get(memberNo);
-  return (row as Member | undefined) ?? null;
+  return firstRow(db, `SELECT ${COLUMNS} FROM members WHERE member_no = ?`, memberNo);
 }
 
 /** A member who has only passed the SMS check: no name yet, no quota. */

@@ -1,7 +1,9 @@
 import { FlowStatus } from '../../contract/codes';
 import { addDays, addMonths, daysBetween, shanghaiDay } from '../core/shanghaiTime';
+import { findOrder } from './loanOrders';
+import type { LoanOrderRow } from './loanOrders';
 import type { Db } from './openDatabase';
-import { statement } from './statements';
+import { firstRow, statement } from './statements';
 
 /** Repayment plans: equal monthly instalments (annuity), money in fen. */
 
@@ -76,39 +78,30 @@ export type PeriodRow = {
   repayStatus: number;
 };
 
-type OrderFigures = {
-  loanOrderNo: string;
-  memberNo: string;
-  flowStatus: number;
-  loanAmountFen: number;
-  monthRepayFen: number;
-  period: number;
-  updatedAt: number;
-};
+/** What a plan is made from. */
+type PlannedOrder = Pick<
+  LoanOrderRow,
+  'loanOrderNo' | 'memberNo' | 'loanAmountFen' | 'monthRepayFen' | 'period'
+>;
 
 export const orgOrderNoOf = (loanOrderNo: string) => `RP${loanOrderNo}`;
 export const orgPlanNoOf = (orgOrderNo: string, period: number) =>
   `${orgOrderNo}-${String(period).padStart(2, '0')}`;
 
 export function findPlan(db: Db, loanOrderNo: string): Plan | null {
-  const row = statement(
+  return firstRow(
     db,
     `SELECT loan_order_no AS loanOrderNo, org_order_no AS orgOrderNo, member_no AS memberNo,
               principal_fen AS principalFen, monthly_rate AS monthlyRate,
               period_count AS periodCount, loan_date AS loanDate
          FROM repay_plans WHERE loan_order_no = ?`,
-  ).get(loanOrderNo);
-  return (row as Plan | undefined) ?? null;
+    loanOrderNo,
+  );
 }
 
 /** Writes the plan of an order paid out on `loanDate`; the first instalment is due a month
  * later. */
-export function writePlan(
-  db: Db,
-  order: Omit<OrderFigures, 'flowStatus' | 'updatedAt'>,
-  loanDate: string,
-  now: number,
-): Plan {
+export function writePlan(db: Db, order: PlannedOrder, loanDate: string, now: number): Plan {
   const orgOrderNo = orgOrderNoOf(order.loanOrderNo);
   const rate = monthlyRateFor(order.loanAmountFen, order.monthRepayFen, order.period);
   const payment = rate === 0 ? undefined : order.monthRepayFen;
@@ -157,13 +150,7 @@ export function writePlan(
 export function ensurePlan(db: Db, loanOrderNo: string, now: number): Plan | null {
   const existing = findPlan(db, loanOrderNo);
   if (existing) return existing;
-  const order = statement(
-    db,
-    `SELECT loan_order_no AS loanOrderNo, member_no AS memberNo, flow_status AS flowStatus,
-              loan_amount_fen AS loanAmountFen, month_repay_fen AS monthRepayFen, period,
-              updated_at AS updatedAt
-         FROM loan_orders WHERE loan_order_no = ?`,
-  ).get(loanOrderNo) as OrderFigures | undefined;
+  const order = findOrder(db, loanOrderNo);
   if (!order || !DISBURSED_STATUSES.includes(order.flowStatus) || order.period < 1) return null;
   return writePlan(db, order, shanghaiDay(order.updatedAt), now);
 }

@@ -2,6 +2,14 @@
  * older version is rebuilt from the seed on the next start (it only ever holds demo data). */
 export const SCHEMA_VERSION = 4;
 
+/** A card's details, which a bound card and a binding under way both keep. */
+const CARD_DETAILS = `bank_code TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  user_name TEXT NOT NULL,
+  card_no_masked TEXT NOT NULL,
+  card_fingerprint TEXT NOT NULL,
+  card_mobile_no TEXT NOT NULL,`;
+
 export const SCHEMA_SQL = `
 CREATE TABLE members (
   member_no TEXT PRIMARY KEY,
@@ -150,12 +158,7 @@ CREATE TABLE idempotency_keys (
 CREATE TABLE bank_cards (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_no TEXT NOT NULL REFERENCES members(member_no),
-  bank_code TEXT NOT NULL,
-  bank_name TEXT NOT NULL,
-  user_name TEXT NOT NULL,
-  card_no_masked TEXT NOT NULL,
-  card_fingerprint TEXT NOT NULL,
-  card_mobile_no TEXT NOT NULL,
+  ${CARD_DETAILS}
   is_default INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
@@ -167,12 +170,7 @@ CREATE TABLE card_bindings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_no TEXT NOT NULL REFERENCES members(member_no),
   rebind_card_id INTEGER,
-  bank_code TEXT NOT NULL,
-  bank_name TEXT NOT NULL,
-  user_name TEXT NOT NULL,
-  card_no_masked TEXT NOT NULL,
-  card_fingerprint TEXT NOT NULL,
-  card_mobile_no TEXT NOT NULL,
+  ${CARD_DETAILS}
   state TEXT NOT NULL,
   sign_polls INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,

@@ -1,4 +1,6 @@
 import { seedCreditUsers } from './creditUsers';
+import { insertOrder } from './loanOrders';
+import type { OrderFigures } from './loanOrders';
 import type { Db } from './openDatabase';
 import { seedMoney } from './seedMoney';
 
@@ -35,14 +37,8 @@ export type SeedCredit = {
   preBrandName?: string;
 };
 
-export type SeedOrder = {
+export type SeedOrder = OrderFigures & {
   loanOrderNo: string;
-  flowStatus: number;
-  goodsAmountFen: number;
-  firstPaymentFen: number;
-  loanAmountFen: number;
-  monthRepayFen: number;
-  period: number;
   failReason?: string;
   /** How long before seeding the order was placed. */
   ageDays: number;
@@ -256,12 +252,6 @@ export function seedDatabase(db: Db, now: number): void {
        activation_model, store_name, item_condition, item_condition_name, pre_brand_name)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const order = db.prepare(
-    `INSERT INTO loan_orders (loan_order_no, member_no, flow_status, goods_amount_fen,
-       first_payment_fen, loan_amount_fen, month_repay_fen, period, fail_reason, created_at,
-       updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const month = new Date(now).getMonth() + 1;
   for (const m of SEED_MEMBERS) {
     member.run(
@@ -292,21 +282,15 @@ export function seedDatabase(db: Db, now: number): void {
       c.itemConditionName ?? null,
       c.preBrandName ?? null,
     );
-    for (const o of m.orders) {
-      const at = now - o.ageDays * DAY;
-      order.run(
-        o.loanOrderNo,
-        m.memberNo,
-        o.flowStatus,
-        o.goodsAmountFen,
-        o.firstPaymentFen,
-        o.loanAmountFen,
-        o.monthRepayFen,
-        o.period,
-        o.failReason ?? '',
-        at,
-        at,
-      );
+    for (const { ageDays, failReason, ...o } of m.orders) {
+      const at = now - ageDays * DAY;
+      insertOrder(db, {
+        ...o,
+        memberNo: m.memberNo,
+        failReason: failReason ?? '',
+        createdAt: at,
+        updatedAt: at,
+      });
     }
   }
   seedCreditUsers(db);

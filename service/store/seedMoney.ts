@@ -1,6 +1,7 @@
 import { addDays, shanghaiDay } from '../core/shanghaiTime';
 import { bankOfCard, cardFingerprint, maskCardNo, passesLuhn } from './banks';
 import { insertDebit } from './debits';
+import { findOrder } from './loanOrders';
 import type { RepayOutcome } from './moneyControls';
 import type { Db } from './openDatabase';
 import { periodsOf, setPeriodStatus, writePlan } from './plans';
@@ -146,23 +147,7 @@ export function seedMoney(db: Db, now: number): void {
   }
 
   for (const h of SEED_HISTORY) {
-    const order = db
-      .prepare(
-        `SELECT loan_order_no AS loanOrderNo, member_no AS memberNo,
-                loan_amount_fen AS loanAmountFen, month_repay_fen AS monthRepayFen, period,
-                created_at AS createdAt
-           FROM loan_orders WHERE loan_order_no = ?`,
-      )
-      .get(h.loanOrderNo) as
-      | {
-          loanOrderNo: string;
-          memberNo: string;
-          loanAmountFen: number;
-          monthRepayFen: number;
-          period: number;
-          createdAt: number;
-        }
-      | undefined;
+    const order = findOrder(db, h.loanOrderNo);
     if (!order) continue;
     // Paid out two days after the order was placed.
     const plan = writePlan(db, order, addDays(shanghaiDay(order.createdAt), 2), now);

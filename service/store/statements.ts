@@ -23,3 +23,8 @@ export function statement(db: Db, sql: string): Statement {
   }
   return prepared;
 }
+
+/** The first row of a query, or null when it gives none. */
+export function firstRow<T>(db: Db, sql: string, ...params: unknown[]): T | null {
+  return (statement(db, sql).get(...params) as T | undefined) ?? null;
+}

@@ -120,7 +120,8 @@ export class ApiClient {
   async post<Req extends RequestBody>(
     caller: NoticeContext,
     operation: Operation<Req>,
-    request: Req,
+    // The operation alone says what the request is: a caller's object never widens it.
+    request: NoInfer<Req>,
     options?: PostOptions,
   ): Promise<Outcome> {
     const path = operation.path;

@@ -2,6 +2,7 @@
 // shares, contract/paths.ts), the shape of its request and whether the client may send it a
 // second time when no answer came. Feature services, the client's no-retry rule and the tests
 // name operations from here.
+import type { APPLICATION_KEYS } from '../../contract/application';
 import { PATHS } from '../../contract/paths';
 import type { OperationName, OperationPath } from '../../contract/paths';
 
@@ -18,7 +19,15 @@ export type Operation<Req = Record<string, unknown>> = {
   readonly __request?: Req;
 };
 
-function op<Req = Record<string, unknown>>(path: OperationPath, retry = true): Operation<Req> {
+/** A request: a JSON object, its keys in the order they are sent. */
+type RequestShape = Record<string, unknown>;
+
+/** An operation of the table: `op<Request>(PATHS.x)`. The request type has to be named; without
+ * it the path is refused, so a new operation cannot come in untyped. */
+function op<Req extends RequestShape = never>(
+  path: [Req] extends [never] ? 'name the request type: op<Request>(PATHS.x)' : OperationPath,
+  retry = true,
+): Operation<Req> {
   return { path, retry };
 }
 
@@ -36,6 +45,16 @@ export type SignApplyRequest = {
 };
 
 export type SignCallbackRequest = { loanOrderNo?: string; signResult: 'S' };
+
+/** The reference data of the application form: this app's channel and the product type. */
+export type ChannelRequest = { productType: string; drainageCode: string };
+
+type JsonTypeOf<T> = T extends 'integer' ? number : string;
+
+/** The loan application as sent: the contract's 34 keys, each with its JSON type. */
+export type LoanApplyRequest = {
+  [K in (typeof APPLICATION_KEYS)[number] as K[0]]: JsonTypeOf<K[1]>;
+};
 
 /** Request shapes of the repayment operations, keys in the order they are sent. */
 export type RepayTrialRequest = {
@@ -85,17 +104,23 @@ export const Ops = {
   queryLoanFlow: op<{ loanOrderNo?: string; memberNo?: string }>(PATHS.queryLoanFlow),
 
   // the application form, its reference data and the calculator
-  queryDictList: op(PATHS.queryDictList),
-  queryCategoryWithBrand: op(PATHS.queryCategoryWithBrand),
-  queryFeeConfig: op(PATHS.queryFeeConfig),
-  queryArea: op(PATHS.queryArea),
-  valueAddedRatio: op(PATHS.valueAddedRatio),
-  calculateLoanAmount: op(PATHS.calculateLoanAmount),
+  queryDictList: op<{ dictClass: number; drainageCode: string }>(PATHS.queryDictList),
+  queryCategoryWithBrand: op<ChannelRequest>(PATHS.queryCategoryWithBrand),
+  queryFeeConfig: op<ChannelRequest>(PATHS.queryFeeConfig),
+  queryArea: op<{ parentIndex: string; level: '1' | '2' | '3' }>(PATHS.queryArea),
+  valueAddedRatio: op<Empty>(PATHS.valueAddedRatio),
+  calculateLoanAmount: op<{
+    memberNo: string;
+    goodsAmount: string;
+    /** The number of periods. */
+    loanPeriod: number;
+    downPayment: string;
+  }>(PATHS.calculateLoanAmount),
 
   // submission, signing and approval
-  creditUserInfo: op(PATHS.creditUserInfo),
-  termUseCreditInfo: op(PATHS.termUseCreditInfo),
-  loanApply: op(PATHS.loanApply, false),
+  creditUserInfo: op<{ userCreditNo: string }>(PATHS.creditUserInfo),
+  termUseCreditInfo: op<Empty>(PATHS.termUseCreditInfo),
+  loanApply: op<LoanApplyRequest>(PATHS.loanApply, false),
   contractSignApply: op<SignApplyRequest>(PATHS.contractSignApply),
   contractSignCallback: op<SignCallbackRequest>(PATHS.contractSignCallback),
   monitorSignApply: op<SignApplyRequest>(PATHS.monitorSignApply),
