@@ -7,7 +7,7 @@ import { cardShadow, palette, space, typeSize } from '@/app/ui/tokens';
 import { orderImages } from './images';
 import type { Row } from './orderDetailController';
 import { useOrderDetailController } from './orderDetailController';
-import { chipStyles, listStyles } from './orderStyles';
+import { chipStyles, pageStyles } from './orderStyles';
 
 function Rows({ rows }: { rows: Row[] }) {
   return rows.map(([label, value]) => (
@@ -24,7 +24,7 @@ export function OrderDetailPage() {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={listStyles.page}>
+    <View style={pageStyles.page}>
       <TitleBar title="订单详情" />
       <ScrollView
         style={styles.scroll}

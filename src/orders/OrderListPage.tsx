@@ -7,7 +7,7 @@ import { EmptyDataView } from '@/app/ui/EmptyDataView';
 import { palette, space, typeSize } from '@/app/ui/tokens';
 import { OrderTile } from './OrderTile';
 import { useOrderListController } from './orderListController';
-import { listStyles } from './orderStyles';
+import { pageStyles } from './orderStyles';
 
 /** "订单列表": the member's orders; pushed from several pages and the body of the "订单" tab
  * (`asTab`: no back arrow). */
@@ -37,13 +37,13 @@ export function OrderListPage({ asTab }: { asTab?: boolean }) {
   }
 
   return (
-    <View style={listStyles.page}>
+    <View style={pageStyles.page}>
       <TitleBar title="订单列表" noBack={asTab} onRefresh={load} />
       <FlatList
         data={orders}
         keyExtractor={(o, i) => `${o.loanOrderNo}-${i}`}
         renderItem={({ item }) => <OrderTile order={item} open={open} />}
-        contentContainerStyle={orders.length === 0 ? listStyles.emptyList : listStyles.list}
+        contentContainerStyle={orders.length === 0 ? pageStyles.emptyList : pageStyles.list}
         ListEmptyComponent={empty}
         refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
         testID="order-list"

@@ -16,7 +16,7 @@ import { TitleBar } from '@/app/ui';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { cardShadow, palette, space, typeSize } from '@/app/ui/tokens';
 import { orderImages } from './images';
-import { chipStyles, listStyles } from './orderStyles';
+import { chipStyles, pageStyles } from './orderStyles';
 import { useRepayRecordListController } from './repayRecordListController';
 import type { RepayRecord } from './repayRecords';
 import { recordState, recordTimeText } from './repayRecords';
@@ -88,14 +88,14 @@ export function RepayRecordListPage() {
     );
   }
   return (
-    <View style={listStyles.page}>
+    <View style={pageStyles.page}>
       <TitleBar title="还款记录" onRefresh={refresh} />
       <FlatList
         testID="record-list"
         data={records}
         keyExtractor={(_r, i) => String(i)}
         renderItem={({ item }) => <RecordCard record={item} />}
-        contentContainerStyle={empty ? listStyles.emptyList : listStyles.list}
+        contentContainerStyle={empty ? pageStyles.emptyList : pageStyles.list}
         onScroll={onScroll}
         scrollEventThrottle={100}
         onLayout={onLayout}

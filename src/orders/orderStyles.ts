@@ -1,10 +1,10 @@
-// Looks the order pages share: the grey page behind a padded list of cards, and the small
+// Looks the order pages share: the grey page, a padded list of cards on it, and the small
 // rounded chip of a state.
 import { StyleSheet } from 'react-native';
 
 import { palette, space, typeSize } from '@/app/ui/tokens';
 
-export const listStyles = StyleSheet.create({
+export const pageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   list: { padding: space.md, gap: space.md },
   emptyList: { flexGrow: 1 },
