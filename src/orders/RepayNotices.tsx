@@ -5,10 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showConfirmDialog, showNoticeDialog } from '@/app/ui';
 import { log } from '@/core/log';
-import type { Scope } from '@/core/scope';
 import { settings } from '@/core/settings';
 import { formatAmount } from '@/app/format';
-import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { HtmlText } from '@/app/ui/HtmlText';
 import { palette, space, typeSize } from '@/app/ui/tokens';
@@ -19,22 +17,24 @@ import { repayModeText } from './repayService';
 
 /** Opens a two-button dialog that cannot be tapped away; true when the right button was
  * pressed, false for the left one (or when the dialog went away otherwise). */
-function ask(
-  page: Scope,
-  options: { title: string; rightText: string; message?: string; content?: ReactNode },
-): Promise<boolean> {
+function ask(options: {
+  title: string;
+  rightText: string;
+  message?: string;
+  content?: ReactNode;
+}): Promise<boolean> {
   return new Promise((resolve) => {
     const closed = showConfirmDialog({
       ...options,
       leftText: '取消',
       dismissable: false,
-      onLeft: () => {
+      onLeft: (close) => {
         resolve(false);
-        AppNavigator.back();
+        close();
       },
-      onRight: () => {
+      onRight: (close) => {
         resolve(true);
-        AppNavigator.back();
+        close();
       },
     });
     void Promise.resolve(closed).then(() => resolve(false));
@@ -90,20 +90,19 @@ export function PaymentDetails({
 }
 
 export function askPaymentDetails(
-  page: Scope,
   trial: RepayTrialResult,
   total: number,
   card: BankCard | null,
 ): Promise<boolean> {
-  return ask(page, {
+  return ask({
     title: '支付详情',
     rightText: '立即支付',
     content: <PaymentDetails trial={trial} total={total} card={card} />,
   });
 }
 
-export function askConfirmPayment(page: Scope, card: BankCard | null): Promise<boolean> {
-  return ask(page, {
+export function askConfirmPayment(card: BankCard | null): Promise<boolean> {
+  return ask({
     title: '确认支付',
     rightText: '确认支付',
     message: `即将在您绑定的${card?.cardNo ?? ''} 银行卡进行扣款，请确认余额充足！`,
@@ -113,12 +112,12 @@ export function askConfirmPayment(page: Scope, card: BankCard | null): Promise<b
 export const FAILED_DEBIT_HINT =
   '每日扣款失败次数为2次，请核对银行卡号及银行卡状态，确保卡内余额充足再操作还款，如银行卡异常请重新绑定银行卡或更换银行卡绑定。';
 
-export function showFailedDebitNotice(page: Scope, reason: string): void {
+export function showFailedDebitNotice(reason: string): void {
   void showNoticeDialog({
     title: '温馨提醒',
     message: `${reason}\r\n${FAILED_DEBIT_HINT}`,
     buttonText: '确定',
-    onConfirm: () => AppNavigator.back(),
+    onConfirm: (close) => close(),
   });
 }
 
@@ -135,12 +134,12 @@ export function dailyLimitFragment(): string {
   );
 }
 
-export function showDailyLimitNotice(page: Scope): void {
+export function showDailyLimitNotice(): void {
   void showNoticeDialog({
     title: '温馨提示',
     buttonText: '确定',
     dismissable: false,
-    onConfirm: () => AppNavigator.back(),
+    onConfirm: (close) => close(),
     content: (
       <View style={styles.limit} testID="daily-limit-notice">
         <HtmlText

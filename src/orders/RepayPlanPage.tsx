@@ -1,21 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '@/core/log';
-import { useGuardedAction, useGuardedOpen } from '@/app/guard';
-import { AppNavigator } from '@/app/navigator/AppNavigator';
-import { usePage } from '@/app/page';
-import type { LoanOrderDetail } from '@/app/routes';
-import { Routes } from '@/app/routes';
-import { TitleBar, hideLoading, showLoading } from '@/app/ui';
+import { TitleBar } from '@/app/ui';
 import { palette, space, typeSize } from '@/app/ui/tokens';
 import type { RepayPeriod } from './RepayPlan';
-import { currentPeriodOf, isOverdue, periodStatusText } from './RepayPlan';
+import { isOverdue, periodStatusText } from './RepayPlan';
+import { useRepayPlanController } from './repayPlanController';
 import type { RepayMode } from './repayService';
-import { queryRepayPlan } from './repayService';
-import type { PlanState } from './startRepayment';
-import { startRepayment } from './startRepayment';
 
 function PeriodRow({ p }: { p: RepayPeriod }) {
   const overdue = isOverdue(p);
@@ -42,57 +33,16 @@ function PeriodRow({ p }: { p: RepayPeriod }) {
   );
 }
 
+/** The two ways to repay, side by side: the outlined one first. */
+const REPAY_BUTTONS: { mode: RepayMode; label: string; testID: string; filled: boolean }[] = [
+  { mode: '2', label: '提前结清', testID: 'plan-settle', filled: false },
+  { mode: '1', label: '单期还款', testID: 'plan-repay', filled: true },
+];
+
 /** "我的账单": the periods of one order and the two ways to repay. */
 export function RepayPlanPage() {
-  const page = usePage<LoanOrderDetail>();
-  const detail = page.args;
+  const { periods, repay, reload, openRecords } = useRepayPlanController();
   const insets = useSafeAreaInsets();
-  const [periods, setPeriods] = useState<RepayPeriod[]>([]);
-  const orgOrderNo = useRef('');
-  const current = useRef<RepayPeriod | null>(null);
-  const loaded = useRef(false);
-
-  const loadPlan = useCallback(async () => {
-    void showLoading();
-    let plan;
-    try {
-      plan = await queryRepayPlan(page, detail.loanOrderNo);
-    } finally {
-      hideLoading();
-    }
-    if (!plan || !page.isMounted()) return;
-    if (plan.periods.length === 0 || plan.orgOrderNo === '') return;
-    // A plan with every period repaid has nothing due: no current period, never the old one.
-    current.current = currentPeriodOf(plan.periods);
-    orgOrderNo.current = plan.orgOrderNo;
-    loaded.current = true;
-    setPeriods(plan.periods);
-  }, [page, detail.loanOrderNo]);
-
-  useEffect(() => {
-    // After a zero delay, so that the page is shown first.
-    const timer = setTimeout(
-      () => void loadPlan().catch((e: unknown) => log.error('账单加载失败: ', e)),
-      0,
-    );
-    return () => clearTimeout(timer);
-  }, [loadPlan]);
-
-  const plan = useMemo<PlanState>(
-    () => ({
-      detail,
-      orgOrderNo: () => orgOrderNo.current,
-      currentPeriod: () => current.current,
-      loaded: () => loaded.current,
-      loadPlan,
-    }),
-    [detail, loadPlan],
-  );
-  // Both buttons share one guard: one attempt at a time, from the first tap to the reload.
-  const repay = useGuardedAction(page, (mode: RepayMode) => startRepayment(page, plan, mode));
-  // Asking again by hand (the web build's "刷新", a pull on the phone): one load at a time.
-  const reload = useGuardedAction(page, loadPlan);
-  const open = useGuardedOpen(page);
 
   return (
     <View style={styles.page}>
@@ -102,13 +52,7 @@ export function RepayPlanPage() {
           icon: 'receipt-long',
           label: '还款记录',
           testID: 'plan-records',
-          onPress: () =>
-            open(() =>
-              AppNavigator.push(Routes.RepayRecordListPage, {
-                loanOrderNo: detail.loanOrderNo,
-                orgOrderNo: orgOrderNo.current,
-              }),
-            ),
+          onPress: openRecords,
         }}
         onRefresh={reload}
       />
@@ -129,24 +73,22 @@ export function RepayPlanPage() {
         ))}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: space.md + insets.bottom }]}>
-        <Pressable
-          style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
-          onPress={() => repay('2')}
-          accessibilityRole="button"
-          accessibilityLabel="提前结清"
-          testID="plan-settle"
-        >
-          <Text style={styles.outlinedText}>提前结清</Text>
-        </Pressable>
-        <Pressable
-          style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
-          onPress={() => repay('1')}
-          accessibilityRole="button"
-          accessibilityLabel="单期还款"
-          testID="plan-repay"
-        >
-          <Text style={styles.filledText}>单期还款</Text>
-        </Pressable>
+        {REPAY_BUTTONS.map((b) => (
+          <Pressable
+            key={b.mode}
+            style={({ pressed }) => [
+              styles.button,
+              b.filled ? styles.filled : styles.outlined,
+              pressed && styles.pressed,
+            ]}
+            onPress={() => repay(b.mode)}
+            accessibilityRole="button"
+            accessibilityLabel={b.label}
+            testID={b.testID}
+          >
+            <Text style={b.filled ? styles.filledText : styles.outlinedText}>{b.label}</Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );

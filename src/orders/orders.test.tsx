@@ -105,6 +105,15 @@ describe('order list', () => {
     expect(screen.getByTestId('order-A')).toBeTruthy();
   });
 
+  test('with no one logged in the list asks nothing and shows "暂无订单"', async () => {
+    storeItems.clear();
+    orderWire.reset({ [LIST]: ok([order('A')]) });
+    renderApp(Routes.OrderListPage);
+    await settle(400);
+    expect(screen.getByText('暂无订单')).toBeTruthy();
+    expect(orderWire.sent(LIST)).toHaveLength(0);
+  });
+
   test('loading shows progress, a failure "重新加载", and only an empty answer "暂无订单"', async () => {
     const first = pending();
     orderWire.reset({ [LIST]: [first.reply, new Error('offline'), ok([order('A')])] });

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setLogSink } from '@/core/log';
 import type { PlatformDoubles } from '@/testing';
-import { installPlatformDoubles, renderApp, visibleToasts } from '@/testing';
+import { installPlatformDoubles, openLoadingCount, renderApp, visibleToasts } from '@/testing';
+import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { Routes } from '@/app/routes';
 import { ok } from '@/net/__fixtures__/fakePage';
 import { storeItems, storeUser } from '@/net/__fixtures__/memoryStore';
@@ -323,6 +324,50 @@ describe('repayment', () => {
     expect(orderWire.sent(APPLY)).toHaveLength(1);
     expect(orderWire.sent(PLAN)).toHaveLength(2);
   });
+});
+
+describe('leaving during a repayment', () => {
+  test.each([
+    [
+      'a failed debit',
+      ok({ repayResult: 'F', repayResultDesc: '余额不足', code: null }),
+      '温馨提醒',
+    ],
+    ['the daily limit', ok({ repayResult: 'F', code: '22222' }), '温馨提示'],
+    ['a request to follow', ok({ repayResult: 'P', repayJrnNo: 'J1', code: null }), '支付结果'],
+  ])(
+    'the debit answering after the plan has gone (%s) shows nothing and asks nothing more',
+    async (_what, answer, shown) => {
+      const debit = pending();
+      orderWire.reset({
+        [CARDS]: CARD,
+        [Ops.ordersByPhone.path]: ok([{ loanOrderNo: ORDER, status: 80, canBorrowerRepay: true }]),
+        [PLAN]: plan(p('3', 0)),
+        [TRIAL]: trial(),
+        [APPLY]: debit.reply,
+      });
+      renderApp(Routes.OrderListPage);
+      await settle(400);
+      await tap('去还款');
+      await tap('单期还款');
+      await tap('立即支付');
+      await tap('确认支付');
+      expect(openLoadingCount()).toBe(1);
+      // The back action closes the loading dialog, and then the plan.
+      await act(async () => AppNavigator.back());
+      await settle(400);
+      await act(async () => AppNavigator.back());
+      await settle(600);
+      expect(screen.getByText('订单列表')).toBeTruthy();
+      debit.release(answer);
+      await settle(2000);
+      expect(screen.queryByText(shown)).toBeNull();
+      expect(openLoadingCount()).toBe(0);
+      expect(orderWire.sent(APPLY)).toHaveLength(1);
+      expect(orderWire.sent(PLAN)).toHaveLength(1);
+      expect(orderWire.sent(QUERY)).toHaveLength(0);
+    },
+  );
 });
 
 describe('result page', () => {

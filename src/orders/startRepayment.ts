@@ -1,11 +1,11 @@
 // One repayment attempt from the plan page: refusal, trial, two confirmations, the debit, and
 // what follows it.
 import { log } from '@/core/log';
+import type { Step } from '@/app/guard';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
-import type { PageContext } from '@/app/page';
 import type { LoanOrderDetail } from '@/app/routes';
 import { Routes } from '@/app/routes';
-import { hideLoading, showErrorToast, showLoading, showPlainToast } from '@/app/ui';
+import { showErrorToast, showPlainToast } from '@/app/ui';
 import { newAttemptKey } from '@/net/ApiClient';
 import type { Caller } from '@/net/ApiClient';
 import type { BankCard } from '@/net/BankCard';
@@ -18,14 +18,9 @@ import {
   showDailyLimitNotice,
   showFailedDebitNotice,
 } from './RepayNotices';
+import { debitAnswer, isSettled } from './repayRules';
 import type { RepayMode } from './repayService';
-import {
-  DAILY_LIMIT_CODE,
-  repayApply,
-  repayApplyRequest,
-  repayTrial,
-  trialTotal,
-} from './repayService';
+import { repayApply, repayApplyRequest, repayTrial, trialTotal } from './repayService';
 
 /** What the attempt needs of the plan page, read when it is needed. */
 export type PlanState = {
@@ -34,7 +29,8 @@ export type PlanState = {
   /** null before the plan has loaded (`loaded` false) or when nothing is due. */
   currentPeriod: () => RepayPeriod | null;
   loaded: () => boolean;
-  loadPlan: () => Promise<void>;
+  /** Reads the plan again under the attempt's step. */
+  loadPlan: (step: Step) => Promise<void>;
 };
 
 const IN_PROGRESS = '还款处理中，请勿重复发起';
@@ -44,16 +40,12 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function settled(status: number | string): boolean {
-  return status === 1 || status === 99 || status === '1' || status === '99';
-}
-
 /** The member's default debit card, or null; a failed lookup is only logged. */
-export async function findDefaultCard(page: Caller): Promise<BankCard | null> {
+export async function findDefaultCard(step: Step, page: Caller): Promise<BankCard | null> {
   try {
-    const user = await LocalStore.obtainUserInfo();
-    if (!user || !page.isMounted()) return null;
-    const cards = await bankListByMemberNo(page, user.memberNo);
+    const user = await step(LocalStore.obtainUserInfo());
+    if (!user) return null;
+    const cards = await step(bankListByMemberNo(page, user.memberNo));
     return cards?.find((c) => c.isDefault) ?? null;
   } catch (e) {
     log.error('查询默认银行卡失败: ', e);
@@ -62,14 +54,16 @@ export async function findDefaultCard(page: Caller): Promise<BankCard | null> {
 }
 
 /** Runs one attempt to its end. The caller runs it under the page's tap guard, so no second
- * attempt starts until this one (the debit and the result page included) is over. */
+ * attempt starts until this one (the debit and the result page included) is over. Once the
+ * page has left the screen, `step` never resumes, so nothing more of the attempt runs. */
 export async function startRepayment(
-  page: PageContext<unknown>,
+  step: Step,
+  page: Caller,
   plan: PlanState,
   mode: RepayMode,
 ): Promise<void> {
   if (!plan.loaded()) {
-    await plan.loadPlan();
+    await plan.loadPlan(step);
     return;
   }
   const current = plan.currentPeriod();
@@ -77,30 +71,26 @@ export async function startRepayment(
     showPlainToast(NOTHING_DUE);
     return;
   }
-  if (settled(current.repayStatus)) {
+  if (isSettled(current.repayStatus)) {
     showPlainToast(IN_PROGRESS);
-    await wait(2000);
-    if (page.isMounted()) await plan.loadPlan();
+    await step(wait(2000));
+    await plan.loadPlan(step);
     return;
   }
 
-  void showLoading();
-  let trial;
-  try {
-    trial = await repayTrial(page, {
+  const trial = await step.loading(
+    repayTrial(page, {
       loanOrderNo: plan.detail.loanOrderNo,
       orgOrderNo: plan.orgOrderNo(),
       repayModel: mode,
       repayPeriod: current.period,
-    });
-  } finally {
-    hideLoading();
-  }
-  if (!trial || !page.isMounted()) return;
+    }),
+  );
+  if (!trial) return;
   // The service's word on the priced period, not the plan row read before the trial.
-  if (settled(trial.repayStatus)) {
+  if (isSettled(trial.repayStatus)) {
     showPlainToast('该期账单已还');
-    await plan.loadPlan();
+    await plan.loadPlan(step);
     return;
   }
   const total = trialTotal(trial);
@@ -109,48 +99,45 @@ export async function startRepayment(
     showErrorToast('请求异常');
     return;
   }
-  const card = await findDefaultCard(page);
-  if (!page.isMounted()) return;
-  if (!(await askPaymentDetails(page, trial, total, card)) || !page.isMounted()) return;
-  if (!(await askConfirmPayment(page, card)) || !page.isMounted()) return;
+  const card = await findDefaultCard(step, page);
+  if (!(await step(askPaymentDetails(trial, total, card)))) return;
+  if (!(await step(askConfirmPayment(card)))) return;
 
   // One key for this confirmed attempt; the client never sends the debit a second time.
   const request = repayApplyRequest(plan.detail, plan.orgOrderNo(), trial, new Date());
   const key = newAttemptKey();
-  void showLoading();
-  let result;
-  try {
-    result = await repayApply(page, request, key);
-  } catch (e) {
-    log.error('还款请求失败: ', e);
-    result = null;
-  } finally {
-    hideLoading();
-  }
-  if (!page.isMounted()) return;
-  if (!result) {
-    // No answer may still mean the service debits: show its state rather than the old one.
-    await plan.loadPlan();
-    return;
-  }
-  if (result.code === DAILY_LIMIT_CODE) {
-    await plan.loadPlan();
-    if (page.isMounted()) showDailyLimitNotice(page);
-    return;
-  }
-  if (result.repayResult === 'F') {
-    await plan.loadPlan();
-    if (page.isMounted()) showFailedDebitNotice(page, result.repayResultDesc);
-    return;
-  }
-  await AppNavigator.push(
-    Routes.RepayResultPage,
-    {
-      repayJrnNo: result.repayJrnNo,
-      loanOrderNo: plan.detail.loanOrderNo,
-      orgOrderNo: plan.orgOrderNo(),
-    },
-    { transition: 'slide' },
+  const result = await step.loading(
+    repayApply(page, request, key).catch((e: unknown) => {
+      log.error('还款请求失败: ', e);
+      return null;
+    }),
   );
-  if (page.isMounted()) await plan.loadPlan();
+  const answer = debitAnswer(result);
+  switch (answer.kind) {
+    case 'unknown':
+      // No answer may still mean the service debits: show its state rather than the old one.
+      await plan.loadPlan(step);
+      return;
+    case 'daily-limit':
+      await plan.loadPlan(step);
+      showDailyLimitNotice();
+      return;
+    case 'failed':
+      await plan.loadPlan(step);
+      showFailedDebitNotice(answer.reason);
+      return;
+    case 'follow':
+      await step(
+        AppNavigator.push(
+          Routes.RepayResultPage,
+          {
+            repayJrnNo: answer.repayJrnNo,
+            loanOrderNo: plan.detail.loanOrderNo,
+            orgOrderNo: plan.orgOrderNo(),
+          },
+          { transition: 'slide' },
+        ),
+      );
+      await plan.loadPlan(step);
+  }
 }
