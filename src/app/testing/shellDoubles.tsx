@@ -22,7 +22,19 @@ export type Shown =
   | { kind: 'notice'; options: ShownNotice }
   | { kind: 'confirm'; options: ShownConfirm };
 
-const closeDialog = () => void (shell.dialogsClosed += 1);
+/** The kit's dialog contract for one shown dialog: each button action gets the dialog's `close`
+ * (counted in `shell.dialogsClosed`), and once it has closed the buttons do nothing. */
+function dialogActions() {
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    shell.dialogsClosed += 1;
+  };
+  return (action: (close: () => void) => void) => () => {
+    if (!closed) action(close);
+  };
+}
 
 export const shell = {
   shown: [] as Shown[],
@@ -69,20 +81,18 @@ export function uiModule() {
     showPlainToast: jest.fn(),
     showNoticeDialog: jest.fn(async (options: NoticeDialogOptions) => {
       const { onConfirm } = options;
+      const bind = dialogActions();
       shell.shown.push({
         kind: 'notice',
-        options: { ...options, onConfirm: onConfirm && (() => onConfirm(closeDialog)) },
+        options: { ...options, onConfirm: onConfirm && bind(onConfirm) },
       });
     }),
     showConfirmDialog: jest.fn(async (options: ConfirmDialogOptions) => {
       const { onLeft, onRight } = options;
+      const bind = dialogActions();
       shell.shown.push({
         kind: 'confirm',
-        options: {
-          ...options,
-          onLeft: () => onLeft(closeDialog),
-          onRight: () => onRight(closeDialog),
-        },
+        options: { ...options, onLeft: bind(onLeft), onRight: bind(onRight) },
       });
     }),
     tapFeedback: jest.fn(),
@@ -108,6 +118,35 @@ export function uiModule() {
         <Text>获取短信验证码</Text>
       </Pressable>
     ),
+  };
+}
+
+/** The loading dialog module (`@/app/ui/LoadingDialog`, which the action guard opens through):
+ * each dialog counts in `shell.openLoading` until its own `close`. */
+export function loadingModule() {
+  const openLoading = jest.fn((_message?: string) => {
+    shell.openLoading += 1;
+    shell.loadingShown += 1;
+    let close = () => undefined as void;
+    const closed = new Promise<void>((resolve) => {
+      let open = true;
+      close = () => {
+        if (!open) return;
+        open = false;
+        if (shell.openLoading > 0) shell.openLoading -= 1;
+        resolve();
+      };
+    });
+    return { close, closed };
+  });
+  const { showLoading, hideLoading } = uiModule();
+  return {
+    LOADING_TAG: '_loadingDialogTag',
+    openLoading,
+    showLoading,
+    hideLoading,
+    openLoadingCount: () => shell.openLoading,
+    resetLoadingRegistry: jest.fn(),
   };
 }
 
