@@ -18,6 +18,7 @@ import { openAgreement } from './openAgreement';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
