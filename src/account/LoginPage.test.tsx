@@ -39,6 +39,16 @@ function show(answers: Parameters<typeof fakePage>[0] = {}) {
   return page;
 }
 
+/** Ticks the box and taps "登    录"; the login's answer comes when the test gives it. */
+async function startSlowLogin() {
+  let give: (r: ReturnType<typeof ok>) => void = () => undefined;
+  const page = show({ [LOGIN]: () => new Promise((resolve) => (give = resolve)) });
+  fireEvent.press(screen.getByTestId('agreement-checkbox'));
+  fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => {});
+  return { page, answer: (r: ReturnType<typeof ok>) => give(r) };
+}
+
 test('the page shows its headings, fields and links', () => {
   show();
   for (const text of [
@@ -108,11 +118,7 @@ test('a successful login stores the user and replaces everything with the main p
 });
 
 test('a second tap while a slow login runs sends nothing, even with the loading dialog gone', async () => {
-  let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
-  const page = show({ [LOGIN]: () => new Promise((resolve) => (answer = resolve)) });
-  fireEvent.press(screen.getByTestId('agreement-checkbox'));
-  fireEvent.press(screen.getByTestId('login-button'));
-  await act(async () => {});
+  const { page, answer } = await startSlowLogin();
   // the member taps the loading dialog away and taps the button again
   shell.openLoading = 0;
   fireEvent.press(screen.getByTestId('login-button'));
@@ -148,11 +154,7 @@ test('a tap after a lost answer repeats that attempt; after an answer it is a ne
 });
 
 test('an answer that comes after the page has left changes nothing', async () => {
-  let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
-  const page = show({ [LOGIN]: () => new Promise((resolve) => (answer = resolve)) });
-  fireEvent.press(screen.getByTestId('agreement-checkbox'));
-  fireEvent.press(screen.getByTestId('login-button'));
-  await act(async () => {});
+  const { page, answer } = await startSlowLogin();
   page.mounted = false;
   await act(async () => answer(ok(USER)));
   expect(shell.shown).toEqual([]);

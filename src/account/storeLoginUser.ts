@@ -6,7 +6,7 @@ import { readObject, readOptionalInteger, readOptionalText } from '@/net/recordV
 /** The user record from a login answer's `data`; missing keys give "" or 0, a missing or null
  * `data` counts as an answer without keys. Throws when a member has the wrong type. */
 export function readLoginUser(data: unknown): UserInfo {
-  const o = data === null || data === undefined ? {} : readObject(data, 'login answer');
+  const o = readObject(data ?? {}, 'login answer');
   const text = (key: string) => readOptionalText(o, key, 'login answer', '');
   return {
     mobileNo: text('mobileNo'),
