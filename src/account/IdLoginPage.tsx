@@ -1,10 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { AgreementRow } from './AgreementRow';
 import { CaptchaBox } from './CaptchaBox';
 import { useIdLoginController } from './idLoginController';
-import { accountImages } from './images';
 import { LoginButton, LoginField, LoginScaffold, loginStyles } from './LoginScaffold';
 import { VersionRow } from './VersionRow';
 import { palette } from '@/app/ui/tokens';
@@ -36,7 +35,6 @@ export function IdLoginPage() {
 
   return (
     <LoginScaffold header={header}>
-      <Image source={accountImages.hello} style={styles.hello} resizeMode="contain" />
       <LoginField
         testID="id-number"
         accessibilityLabel="身份证号码"
@@ -78,5 +76,4 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.white },
-  hello: { width: 180, height: 54 },
 });

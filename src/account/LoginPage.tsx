@@ -61,7 +61,6 @@ export function LoginPage() {
 
   return (
     <LoginScaffold header={header}>
-      <Image source={accountImages.hello} style={styles.hello} resizeMode="contain" />
       <LoginField
         testID="login-phone"
         accessibilityLabel="手机号"
@@ -112,7 +111,6 @@ const styles = StyleSheet.create({
   line: { width: 160, height: 6, marginTop: 12 },
   titlePicture: { width: 120, height: 100 },
   titlePictureNarrow: { width: 96, height: 80 },
-  hello: { width: 180, height: 54 },
   switch: { alignSelf: 'center', marginTop: 16, padding: 4 },
   switchText: { fontSize: 14, color: palette.brand },
 });

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import {
   Image,
@@ -14,13 +15,15 @@ import { palette, space, typeSize } from '@/app/ui/tokens';
 import { accountImages } from './images';
 import { useMineController } from './mineController';
 
-function Entry(props: {
+type EntryProps = {
   label: string;
   icon: ImageSourcePropType;
   testID: string;
   detail?: string;
   onPress: () => void;
-}) {
+};
+
+function Entry(props: EntryProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,6 +55,34 @@ function Divider() {
 export function MinePage(_props: { asTab?: boolean }) {
   const mine = useMineController();
   const { greeting } = mine;
+  const entries: EntryProps[] = [
+    {
+      label: '查账还款',
+      icon: accountImages.bill,
+      testID: 'mine-orders',
+      onPress: mine.openOrders,
+    },
+    {
+      label: '银行卡管理',
+      icon: accountImages.card,
+      testID: 'mine-cards',
+      detail: mine.bankCardCount + ' 张',
+      onPress: mine.openCards,
+    },
+    {
+      label: '联系客服',
+      icon: accountImages.service,
+      testID: 'mine-contact',
+      onPress: mine.contact,
+    },
+    {
+      label: '隐私协议',
+      icon: accountImages.privacy,
+      testID: 'mine-privacy',
+      onPress: mine.openPrivacy,
+    },
+    { label: '关于我们', icon: accountImages.about, testID: 'mine-about', onPress: mine.openAbout },
+  ];
 
   return (
     <View style={styles.page} testID="mine-page">
@@ -91,41 +122,12 @@ export function MinePage(_props: { asTab?: boolean }) {
           </Pressable>
         </ImageBackground>
         <View style={styles.entries}>
-          <Entry
-            label="查账还款"
-            icon={accountImages.bill}
-            testID="mine-orders"
-            onPress={mine.openOrders}
-          />
-          <Divider />
-          <Entry
-            label="银行卡管理"
-            icon={accountImages.card}
-            testID="mine-cards"
-            detail={mine.bankCardCount + ' 张'}
-            onPress={mine.openCards}
-          />
-          <Divider />
-          <Entry
-            label="联系客服"
-            icon={accountImages.service}
-            testID="mine-contact"
-            onPress={mine.contact}
-          />
-          <Divider />
-          <Entry
-            label="隐私协议"
-            icon={accountImages.privacy}
-            testID="mine-privacy"
-            onPress={mine.openPrivacy}
-          />
-          <Divider />
-          <Entry
-            label="关于我们"
-            icon={accountImages.about}
-            testID="mine-about"
-            onPress={mine.openAbout}
-          />
+          {entries.map((entry, at) => (
+            <Fragment key={entry.testID}>
+              {at > 0 ? <Divider /> : null}
+              <Entry {...entry} />
+            </Fragment>
+          ))}
         </View>
       </ScrollView>
     </View>
