@@ -198,6 +198,17 @@ test('a login request that fails reports it and loads a new captcha', async () =
   expect(shell.openLoading).toBe(0);
 });
 
+test('a captcha that comes after the page has left changes nothing', async () => {
+  let give: (r: ReturnType<typeof ok>) => void = () => undefined;
+  const page = await show({ [CAPTCHA]: () => new Promise((resolve) => (give = resolve)) });
+  expect(shell.openLoading).toBe(1);
+  page.mounted = false;
+  await act(async () => give(ok(null, 500, '系统繁忙')));
+  expect(shell.toasts()).toEqual([]);
+  expect(screen.getByText('点击刷新')).toBeTruthy();
+  expect(shell.openLoading).toBe(0);
+});
+
 test('the back arrow leaves the page', async () => {
   await show({ [CAPTCHA]: null });
   fireEvent.press(screen.getByTestId('back-button'));

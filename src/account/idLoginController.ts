@@ -8,8 +8,9 @@ import { usePage } from '@/app/page';
 import { showErrorToast, showInfoToast } from '@/app/ui';
 import type { Outcome } from '@/net/ApiResult';
 import type { CaptchaPicture } from './CaptchaPicture';
+import { captchaUpdate } from './CaptchaPicture';
 import { attemptLogin } from './loginFlow';
-import { captchaUpdate, idLoginRefusal } from './loginRules';
+import { idLoginRefusal } from './loginRules';
 import { AttemptKeys, loginByIdNum, requestCaptcha } from './loginService';
 
 export function useIdLoginController() {
