@@ -209,6 +209,21 @@ test('a captcha that comes after the page has left changes nothing', async () =>
   expect(shell.openLoading).toBe(0);
 });
 
+test('a login answer that cannot be read leaves no token and loads a new captcha', async () => {
+  storeItems.set('token', 'tok-from-answer');
+  const page = await show({
+    [CAPTCHA]: ok({ id: 'c1', imageBase64: SVG }),
+    [LOGIN]: ok({ memberNo: 7 }),
+  });
+  fill(ID, 'ab12');
+  await pressLogin();
+  expect(shell.toasts()).toEqual(['登录失败，请重试']);
+  expect(storeItems.has('token')).toBe(false);
+  expect(storeItems.has('user_info')).toBe(false);
+  expect(page.bodiesOf(CAPTCHA)).toHaveLength(2);
+  expect(AppNavigator.replaceAll).not.toHaveBeenCalled();
+});
+
 test('the back arrow leaves the page', async () => {
   await show({ [CAPTCHA]: null });
   fireEvent.press(screen.getByTestId('back-button'));
