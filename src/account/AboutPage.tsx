@@ -1,8 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { activeEntityProfile } from '@/app/EntityProfile';
-import { useGuardedAction } from '@/app/guard';
+import { useAction } from '@/app/guard';
 import { usePage } from '@/app/page';
 import { TitleBar, showPlainToast } from '@/app/ui';
 import { palette, space, typeSize } from '@/app/ui/tokens';
@@ -23,19 +23,17 @@ export function AboutPage() {
   const [year] = useState(() => new Date().getFullYear());
   const [checking, setChecking] = useState(false);
 
-  const checkForUpdate = useGuardedAction(
-    page,
-    useCallback(async () => {
-      setChecking(true);
-      try {
-        const { needUpdate } = await checkVersion(page.client, page);
-        // With an update the prompt has been shown and answered already.
-        if (!needUpdate && page.isMounted()) showPlainToast('当前已是最新版本！', 3);
-      } finally {
-        if (page.isMounted()) setChecking(false);
-      }
-    }, [page]),
-  );
+  // Once the page has gone the check's step resumes nothing, so none of this runs then.
+  const checkForUpdate = useAction(page, async (step) => {
+    setChecking(true);
+    try {
+      const { needUpdate } = await checkVersion(page.client, page, step);
+      // With an update the prompt has been shown and answered already.
+      if (!needUpdate) showPlainToast('当前已是最新版本！', 3);
+    } finally {
+      setChecking(false);
+    }
+  });
 
   return (
     <View style={styles.page} testID="about-page">

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showNoticeDialog } from '@/app/ui';
-import type { Scope } from '@/core/scope';
-import { AppNavigator, openDialog } from '@/app/navigator/AppNavigator';
+import { openDialog } from '@/app/navigator/AppNavigator';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import type { MaterialIconName } from '@/app/ui/MaterialIcon';
 import { palette, space, typeSize } from '@/app/ui/tokens';
@@ -35,21 +34,19 @@ function SheetEntry(props: {
   );
 }
 
-function SheetBody({ page, close }: { page: Scope | null; close: () => void }) {
+function SheetBody({ close }: { close: () => void }) {
   const insets = useSafeAreaInsets();
   const noticeOpen = useRef(false);
   const showCancellation = () => {
     if (noticeOpen.current) return;
     noticeOpen.current = true;
-    let confirmed = false;
     void showNoticeDialog({
       title: '注销账号',
       message: CANCELLATION_NOTICE,
       buttonText: '确定',
-      onConfirm: () => {
-        if (confirmed) return;
-        confirmed = true;
-        AppNavigator.back();
+      // The notice first, then the sheet under it.
+      onConfirm: (closeNotice) => {
+        closeNotice();
         close();
       },
     }).then(() => {
@@ -79,11 +76,11 @@ function SheetBody({ page, close }: { page: Scope | null; close: () => void }) {
 
 /** The sheet behind the avatar: the notice on how to cancel the account, and "取消". The app
  * itself never cancels an account. */
-export function showAccountSheet(page: Scope | null): Promise<unknown> {
+export function showAccountSheet(): Promise<unknown> {
   return new Promise((resolve) => {
     openDialog(
       {
-        render: (close) => <SheetBody page={page} close={() => close()} />,
+        render: (close) => <SheetBody close={() => close()} />,
         barrierDismissible: true,
         backDismissible: true,
       },

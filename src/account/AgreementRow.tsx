@@ -1,13 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import {} from './LoginScaffold';
 import { openAgreement } from './openAgreement';
 import { useGuardedOpen } from '@/app/guard';
 import { usePage } from '@/app/page';
 import { AgreementCheck } from '@/app/ui/AgreementCheck';
 import { palette } from '@/app/ui/tokens';
-
-export const AGREEMENT_REQUIRED = '请先阅读并同意《用户信息授权协议》';
 
 /** The consent tick box with the link to the agreement. */
 export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {

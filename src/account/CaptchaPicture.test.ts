@@ -1,5 +1,8 @@
 import { setLogSink } from '@/core/log';
-import { decodeCaptchaPicture } from './CaptchaPicture';
+import type { Outcome } from '@/net/ApiResult';
+import { EXPIRED, NO_ANSWER } from '@/net/ApiResult';
+import type { CaptchaUpdate } from './CaptchaPicture';
+import { captchaUpdate, decodeCaptchaPicture } from './CaptchaPicture';
 
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40"><text>AB12</text></svg>';
@@ -68,4 +71,77 @@ test('the decoded length is logged', () => {
 
 test('broken percent escapes throw for the caller to report', () => {
   expect(() => decodeCaptchaPicture('data:image/svg+xml,%E0%A4%A')).toThrow();
+});
+
+const answer = (data: unknown, code = 0, msg = ''): Outcome => ({
+  kind: code === 0 ? 'ok' : 'refused',
+  code,
+  msg,
+  data,
+});
+
+test.each<[string, Outcome, CaptchaUpdate]>([
+  [
+    'a picture',
+    answer({ id: 'c2', imageBase64: SVG }),
+    {
+      shown: { captchaId: 'c2', picture: { kind: 'svg', svg: SVG } },
+    },
+  ],
+  [
+    'no id',
+    answer({ imageBase64: SVG }),
+    {
+      shown: { captchaId: '', picture: { kind: 'svg', svg: SVG } },
+    },
+  ],
+  // the new captcha counts although its picture cannot be shown
+  ['no picture', answer({ id: 'c2' }), { shown: { captchaId: 'c2', picture: null } }],
+  [
+    'an unsupported data URL',
+    answer({ id: 'c2', imageBase64: 'data:image/png,abc' }),
+    {
+      shown: { captchaId: 'c2', picture: null },
+    },
+  ],
+  [
+    'a picture that is not Base64',
+    answer({ id: 'c2', imageBase64: 'not base64!' }),
+    {
+      shown: { captchaId: 'c2', picture: null },
+      toast: '验证码数据格式不支持',
+    },
+  ],
+  [
+    'a picture that is not text',
+    answer({ id: 'c2', imageBase64: 7 }),
+    {
+      shown: { captchaId: 'c2', picture: null },
+      toast: '验证码图片格式错误',
+    },
+  ],
+  [
+    'broken escapes',
+    answer({ id: 'c2', imageBase64: '%E0%A4%A' }),
+    {
+      shown: { captchaId: 'c2', picture: null },
+      toast: '验证码图片格式错误',
+    },
+  ],
+  // nothing readable: the captcha on show stays
+  ['an id that is not text', answer({ id: 5, imageBase64: SVG }), { toast: '验证码图片格式错误' }],
+  ['data that is no object', answer('c2'), { toast: '验证码图片格式错误' }],
+  ['code 0 without data', answer(null), { toast: '获取验证码失败' }],
+  [
+    'a refusal with data',
+    answer({ id: 'c2', imageBase64: SVG }, 500, '系统繁忙'),
+    {
+      toast: '系统繁忙',
+    },
+  ],
+  ['a refusal without message', answer(null, 500), { toast: '获取验证码失败' }],
+  ['no answer', NO_ANSWER, { toast: '获取验证码失败' }],
+  ['an expired login', EXPIRED, { toast: '获取验证码失败' }],
+])('captcha answer with %s', (_name, outcome, update) => {
+  expect(captchaUpdate(outcome)).toEqual(update);
 });

@@ -1,4 +1,9 @@
 import { log } from '@/core/log';
+import type { Outcome } from '@/net/ApiResult';
+import { okData } from '@/net/ApiResult';
+import { RecordError } from '@/net/RecordError';
+import type { JsonObject } from '@/net/recordValues';
+import { readObject, readOptionalText } from '@/net/recordValues';
 
 /** A captcha picture ready to draw: SVG text, or a raster image as a data URI. */
 export type CaptchaPicture =
@@ -73,5 +78,51 @@ export function decodeCaptchaPicture(p: string): CaptchaDecodeResult {
   } catch (e) {
     log.error('base64解码失败: ', e);
     return { ok: false, reason: 'badBase64', error: e };
+  }
+}
+
+/** What a captcha answer changes: the captcha on show (absent: the one on show stays) and the
+ * error toast to show with it. */
+export type CaptchaUpdate = {
+  shown?: { captchaId: string; picture: CaptchaPicture | null };
+  toast?: string;
+};
+
+const FORMAT_ERROR = '验证码图片格式错误';
+
+export function captchaUpdate(outcome: Outcome): CaptchaUpdate {
+  const data = okData(outcome);
+  if (data === null) {
+    const msg = outcome.kind === 'refused' ? outcome.msg : '';
+    log.error('验证码接口返回错误: ', outcome.kind, ', msg=', msg);
+    // An empty message would show an empty toast; say what went wrong instead.
+    return { toast: msg !== '' ? msg : '获取验证码失败' };
+  }
+  let captcha: JsonObject;
+  let captchaId: string;
+  try {
+    captcha = readObject(data, 'captcha answer');
+    captchaId = readOptionalText(captcha, 'id', 'captcha answer', '');
+  } catch (e) {
+    log.error('验证码数据处理失败: ', e);
+    return { toast: FORMAT_ERROR };
+  }
+  // From here on the new captcha replaces the old one, even when its picture cannot be shown.
+  const blank = { captchaId, picture: null };
+  const p = captcha.imageBase64;
+  if (p === undefined || p === null) {
+    log.warn('验证码图片数据为空');
+    return { shown: blank };
+  }
+  try {
+    if (typeof p !== 'string') throw new RecordError('captcha answer.imageBase64: expected text');
+    const decoded = decodeCaptchaPicture(p);
+    if (decoded.ok) return { shown: { captchaId, picture: decoded.picture } };
+    return decoded.reason === 'badBase64'
+      ? { shown: blank, toast: '验证码数据格式不支持' }
+      : { shown: blank };
+  } catch (e) {
+    log.error('验证码数据处理失败: ', e);
+    return { shown: blank, toast: FORMAT_ERROR };
   }
 }

@@ -12,6 +12,7 @@ import { Ops } from '@/net/operations';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
@@ -195,6 +196,32 @@ test('a login request that fails reports it and loads a new captcha', async () =
   expect(screen.getByTestId('captcha-code').props.value).toBe('');
   expect(AppNavigator.replaceAll).not.toHaveBeenCalled();
   expect(shell.openLoading).toBe(0);
+});
+
+test('a captcha that comes after the page has left changes nothing', async () => {
+  let give: (r: ReturnType<typeof ok>) => void = () => undefined;
+  const page = await show({ [CAPTCHA]: () => new Promise((resolve) => (give = resolve)) });
+  expect(shell.openLoading).toBe(1);
+  page.mounted = false;
+  await act(async () => give(ok(null, 500, '系统繁忙')));
+  expect(shell.toasts()).toEqual([]);
+  expect(screen.getByText('点击刷新')).toBeTruthy();
+  expect(shell.openLoading).toBe(0);
+});
+
+test('a login answer that cannot be read leaves no token and loads a new captcha', async () => {
+  storeItems.set('token', 'tok-from-answer');
+  const page = await show({
+    [CAPTCHA]: ok({ id: 'c1', imageBase64: SVG }),
+    [LOGIN]: ok({ memberNo: 7 }),
+  });
+  fill(ID, 'ab12');
+  await pressLogin();
+  expect(shell.toasts()).toEqual(['登录失败，请重试']);
+  expect(storeItems.has('token')).toBe(false);
+  expect(storeItems.has('user_info')).toBe(false);
+  expect(page.bodiesOf(CAPTCHA)).toHaveLength(2);
+  expect(AppNavigator.replaceAll).not.toHaveBeenCalled();
 });
 
 test('the back arrow leaves the page', async () => {

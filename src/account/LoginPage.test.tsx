@@ -14,6 +14,7 @@ import { Ops } from '@/net/operations';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
@@ -36,6 +37,16 @@ function show(answers: Parameters<typeof fakePage>[0] = {}) {
   shell.reset(page);
   render(<LoginPage />);
   return page;
+}
+
+/** Ticks the box and taps "登    录"; the login's answer comes when the test gives it. */
+async function startSlowLogin() {
+  let give: (r: ReturnType<typeof ok>) => void = () => undefined;
+  const page = show({ [LOGIN]: () => new Promise((resolve) => (give = resolve)) });
+  fireEvent.press(screen.getByTestId('agreement-checkbox'));
+  fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => {});
+  return { page, answer: (r: ReturnType<typeof ok>) => give(r) };
 }
 
 test('the page shows its headings, fields and links', () => {
@@ -107,11 +118,7 @@ test('a successful login stores the user and replaces everything with the main p
 });
 
 test('a second tap while a slow login runs sends nothing, even with the loading dialog gone', async () => {
-  let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
-  const page = show({ [LOGIN]: () => new Promise((resolve) => (answer = resolve)) });
-  fireEvent.press(screen.getByTestId('agreement-checkbox'));
-  fireEvent.press(screen.getByTestId('login-button'));
-  await act(async () => {});
+  const { page, answer } = await startSlowLogin();
   // the member taps the loading dialog away and taps the button again
   shell.openLoading = 0;
   fireEvent.press(screen.getByTestId('login-button'));
@@ -123,6 +130,37 @@ test('a second tap while a slow login runs sends nothing, even with the loading 
   fireEvent.press(screen.getByTestId('login-button'));
   await act(async () => {});
   expect(page.bodiesOf(LOGIN)).toHaveLength(2);
+});
+
+test('a tap after a lost answer repeats that attempt; after an answer it is a new one', async () => {
+  const page = show({ [LOGIN]: null });
+  fireEvent.changeText(screen.getByTestId('login-phone'), '13912345678');
+  fireEvent.changeText(screen.getByTestId('login-code'), '123456');
+  fireEvent.press(screen.getByTestId('agreement-checkbox'));
+  const tap = async (answer: ReturnType<typeof ok> | null) => {
+    page.answers.set(LOGIN, answer);
+    fireEvent.press(screen.getByTestId('login-button'));
+    await act(async () => {});
+  };
+  await tap(null);
+  await tap(ok(null, 1001, '验证码错误'));
+  await tap(ok(null, 1001, '验证码错误'));
+  const keys = jest
+    .mocked(page.client.post)
+    .mock.calls.map((call) => (call[3] as { idempotencyKey: string }).idempotencyKey);
+  expect(keys).toHaveLength(3);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[1]);
+});
+
+test('an answer that comes after the page has left changes nothing', async () => {
+  const { page, answer } = await startSlowLogin();
+  page.mounted = false;
+  await act(async () => answer(ok(USER)));
+  expect(shell.shown).toEqual([]);
+  expect(storeItems.has('user_info')).toBe(false);
+  expect(AppNavigator.replaceAll).not.toHaveBeenCalled();
+  expect(shell.openLoading).toBe(0);
 });
 
 test('the SMS code is requested for the typed number and the code field takes the focus', async () => {

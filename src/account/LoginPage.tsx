@@ -1,31 +1,14 @@
-import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '@/core/log';
-import { AppNavigator } from '@/app/navigator/AppNavigator';
-import { useGuardedAction, useGuardedOpen } from '@/app/guard';
-import { usePage } from '@/app/page';
-import {
-  SmsCodeButton,
-  hideLoading,
-  showErrorToast,
-  showInfoToast,
-  showLoading,
-  showSuccessToast,
-  tapFeedback,
-} from '@/app/ui';
-import type { Outcome } from '@/net/ApiResult';
-import { AGREEMENT_REQUIRED, AgreementRow } from './AgreementRow';
+import { SmsCodeButton } from '@/app/ui';
+import { AgreementRow } from './AgreementRow';
 import { accountImages } from './images';
+import { useLoginController } from './loginController';
 import { LoginButton, LoginField, LoginScaffold, loginStyles } from './LoginScaffold';
-import { AttemptKeys, login, sendVerifyCode } from './loginService';
-import { dropHalfLogin, readLoginUser, storeLoginUser } from './storeLoginUser';
 import { VersionRow } from './VersionRow';
 import { palette } from '@/app/ui/tokens';
 import { useAppWindow } from '@/app/ui/appWidth';
 import { fitFontSize } from '@/app/ui/fitText';
-import { Routes } from '@/app/routes';
 
 /** Login by mobile number and SMS code; the app's login entry. */
 const TITLE = '欢迎使用Kestro分期';
@@ -33,54 +16,19 @@ const TITLE_MAX_SCALE = 1.3;
 const HEADER_PADDING = 24 + 8;
 
 export function LoginPage() {
-  const page = usePage<void>();
+  const {
+    loginNo,
+    typeLoginNo,
+    verifyCode,
+    typeVerifyCode,
+    agreed,
+    toggleAgreed,
+    codeField,
+    sendCode,
+    logIn,
+    openIdLogin,
+  } = useLoginController();
   const window = useAppWindow();
-  const [loginNo, setLoginNo] = useState('');
-  const [verifyCode, setVerifyCode] = useState('');
-  const [agreed, setAgreed] = useState(false);
-  const codeField = useRef<TextInput>(null);
-  const attempts = useRef(new AttemptKeys());
-
-  const onSendCode = async () => {
-    const result = await sendVerifyCode(page, loginNo);
-    if (result.kind !== 'ok' || !page.isMounted()) return;
-    showSuccessToast('短信验证码已发送');
-    codeField.current?.focus();
-  };
-
-  // A second tap while the login runs sends nothing (the loading dialog can be tapped away).
-  const open = useGuardedOpen(page);
-  const onLogin = useGuardedAction(page, async () => {
-    tapFeedback();
-    if (!agreed) {
-      showInfoToast(AGREEMENT_REQUIRED);
-      return;
-    }
-    void showLoading();
-    let result: Outcome;
-    try {
-      result = await login(page, loginNo, verifyCode, attempts.current.keyFor(loginNo, verifyCode));
-      if (result.kind !== 'no-answer') attempts.current.answered();
-    } catch (e) {
-      hideLoading();
-      log.error('短信登录失败: ', e);
-      if (page.isMounted()) showErrorToast('登录失败，请重试');
-      return;
-    }
-    hideLoading();
-    if (result.kind !== 'ok' || !page.isMounted()) return;
-    try {
-      readLoginUser(result.data);
-    } catch (e) {
-      log.error('登录信息格式错误: ', e);
-      dropHalfLogin();
-      showErrorToast('登录失败，请重试');
-      return;
-    }
-    showSuccessToast('登录成功');
-    storeLoginUser(result.data);
-    AppNavigator.replaceAll(Routes.MainPage);
-  });
 
   const narrow = window.width < 375;
   // The headline stays on one line: smaller on a narrow screen, and the system text size
@@ -113,7 +61,6 @@ export function LoginPage() {
 
   return (
     <LoginScaffold header={header}>
-      <Image source={accountImages.hello} style={styles.hello} resizeMode="contain" />
       <LoginField
         testID="login-phone"
         accessibilityLabel="手机号"
@@ -121,7 +68,7 @@ export function LoginPage() {
         keyboardType="phone-pad"
         maxLength={11}
         value={loginNo}
-        onChangeText={(text) => setLoginNo(text.replace(/\D/g, ''))}
+        onChangeText={typeLoginNo}
       />
       <LoginField
         ref={codeField}
@@ -130,25 +77,17 @@ export function LoginPage() {
         placeholder="请输入验证码"
         keyboardType="phone-pad"
         value={verifyCode}
-        onChangeText={setVerifyCode}
-        trailing={
-          <SmsCodeButton
-            phoneNumber={loginNo}
-            onSend={() => void onSendCode()}
-            testID="sms-button"
-          />
-        }
+        onChangeText={typeVerifyCode}
+        trailing={<SmsCodeButton phoneNumber={loginNo} onSend={sendCode} testID="sms-button" />}
       />
-      <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
-      <LoginButton onPress={onLogin} />
+      <AgreementRow agreed={agreed} onToggle={toggleAgreed} />
+      <LoginButton onPress={logIn} />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="身份证号码登录"
         testID="id-login-link"
         style={styles.switch}
-        onPress={() =>
-          open(() => AppNavigator.push(Routes.IdLoginPage, undefined, { transition: 'slide' }))
-        }
+        onPress={openIdLogin}
       >
         <Text style={styles.switchText}>身份证号码登录</Text>
       </Pressable>
@@ -172,7 +111,6 @@ const styles = StyleSheet.create({
   line: { width: 160, height: 6, marginTop: 12 },
   titlePicture: { width: 120, height: 100 },
   titlePictureNarrow: { width: 96, height: 80 },
-  hello: { width: 180, height: 54 },
   switch: { alignSelf: 'center', marginTop: 16, padding: 4 },
   switchText: { fontSize: 14, color: palette.brand },
 });

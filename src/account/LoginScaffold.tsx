@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { forwardRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 import {
+  Image,
   ImageBackground,
   Platform,
   Pressable,
@@ -18,7 +19,8 @@ import { palette, textScale } from '@/app/ui/tokens';
 
 const topInset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 24) : 20;
 
-/** Full-screen login background with a header above the white card. */
+/** Full-screen login background with a header above the white card, which begins with the
+ * greeting picture. */
 export function LoginScaffold({ header, children }: { header: ReactNode; children: ReactNode }) {
   return (
     <ImageBackground source={accountImages.background} style={styles.page} resizeMode="cover">
@@ -28,7 +30,10 @@ export function LoginScaffold({ header, children }: { header: ReactNode; childre
         showsVerticalScrollIndicator={false}
       >
         {header}
-        <View style={styles.card}>{children}</View>
+        <View style={styles.card}>
+          <Image source={accountImages.hello} style={styles.hello} resizeMode="contain" />
+          {children}
+        </View>
       </ScrollView>
     </ImageBackground>
   );
@@ -87,6 +92,7 @@ export const loginStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  hello: { width: 180, height: 54 },
   page: { flex: 1, backgroundColor: palette.brand },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   card: {

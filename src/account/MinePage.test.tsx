@@ -18,6 +18,7 @@ import { openAgreement } from './openAgreement';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
@@ -86,6 +87,15 @@ test.each<[string, Answer, string]>([
   expect(screen.getByTestId('mine-cards-detail')).toHaveTextContent(shown);
 });
 
+test('a card list that comes after the tab has gone changes nothing', async () => {
+  storeUser({ memberNo: 'KM2025000003' });
+  let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
+  const page = await show({ [CARDS]: () => new Promise((resolve) => (answer = resolve)) });
+  page.mounted = false;
+  await act(async () => answer(ok({ list: [card(1), card(2)] })));
+  expect(screen.getByTestId('mine-cards-detail')).toHaveTextContent('0 张');
+});
+
 test('the entries come in their order', async () => {
   await show();
   const labels = ['查账还款', '银行卡管理', '联系客服', '隐私协议', '关于我们'];
@@ -150,6 +160,17 @@ describe('logout', () => {
     storeItems.set('user_privacy_confirm', 'true');
   }
 
+  /** A logged-in tab whose logout answer comes when the test gives it. */
+  async function showWithSlowLogout() {
+    seedSession();
+    let give: (r: ReturnType<typeof ok>) => void = () => undefined;
+    const page = await show({
+      [CARDS]: ok({ list: [] }),
+      [LOGOUT]: () => new Promise((resolve) => (give = resolve)),
+    });
+    return { page, answer: (r: ReturnType<typeof ok>) => give(r) };
+  }
+
   test('asks first; "取消" closes the dialog and changes nothing', async () => {
     seedSession();
     const page = await show({ [CARDS]: ok({ list: [] }) });
@@ -163,7 +184,7 @@ describe('logout', () => {
     dialog.onLeft();
     dialog.onLeft();
     await act(async () => {});
-    expect(AppNavigator.back).toHaveBeenCalledTimes(1);
+    expect(shell.dialogsClosed).toBe(1);
     expect(page.bodiesOf(LOGOUT)).toEqual([]);
     expect(storeItems.get('token')).toBe('tok-1');
   });
@@ -192,18 +213,25 @@ describe('logout', () => {
     },
   );
 
+  test('a logout whose answer comes after the tab has gone still ends the login', async () => {
+    const { page, answer } = await showWithSlowLogout();
+    tapLogout().onRight();
+    await act(async () => {});
+    expect(shell.openLoading).toBe(1);
+    page.mounted = false;
+    await act(async () => answer(ok(null)));
+    expect([...storeItems.keys()]).toEqual(['user_privacy_confirm']);
+    expect(AppNavigator.replaceAll).toHaveBeenCalledWith(Routes.LoginPage);
+    expect(shell.openLoading).toBe(0);
+  });
+
   test('"确定" closes the dialog, and repeated taps log out once', async () => {
-    seedSession();
-    let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
-    const page = await show({
-      [CARDS]: ok({ list: [] }),
-      [LOGOUT]: () => new Promise((resolve) => (answer = resolve)),
-    });
+    const { page, answer } = await showWithSlowLogout();
     const dialog = tapLogout();
     dialog.onRight();
     dialog.onRight();
     await act(async () => {});
-    expect(AppNavigator.back).toHaveBeenCalledTimes(1);
+    expect(shell.dialogsClosed).toBe(1);
     // "退 出" again while the first logout is still under way opens nothing new
     fireEvent.press(screen.getByTestId('mine-logout'));
     expect(showConfirmDialog).toHaveBeenCalledTimes(1);

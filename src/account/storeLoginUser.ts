@@ -1,20 +1,21 @@
 import { LocalStore } from '@/net/LocalStore';
 import type { UserInfo } from '@/net/UserInfo';
 import { writeUserInfo } from '@/net/UserInfo';
-import { asObject, intOf, textOf } from '@/net/recordFields';
+import { readObject, readOptionalInteger, readOptionalText } from '@/net/recordValues';
 
 /** The user record from a login answer's `data`; missing keys give "" or 0, a missing or null
  * `data` counts as an answer without keys. Throws when a member has the wrong type. */
 export function readLoginUser(data: unknown): UserInfo {
-  const o = data === null || data === undefined ? {} : asObject(data, 'login answer');
+  const o = readObject(data ?? {}, 'login answer');
+  const text = (key: string) => readOptionalText(o, key, 'login answer', '');
   return {
-    mobileNo: textOf(o, 'mobileNo', ''),
-    realName: textOf(o, 'realName', ''),
-    memberNo: textOf(o, 'memberNo', ''),
-    memberType: intOf(o, 'memberType', 0),
-    wxUnionid: textOf(o, 'wxUnionid', ''),
-    wxPublicOpenId: textOf(o, 'wxPublicOpenId', ''),
-    wxAppletOpenId: textOf(o, 'wxAppletOpenId', ''),
+    mobileNo: text('mobileNo'),
+    realName: text('realName'),
+    memberNo: text('memberNo'),
+    memberType: readOptionalInteger(o, 'memberType', 'login answer', 0),
+    wxUnionid: text('wxUnionid'),
+    wxPublicOpenId: text('wxPublicOpenId'),
+    wxAppletOpenId: text('wxAppletOpenId'),
   };
 }
 

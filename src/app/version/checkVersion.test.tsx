@@ -126,6 +126,24 @@ describe('checkVersion', () => {
     expect(screen.queryByTestId('update-prompt')).toBeNull();
   });
 
+  test('a page that leaves while the service answers shows no prompt and hears nothing more', async () => {
+    renderApp(Blank);
+    let answer: (r: ApiResult) => void = () => undefined;
+    const post = jest.fn(() => new Promise((resolve) => (answer = (r) => resolve(outcomeOf(r)))));
+    let mounted = true;
+    const after = jest.fn();
+    void checkVersion({ post } as unknown as ApiClient, { isMounted: () => mounted }).then(
+      after,
+      after,
+    );
+    await flush();
+    mounted = false;
+    answer(update({ needUpdate: true, forceUpdate: true }));
+    await flush();
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
+    expect(after).not.toHaveBeenCalled();
+  });
+
   test('a page that has gone asks nothing', async () => {
     const { client, post } = clientAnswering(update({ needUpdate: true }));
     await expect(checkVersion(client, { isMounted: () => false })).resolves.toEqual({

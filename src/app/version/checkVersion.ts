@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 
 import type { Scope } from '@/core/scope';
+import type { Step } from '@/app/guard';
+import { stepOf } from '@/app/guard';
 import type { ApiClient } from '@/net/ApiClient';
 import { readData } from '@/net/ApiResult';
 import { Ops } from '@/net/operations';
@@ -18,23 +20,28 @@ export type { VersionInfo } from './VersionInfo';
 export type VersionCheckResult = { needUpdate: boolean };
 
 /** Asks the service whether this version is outdated and, if so, shows the update prompt;
- * finishes only once the prompt is answered (a forced update never is). */
-export async function checkVersion(client: ApiClient, page: Scope): Promise<VersionCheckResult> {
+ * finishes only once the prompt is answered (a forced update never is). A scope that has left
+ * before the check starts asks nothing and hears "no update"; one that leaves while the service
+ * answers hears nothing more (`step`, the scope's own unless the caller's action hands its). */
+export async function checkVersion(
+  client: ApiClient,
+  scope: Scope,
+  step: Step = stepOf(scope),
+): Promise<VersionCheckResult> {
   const result: VersionCheckResult = { needUpdate: false };
   const request = { platform: 0, appVersion: sendableVersion(versionName()) };
-  if (!page.isMounted()) return result;
+  if (!scope.isMounted()) return result;
   // The code is not examined: a data object is used whatever it says.
-  const info = readData(await client.post(page, Ops.version, request), readVersionInfo);
-  if (!info) return result;
-  if (!info.needUpdate) return result;
+  const info = readData(await step(client.post(scope, Ops.version, request)), readVersionInfo);
+  if (!info?.needUpdate) return result;
   result.needUpdate = true;
-  if (page.isMounted()) await showUpdatePrompt(page, info);
+  await showUpdatePrompt(info);
   return result;
 }
 
 /** The modal update prompt; neither the barrier nor the back action closes it. Completes with
  * false after "稍后更新", with null if something else removes it. */
-export function showUpdatePrompt(page: Scope | null, info: VersionInfo): Promise<boolean | null> {
+export function showUpdatePrompt(info: VersionInfo): Promise<boolean | null> {
   return new Promise((resolve) => {
     openDialog(
       {
@@ -43,7 +50,7 @@ export function showUpdatePrompt(page: Scope | null, info: VersionInfo): Promise
             latestVersion: info.latestVersion,
             forceUpdate: info.forceUpdate,
             onLater: () => close(false),
-            onUpdate: () => void startDownload(page, info.downloadUrl),
+            onUpdate: () => void startDownload(info.downloadUrl),
           }),
         barrierDismissible: false,
         backDismissible: false,
@@ -53,7 +60,7 @@ export function showUpdatePrompt(page: Scope | null, info: VersionInfo): Promise
   });
 }
 
-async function startDownload(page: Scope | null, downloadUrl: string): Promise<void> {
+async function startDownload(downloadUrl: string): Promise<void> {
   try {
     await openUrl(downloadUrl);
   } catch (e) {
