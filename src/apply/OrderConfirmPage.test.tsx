@@ -21,6 +21,7 @@ import { OrderConfirmPage } from './OrderConfirmPage';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 
