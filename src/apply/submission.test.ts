@@ -2,7 +2,7 @@ import type { ApiResult, Outcome } from '@/net/ApiResult';
 import { EXPIRED, NO_ANSWER, outcomeOf } from '@/net/ApiResult';
 import type { LoanFlow } from '@/net/LoanFlow';
 import type { ApplyVerdict, Submission, SubmissionEvent } from './submission';
-import { READY, advance, applyVerdict, openOrderOf } from './submission';
+import { READY, advance, applyVerdict, openOrderOf, termUseNotice } from './submission';
 
 const answer = (data: unknown, code = 0): Outcome =>
   outcomeOf({ code, msg: code === 0 ? '' : '额度不足', data } satisfies ApiResult);
@@ -116,4 +116,18 @@ describe('advance', () => {
   ])('%s', (_name, from, event, next, show) => {
     expect(advance(from, event)).toEqual({ next, show });
   });
+});
+
+test.each<[string, Parameters<typeof termUseNotice>[0], string | null]>([
+  [
+    'enabled with a range and a message',
+    { enable: true, timeRange: '22:00-08:00', msg: '非服务时段' },
+    '非服务时段',
+  ],
+  ['not enabled', { enable: false, timeRange: '22:00-08:00', msg: '非服务时段' }, null],
+  ['no range', { enable: true, timeRange: '', msg: '非服务时段' }, null],
+  ['no message', { enable: true, timeRange: '22:00-08:00', msg: '' }, null],
+  ['no answer', null, null],
+])('the term-use notice: %s', (_name, info, shown) => {
+  expect(termUseNotice(info)).toBe(shown);
 });
