@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, space, typeSize } from '@/app/ui/tokens';
-import { AreaPicker } from './FormControls';
+import { AreaPicker } from './AreaPicker';
 import { ChoiceRow, TextRow } from './FormRows';
 import { formStyles } from './formStyles';
 import type { OrderConfirmController } from './orderConfirmController';
