@@ -100,26 +100,21 @@ export function withPeriod(f: OrderForm, period: string): FormPatch | null {
   return { selectedPeriod };
 }
 
+/** A district still to be listed. */
+const NO_REGION: FormPatch = { regionOptions: [NO_AREA], contactRegion: NO_AREA };
+
 /** Another province: city and district wait for their lists. Null when it is the one chosen. */
 export function withProvince(f: OrderForm, code: string): FormPatch | null {
   if (code === f.contactProvince.areaCode) return null;
-  return {
-    contactProvince: areaOf(f.provinceOptions, code),
-    cityOptions: [NO_AREA],
-    contactCity: NO_AREA,
-    regionOptions: [NO_AREA],
-    contactRegion: NO_AREA,
-  };
+  const contactProvince = areaOf(f.provinceOptions, code);
+  return { contactProvince, cityOptions: [NO_AREA], contactCity: NO_AREA, ...NO_REGION };
 }
 
 /** Another city: the district waits for its list. Null when it is the one chosen. */
 export function withCity(f: OrderForm, code: string): FormPatch | null {
-  if (code === f.contactCity.areaCode) return null;
-  return {
-    contactCity: areaOf(f.cityOptions, code),
-    regionOptions: [NO_AREA],
-    contactRegion: NO_AREA,
-  };
+  return code === f.contactCity.areaCode
+    ? null
+    : { contactCity: areaOf(f.cityOptions, code), ...NO_REGION };
 }
 
 export function withRegion(f: OrderForm, code: string): FormPatch {
