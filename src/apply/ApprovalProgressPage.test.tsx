@@ -14,6 +14,7 @@ import { ApprovalProgressPage } from './ApprovalProgressPage';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 // A signing page stays open until the test closes it.

@@ -7,6 +7,7 @@ import type { ApprovalOutcome } from '@/app/routes';
 import { Routes } from '@/app/routes';
 import { TitleBar } from '@/app/ui';
 import { palette, space, typeSize } from '@/app/ui/tokens';
+import { FlowStatus } from '@/net/operations';
 import { valueText } from '@/net/recordValues';
 import { ApprovalButton, ApprovalPicture } from './ApprovalPanel';
 import type { ApprovalIcon } from './approvalImages';
@@ -23,16 +24,16 @@ type ResultContent = {
 /** What the result page says for how the application ended. */
 export function resultContent(outcome: ApprovalOutcome): ResultContent {
   switch (outcome.flowStatus) {
-    case 81:
+    case FlowStatus.rejected:
       return {
         icon: 'reject',
         title: '用信审批不通过',
         message: outcome.failReason,
         applyAgain: true,
       };
-    case 82:
+    case FlowStatus.abandoned:
       return { icon: 'giveUp', title: '客户放弃', message: '客户已放弃', applyAgain: true };
-    case 30:
+    case FlowStatus.approved:
       return outcome.firstPaymentAmt > 0
         ? {
             icon: 'success',
@@ -46,7 +47,7 @@ export function resultContent(outcome: ApprovalOutcome): ResultContent {
             message: '请告知营业员前往“Kestro分期”小程序继续补充影像资料',
             applyAgain: false,
           };
-    case 80:
+    case FlowStatus.completed:
       return { icon: 'success', title: '办单完成！', message: '', applyAgain: false };
     default:
       // Only ended applications come here; anything else is still being decided.
@@ -59,6 +60,7 @@ export function resultContent(outcome: ApprovalOutcome): ResultContent {
   }
 }
 
+/** Arguments missing: no order, which reads as still being decided. */
 const EMPTY: ApprovalOutcome = { flowStatus: -1, firstPaymentAmt: 0, failReason: '' };
 
 /** How an application ended, with "重新办单" after a rejection or a withdrawal. */

@@ -11,7 +11,7 @@ import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { palette, space, typeSize, textScale } from '@/app/ui/tokens';
 import { applyFilters } from '@/app/ui/inputFilters';
 import type { InputFilter } from '@/app/ui/inputFilters';
-import type { AreaItem, OptionItem } from './referenceData';
+import type { OptionItem } from './referenceData';
 
 export function FormRow({
   label,
@@ -192,51 +192,6 @@ export function OptionSelector(p: {
   );
 }
 
-const areaItems = (list: readonly AreaItem[]) =>
-  list.map((a) => ({ key: a.areaCode, desc: a.areaName }));
-
-export function AreaPicker(p: {
-  provinces: readonly AreaItem[];
-  province: AreaItem;
-  cities: readonly AreaItem[];
-  city: AreaItem;
-  regions: readonly AreaItem[];
-  region: AreaItem;
-  onProvince: (code: string) => void;
-  onCity: (code: string) => void;
-  onRegion: (code: string) => void;
-}) {
-  const levels = [
-    {
-      label: '省份',
-      list: p.provinces,
-      chosen: p.province,
-      onChange: p.onProvince,
-      id: 'province',
-    },
-    { label: '城市', list: p.cities, chosen: p.city, onChange: p.onCity, id: 'city' },
-    { label: '区县', list: p.regions, chosen: p.region, onChange: p.onRegion, id: 'region' },
-  ];
-  return (
-    <View style={[styles.row, styles.areaRow]}>
-      <Text style={styles.label}>通讯地址</Text>
-      <View style={styles.areas}>
-        {levels.map((level) => (
-          <View key={level.id} style={styles.area}>
-            <Dropdown
-              label={level.label}
-              items={areaItems(level.list)}
-              selected={level.chosen.areaCode}
-              onChange={level.onChange}
-              testID={`area-${level.id}`}
-            />
-          </View>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: {
     minHeight: 52,
@@ -321,7 +276,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     minHeight: 36,
   },
-  areaRow: { flexDirection: 'column', alignItems: 'stretch', paddingVertical: space.md },
-  areas: { flexDirection: 'row', gap: space.sm, marginTop: space.sm },
-  area: { flex: 1, minWidth: 0 },
 });
+
+/** A row's own look and its label, for the form's composite rows. */
+export const rowLook = { row: styles.row, label: styles.label };

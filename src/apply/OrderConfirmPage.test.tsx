@@ -21,6 +21,7 @@ import { OrderConfirmPage } from './OrderConfirmPage';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 
@@ -616,6 +617,28 @@ describe('submission', () => {
     });
     await fillAndConfirm();
     expect(shell.notices().filter((n) => n.message === TERM)).toHaveLength(shown);
+  });
+
+  test('an answer after the form has left the screen opens nothing and closes its loading', async () => {
+    let answer: () => void = () => undefined;
+    const TERM = '当前为非服务时段（22:00-08:00），您的申请将于08:00后处理';
+    const page = await openForm({
+      ...calc,
+      [TERM_USE]: () => ok({ enable: true, msg: TERM, timeRange: '22:00-08:00' }),
+      [APPLY]: () => () =>
+        new Promise(
+          (resolve) => (answer = () => resolve(ok({ loanOrderNo: '', loanApplyStatus: 'F' }))),
+        ),
+    });
+    await fillAndConfirm();
+    expect(shell.openLoading).toBe(1);
+    page.mounted = false;
+    await act(async () => answer());
+    await settle();
+    expect(shell.openLoading).toBe(0);
+    expect(AppNavigator.replace).not.toHaveBeenCalled();
+    expect(showPlainToast).not.toHaveBeenCalled();
+    expect(shell.notices().filter((n) => n.message === TERM)).toHaveLength(0);
   });
 
   test('a second "确定" while the first runs sends nothing', async () => {

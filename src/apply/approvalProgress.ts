@@ -5,7 +5,10 @@ import { log } from '@/core/log';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import type { PageContext } from '@/app/page';
 import { Routes } from '@/app/routes';
-import { hideLoading, showErrorToast, showLoading } from '@/app/ui';
+import type { Step } from '@/app/guard';
+import { stepOf } from '@/app/guard';
+import { showErrorToast } from '@/app/ui';
+import { openLoading } from '@/app/ui/LoadingDialog';
 import { openWebPage } from '@/app/web/openWebPage';
 import type { LoanFlow } from '@/net/LoanFlow';
 import { queryLoanFlow } from '@/net/loanFlowService';
@@ -67,8 +70,12 @@ export class ApprovalProgress {
   /** The one poll timer: scheduling again replaces it. */
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
-  /** Loading dialogs waiting for their delayed close. */
-  private readonly loadingCloses = new Set<ReturnType<typeof setTimeout>>();
+  /** The flow queries' loading dialogs still open (some wait for their delayed close). */
+  private readonly loadings = new Set<() => void>();
+  private readonly loadingTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Awaits on behalf of the page: once it has left the screen or this is closed, nothing of
+   * the waiting work resumes. */
+  private readonly step: Step;
   /** A signing runs from its apply request until the page it opened is dealt with; answers
    * that arrive meanwhile do not start another. */
   private signing = false;
@@ -77,52 +84,48 @@ export class ApprovalProgress {
     private readonly page: PageContext<unknown>,
     private readonly loanOrderNo: string,
     private readonly onChange: (view: ApprovalView) => void,
-  ) {}
-
-  private live(): boolean {
-    return !this.closed && this.page.isMounted();
+  ) {
+    this.step = stepOf({ isMounted: () => !this.closed && page.isMounted() });
   }
 
   private update(next: Partial<ApprovalView>): void {
     this.view = { ...this.view, ...next };
-    if (this.live()) this.onChange(this.view);
+    if (!this.closed) this.onChange(this.view);
   }
 
   async open(): Promise<void> {
-    const user = await LocalStore.obtainUserInfo();
-    if (!user || !this.live()) return;
+    const user = await this.step(LocalStore.obtainUserInfo());
+    if (!user) return;
     this.user = user;
     await this.refreshFlow();
   }
 
-  /** Ends every timer; loading dialogs still waiting for their delayed close go now. */
+  /** Ends every timer; the loading dialogs still open go now. */
   close(): void {
     this.closed = true;
     this.stopCountdown();
     this.cancelPoll();
-    this.flushLoadingCloses();
+    for (const timer of this.loadingTimers) clearTimeout(timer);
+    this.loadingTimers.clear();
+    for (const closeLoading of this.loadings) closeLoading();
   }
 
   async refreshFlow(): Promise<void> {
-    if (!this.live() || !this.user) return;
-    void showLoading();
+    if (this.closed || !this.user) return;
+    const closeLoading = this.openLoading();
     let flow: LoanFlow | null = null;
     try {
-      flow = await queryLoanFlow(this.page, this.loanOrderNo, this.user.memberNo);
+      flow = await this.step(queryLoanFlow(this.page, this.loanOrderNo, this.user.memberNo));
     } catch (e) {
       log.error('审批进度读取失败: ', e);
-      if (this.live()) showErrorToast('审批进度读取失败，请稍后重试');
-    }
-    if (!this.live()) {
-      hideLoading();
-      return;
+      showErrorToast('审批进度读取失败，请稍后重试');
     }
     if (flow && isFinalStatus(flow.flowStatus)) {
-      hideLoading();
+      closeLoading();
       this.showResult(flow);
       return;
     }
-    this.closeLoadingLater();
+    this.closeLater(closeLoading);
     if (!flow) return;
     this.view = { ...this.view, flow };
     if (flow.flowStatus === FlowStatus.phoneReview) {
@@ -158,20 +161,24 @@ export class ApprovalProgress {
     );
   }
 
-  private closeLoadingLater(): void {
-    const timer = setTimeout(() => {
-      this.loadingCloses.delete(timer);
-      hideLoading();
-    }, 1000);
-    this.loadingCloses.add(timer);
+  /** Opens a loading dialog that `close()` closes too; answers its close. */
+  private openLoading(): () => void {
+    const dialog = openLoading();
+    const closeLoading = () => {
+      this.loadings.delete(closeLoading);
+      dialog.close();
+    };
+    this.loadings.add(closeLoading);
+    return closeLoading;
   }
 
-  private flushLoadingCloses(): void {
-    for (const timer of this.loadingCloses) {
-      clearTimeout(timer);
-      hideLoading();
-    }
-    this.loadingCloses.clear();
+  /** The flow's loading dialog stays a second after the answer. */
+  private closeLater(closeLoading: () => void): void {
+    const timer = setTimeout(() => {
+      this.loadingTimers.delete(timer);
+      closeLoading();
+    }, 1000);
+    this.loadingTimers.add(timer);
   }
 
   private cancelPoll(): void {
@@ -192,7 +199,7 @@ export class ApprovalProgress {
     this.pollTimer = setTimeout(() => {
       this.pollTimer = null;
       // Polling may have been switched off while this one waited.
-      if (!this.polling || !this.live()) return;
+      if (!this.polling || this.closed) return;
       this.pollCount += 1;
       void this.refreshFlow();
     }, seconds * 1000);
@@ -217,7 +224,7 @@ export class ApprovalProgress {
 
   /** Opens the signing page of `variant` and reports a finished signing to the service. */
   async startSigning(variant: SigningVariant): Promise<void> {
-    if (this.signing || !this.live()) return;
+    if (this.signing || this.closed) return;
     this.signing = true;
     let again = false;
     try {
@@ -232,33 +239,20 @@ export class ApprovalProgress {
   private async runSigning(variant: SigningVariant): Promise<boolean> {
     const orderNo = this.view.flow.loanOrderNo;
     const memberNo = this.user?.memberNo ?? '';
-    void showLoading();
-    let answer;
-    try {
-      answer = await signApply(this.page, variant, orderNo, memberNo);
-    } finally {
-      hideLoading();
-    }
-    if (!this.live()) return false;
+    const answer = await this.step.loading(signApply(this.page, variant, orderNo, memberNo));
     if (answer.kind === 'invalid') {
       showErrorToast('签署页面打开失败，请稍后重试');
       return false;
     }
     if (answer.kind === 'none') return false;
-    const result = await openWebPage(
-      { url: answer.url, callbackUrl: SIGN_CALLBACK_URL, title: SIGNING_VARIANTS[variant].title },
-      { transition: 'slide' },
+    const result = await this.step(
+      openWebPage(
+        { url: answer.url, callbackUrl: SIGN_CALLBACK_URL, title: SIGNING_VARIANTS[variant].title },
+        { transition: 'slide' },
+      ),
     );
-    if (!this.live()) return false;
     // Left without signing: read the flow again (at status 10 the contract opens again).
     if (!result) return true;
-    void showLoading();
-    let reported: boolean;
-    try {
-      reported = await signCallback(this.page, variant, orderNo);
-    } finally {
-      hideLoading();
-    }
-    return reported && this.live();
+    return this.step.loading(signCallback(this.page, variant, orderNo));
   }
 }

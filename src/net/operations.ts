@@ -7,7 +7,12 @@ import { PATHS } from '../../contract/paths';
 import type { OperationName, OperationPath } from '../../contract/paths';
 
 // The answer codes and loan flow states both sides act on.
-export { DAILY_LIMIT_CODE, FlowStatus, ServiceCode } from '../../contract/codes';
+export {
+  DAILY_LIMIT_CODE,
+  ENDED_FLOW_STATUSES,
+  FlowStatus,
+  ServiceCode,
+} from '../../contract/codes';
 export type { FlowStatusCode } from '../../contract/codes';
 
 export type Operation<Req = Record<string, unknown>> = {
