@@ -16,6 +16,7 @@ import { LocalStore } from '@/net/LocalStore';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
@@ -74,7 +75,8 @@ describe('quota card', () => {
       }),
     ]);
     shell.notices()[0].onConfirm!();
-    expect(AppNavigator.back).toHaveBeenCalledTimes(1);
+    expect(shell.dialogsClosed).toBe(1);
+    expect(AppNavigator.back).not.toHaveBeenCalled();
   });
 
   test('quota available: amount, expiry and store', async () => {
@@ -84,6 +86,9 @@ describe('quota card', () => {
     expect(screen.getByTestId('quota-expiry')).toHaveTextContent('有效期至 2027-01-31');
     expect(screen.getByTestId('quota-store')).toHaveTextContent('徐汇旗舰店');
     expect(screen.getByTestId('steps-card')).toBeTruthy();
+    // the credit query had the loading dialog, closed with its answer
+    expect(shell.loadingShown).toBe(1);
+    expect(shell.openLoading).toBe(0);
   });
 
   test('an answer without amount or expiry shows 0.00 and --', async () => {
@@ -115,6 +120,7 @@ describe('quota card', () => {
     expect(screen.getByTestId('home-user-name')).toHaveTextContent('尊敬的用户');
     expect(screen.getByText('一键获取额度(元)')).toBeTruthy();
     expect(page.bodiesOf(CREDIT)).toEqual([]);
+    expect(shell.loadingShown).toBe(0);
   });
 });
 
@@ -131,6 +137,8 @@ describe('a failed credit query', () => {
         [CREDIT]: async () => (++calls === 1 ? answerOf(answer) : ok(AVAILABLE)),
       });
       expect(screen.getByText('额度加载失败')).toBeTruthy();
+      expect(shell.loadingShown).toBe(1);
+      expect(shell.openLoading).toBe(0);
       expect(screen.queryByText('获取额度')).toBeNull();
       expect(screen.queryByText('一键获取额度(元)')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
@@ -222,7 +230,8 @@ describe('"立即办理"', () => {
       }),
     ]);
     shell.notices()[0].onConfirm!();
-    expect(AppNavigator.back).toHaveBeenCalledTimes(1);
+    expect(shell.dialogsClosed).toBe(1);
+    expect(AppNavigator.back).not.toHaveBeenCalled();
     expect(page.bodiesOf(FLOW)).toEqual([]);
   });
 
