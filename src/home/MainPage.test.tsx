@@ -59,6 +59,16 @@ async function showHome(answers: Record<string, Answer>, user: boolean = true) {
   return page;
 }
 
+/** The card's one reminder dialog; its "确定" closes that dialog, nothing else. */
+function expectReminderThatClosesItself(message: string) {
+  expect(shell.notices()).toEqual([
+    expect.objectContaining({ title: '温馨提醒', message, buttonText: '确定' }),
+  ]);
+  shell.notices()[0].onConfirm!();
+  expect(shell.dialogsClosed).toBe(1);
+  expect(AppNavigator.back).not.toHaveBeenCalled();
+}
+
 describe('quota card', () => {
   test('no quota yet: the invitation with the highest amount and the steps', async () => {
     await showHome({ [CREDIT]: ok({ creditStatus: 3 }) });
@@ -67,16 +77,7 @@ describe('quota card', () => {
     expect(screen.getByTestId('quota-amount')).toHaveTextContent('20,000.00');
     expect(screen.getByTestId('steps-card')).toBeTruthy();
     fireEvent.press(screen.getByTestId('quota-get'));
-    expect(shell.notices()).toEqual([
-      expect.objectContaining({
-        title: '温馨提醒',
-        message: '请使用微信扫一扫门店二维码，获取额度。',
-        buttonText: '确定',
-      }),
-    ]);
-    shell.notices()[0].onConfirm!();
-    expect(shell.dialogsClosed).toBe(1);
-    expect(AppNavigator.back).not.toHaveBeenCalled();
+    expectReminderThatClosesItself('请使用微信扫一扫门店二维码，获取额度。');
   });
 
   test('quota available: amount, expiry and store', async () => {
@@ -222,16 +223,7 @@ describe('"立即办理"', () => {
       [FLOW]: ok({ flowStatus: -1 }),
     });
     fireEvent.press(screen.getByTestId('quota-apply'));
-    expect(shell.notices()).toEqual([
-      expect.objectContaining({
-        title: '温馨提醒',
-        message: '请前往指定门店扫码激活额度。',
-        buttonText: '确定',
-      }),
-    ]);
-    shell.notices()[0].onConfirm!();
-    expect(shell.dialogsClosed).toBe(1);
-    expect(AppNavigator.back).not.toHaveBeenCalled();
+    expectReminderThatClosesItself('请前往指定门店扫码激活额度。');
     expect(page.bodiesOf(FLOW)).toEqual([]);
   });
 
