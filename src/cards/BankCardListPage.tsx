@@ -17,13 +17,14 @@ import { useAppWindow } from '@/app/ui/appWidth';
 import { fitFontSize } from '@/app/ui/fitText';
 import { cardShadow, palette, space, typeSize } from '@/app/ui/tokens';
 import type { BankCard } from '@/net/BankCard';
-import { useBankCardList } from './bankCardListController';
+import { useBankCardListController } from './bankCardListController';
 import { cardFace } from './cardFace';
 import { cardImages } from './images';
 
 /** The member's bound cards with the default debit card; binding and rebinding start here. */
 export function BankCardListPage() {
-  const { cards, reload, addCard, rebind, makeDefault } = useBankCardList(usePage<void>());
+  const { cards, reload, addCard, rebind, makeDefault } =
+    useBankCardListController(usePage<void>());
 
   return (
     <View style={styles.page}>

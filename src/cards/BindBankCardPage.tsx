@@ -10,7 +10,7 @@ import { AppButton } from '@/app/ui/AppButton';
 import { useAppWindow } from '@/app/ui/appWidth';
 import { fitFontSize } from '@/app/ui/fitText';
 import { palette, space, typeSize } from '@/app/ui/tokens';
-import { useBindBankCard } from './bindBankCardController';
+import { useBindBankCardController } from './bindBankCardController';
 import { cardImages } from './images';
 
 /** The banner picture's pixels: drawn across the page at its own proportions. */
@@ -46,7 +46,7 @@ export function BindBankCardPage() {
     submit,
     toggleAgreed,
     userName,
-  } = useBindBankCard(page);
+  } = useBindBankCardController(page);
   const { width } = useAppWindow();
   const bannerHeight = (width * BANNER_HEIGHT) / BANNER_WIDTH;
   const bannerRoom = width * BANNER_TEXT_END - space.xl;

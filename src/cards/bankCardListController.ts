@@ -22,7 +22,7 @@ const RELOAD_AFTER_DEFAULT_MS = 10;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The list's cards and taps. */
-export function useBankCardList(page: PageContext<void>) {
+export function useBankCardListController(page: PageContext<void>) {
   const user = useRef<UserInfo | null>(null);
   const [cards, setCards] = useState<BankCard[]>([]);
   // Reloads (a pull, the empty view's retry, the bind page closing) await through this step.

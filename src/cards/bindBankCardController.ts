@@ -29,7 +29,7 @@ function toast(text: string): void {
 const SIGN_CALLBACK = h5Host + '/jump-mp.html';
 
 /** The bind page's state and actions. */
-export function useBindBankCard(page: PageContext<BindBankCardArgs | undefined>) {
+export function useBindBankCardController(page: PageContext<BindBankCardArgs | undefined>) {
   const bankCard: BankCard | null = page.args?.bankCard ?? null;
   const isRebind = page.args?.isRebind === true;
   const rebind = isRebind ? bankCard : null;

@@ -62,7 +62,7 @@ const runTap = (step: Step, tap: (step: Step) => Promise<unknown>) => tap(step);
 
 /** The quota card's state and taps; `onCardState` hears each card state the member's credit
  * brings. */
-export function useQuotaCard(
+export function useQuotaCardController(
   page: Page,
   onCardState: (state: CreditCardState) => void,
 ): QuotaCardView {
