@@ -13,6 +13,7 @@ import { BankCardListPage } from './BankCardListPage';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 
@@ -113,7 +114,9 @@ test('"设为代扣卡" sends the card and the member, then reloads 10 ms later,
     // no result at all: no reload
     page.answers.delete(DEFAULT);
     fireEvent.press(screen.getByTestId('make-default-1'));
-    await act(async () => jest.advanceTimersByTime(50));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
     expect(page.bodiesOf(DEFAULT)).toHaveLength(2);
     expect(page.bodiesOf(LIST)).toHaveLength(2);
   } finally {

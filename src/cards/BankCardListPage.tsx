@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -10,89 +9,22 @@ import {
   View,
 } from 'react-native';
 
-import { hideLoading, showErrorToast, showLoading, TitleBar } from '@/app/ui';
-import { log } from '@/core/log';
-import { useGuardedAction, useGuardedOpen } from '@/app/guard';
-import { AppNavigator } from '@/app/navigator/AppNavigator';
+import { TitleBar } from '@/app/ui';
 import { usePage } from '@/app/page';
-import { Routes } from '@/app/routes';
-import type { BindBankCardArgs } from '@/app/routes';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { EmptyDataView } from '@/app/ui/EmptyDataView';
 import { useAppWindow } from '@/app/ui/appWidth';
 import { fitFontSize } from '@/app/ui/fitText';
 import { cardShadow, palette, space, typeSize } from '@/app/ui/tokens';
 import type { BankCard } from '@/net/BankCard';
-import { bankListByMemberNo } from '@/net/BankCard';
-import { LocalStore } from '@/net/LocalStore';
-import type { UserInfo } from '@/net/UserInfo';
+import { useBankCardListController } from './bankCardListController';
 import { cardFace } from './cardFace';
-import { checkDefaultCard } from './cardService';
 import { cardImages } from './images';
-
-/** How long the list waits after a new default card before it asks again. */
-const RELOAD_AFTER_DEFAULT_MS = 10;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The member's bound cards with the default debit card; binding and rebinding start here. */
 export function BankCardListPage() {
-  const page = usePage<void>();
-  const user = useRef<UserInfo | null>(null);
-  const [cards, setCards] = useState<BankCard[]>([]);
-
-  const load = useCallback(async () => {
-    const member = user.current;
-    if (!member) return;
-    void showLoading();
-    let list: BankCard[] | null;
-    try {
-      list = await bankListByMemberNo(page, member.memberNo);
-    } catch (e) {
-      hideLoading();
-      log.error('银行卡列表读取失败: ', e);
-      if (page.isMounted()) showErrorToast('银行卡信息读取失败，请稍后重试');
-      return;
-    }
-    hideLoading();
-    // A failed or empty answer keeps what is shown.
-    if (!page.isMounted() || !list || list.length === 0) return;
-    setCards(list);
-  }, [page]);
-
-  useEffect(() => {
-    void (async () => {
-      const stored = await LocalStore.obtainUserInfo();
-      if (!stored || !page.isMounted()) return;
-      user.current = stored;
-      await load();
-    })();
-  }, [page, load]);
-
-  // The list is asked again whenever the bind page closes, whatever it answered.
-  const open = useGuardedOpen(page);
-  const openBind = (args: BindBankCardArgs | undefined) =>
-    open(() =>
-      AppNavigator.push(Routes.BindBankCardPage, args, { transition: 'slide' }).then(() => {
-        if (page.isMounted()) void load();
-      }),
-    );
-
-  const makeDefault = useGuardedAction(page, async (card: BankCard) => {
-    const member = user.current;
-    if (!member) return;
-    void showLoading();
-    let result;
-    try {
-      result = await checkDefaultCard(page, card.bankId, member.memberNo);
-    } finally {
-      hideLoading();
-    }
-    // A refusal has been shown by the client; the list is asked again all the same.
-    if (!result || !page.isMounted()) return;
-    await wait(RELOAD_AFTER_DEFAULT_MS);
-    if (page.isMounted()) await load();
-  });
+  const { cards, reload, addCard, rebind, makeDefault } =
+    useBankCardListController(usePage<void>());
 
   return (
     <View style={styles.page}>
@@ -102,18 +34,18 @@ export function BankCardListPage() {
         contentContainerStyle={cards.length === 0 ? styles.emptyBody : styles.list}
         refreshControl={
           // The loading dialog takes over from the pull indicator at once.
-          <RefreshControl refreshing={false} onRefresh={() => void load()} />
+          <RefreshControl refreshing={false} onRefresh={reload} />
         }
         testID="bank-card-list"
       >
         {cards.length === 0 ? (
-          <EmptyDataView text="暂无银行卡" onRetry={() => void load()} />
+          <EmptyDataView text="暂无银行卡" onRetry={reload} />
         ) : (
           cards.map((card) => (
             <CardTile
               key={card.bankId}
               card={card}
-              onRebind={() => openBind({ bankCard: card, isRebind: true })}
+              onRebind={() => rebind(card)}
               onMakeDefault={() => makeDefault(card)}
             />
           ))
@@ -121,7 +53,7 @@ export function BankCardListPage() {
       </ScrollView>
       <View style={styles.footer}>
         <Pressable
-          onPress={() => openBind(undefined)}
+          onPress={addCard}
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
           accessibilityRole="button"
           accessibilityLabel="添加银行卡"

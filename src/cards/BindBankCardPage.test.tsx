@@ -17,6 +17,7 @@ import { MAX_SIGN_REPEATS } from './cardService';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
@@ -188,6 +189,8 @@ test.each([
   await act(async () => {});
   expect(toasts()).toEqual([message]);
   expect(page.requests).toEqual([]);
+  // only the opening's loading dialog: a form that fails its checks gets none
+  expect(shell.loadingShown).toBe(1);
 });
 
 test('bound, signed, and confirmed after two pending answers: "签约成功" and the page closes with true', async () => {
@@ -268,6 +271,9 @@ test('a signing page that returns another member number confirms nothing and say
   ]);
   expect(AppNavigator.close).not.toHaveBeenCalled();
   expect(shell.openLoading).toBe(0);
+  shell.notices()[0].onConfirm!();
+  expect(shell.dialogsClosed).toBe(1);
+  expect(AppNavigator.back).not.toHaveBeenCalled();
 });
 
 test.each([

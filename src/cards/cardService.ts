@@ -1,10 +1,11 @@
 // The card operations of the list and the bind page: the default card, the card details of a
 // rebind, the SMS code, the binding and the confirmation of its signing.
+import type { Step } from '@/app/guard';
 import { log } from '@/core/log';
 import type { Caller } from '@/net/ApiClient';
 import { newAttemptKey } from '@/net/ApiClient';
 import type { Outcome } from '@/net/ApiResult';
-import { readData } from '@/net/ApiResult';
+import { dataOf, readData } from '@/net/ApiResult';
 import type { BankCard } from '@/net/BankCard';
 import { Ops, ServiceCode } from '@/net/operations';
 import { readObject, readOptionalText } from '@/net/recordValues';
@@ -37,7 +38,7 @@ function stepResult(outcome: Outcome): CardStepResult {
   return { code: outcome.code, msg: outcome.msg };
 }
 
-/** Makes the card the member's only default debit card; the result, or null when none came. */
+/** Makes the card the member's only default debit card. */
 export function checkDefaultCard(page: Caller, bankId: number, memberNo: string): Promise<Outcome> {
   return page.client.post(page, Ops.checkDefaultCard, { bankId, memberNo });
 }
@@ -87,12 +88,13 @@ export async function addBindBankCard(
     { userName, memberNo, cardNo, cardMobileNo, code },
     { idempotencyKey },
   );
-  const data = outcome.kind === 'ok' || outcome.kind === 'refused' ? outcome.data : null;
-  const signUrl =
-    typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? readOptionalText(data as Record<string, unknown>, 'signUrl', 'BindCardResult', '')
-      : '';
-  return { ...stepResult(outcome), signUrl };
+  return { ...stepResult(outcome), signUrl: signUrlOf(dataOf(outcome)) };
+}
+
+/** The signing page's address in a binding's data; "" when the data is no object. */
+function signUrlOf(data: unknown): string {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return '';
+  return readOptionalText(data as Record<string, unknown>, 'signUrl', 'BindCardResult', '');
 }
 
 /** Asks once whether the signing went through. */
@@ -113,18 +115,19 @@ export async function addBindBankCardSign(
 }
 
 /** Confirms the signing: asks again at once while the service answers "in progress", at most
- * MAX_SIGN_REPEATS times and never after the page has closed (null then). Each request is a
- * question of its own, so each carries a key of its own: the service answers a repeated key
- * with its first answer, which would keep a pending answer pending. */
+ * MAX_SIGN_REPEATS times; each answer is awaited through the page's `step`, so nothing more is
+ * asked once the page has closed. Each request is a question of its own, so each carries a key
+ * of its own: the service answers a repeated key with its first answer, which would keep a
+ * pending answer pending. */
 export async function confirmSigning(
   page: Caller,
+  step: Step,
   memberNo: string,
-): Promise<CardStepResult | null> {
-  let result = await addBindBankCardSign(page, memberNo, newAttemptKey());
+): Promise<CardStepResult> {
+  let result = await step(addBindBankCardSign(page, memberNo, newAttemptKey()));
   for (let repeats = 0; result.code === ServiceCode.signPending; repeats++) {
-    if (!page.isMounted()) return null;
     if (repeats >= MAX_SIGN_REPEATS) return result;
-    result = await addBindBankCardSign(page, memberNo, newAttemptKey());
+    result = await step(addBindBankCardSign(page, memberNo, newAttemptKey()));
   }
-  return page.isMounted() ? result : null;
+  return result;
 }

@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/core/log';
+import { useAction } from '@/app/guard';
 import { usePage } from '@/app/page';
 import { LocalStore } from '@/net/LocalStore';
 import type { CreditCardState } from '@/net/CreditInfo';
@@ -39,17 +40,14 @@ export function HomeTab() {
   const [cardState, setCardState] = useState<CreditCardState>(0);
   const { width } = useAppWindow();
 
-  useEffect(() => {
-    let live = true;
-    LocalStore.obtainUserInfo()
-      .then((user) => {
-        if (live) setUserName(greetingName(user));
-      })
-      .catch((e: unknown) => log.error('读取用户信息失败: ', e));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const greet = useAction(page, async (step) => {
+    try {
+      setUserName(greetingName(await step(LocalStore.obtainUserInfo())));
+    } catch (e) {
+      log.error('读取用户信息失败: ', e);
+    }
+  });
+  useEffect(() => greet(), [greet]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-tab">

@@ -16,6 +16,7 @@ import { LocalStore } from '@/net/LocalStore';
 
 jest.mock('@/net/LocalStore');
 jest.mock('@/app/ui');
+jest.mock('@/app/ui/LoadingDialog');
 jest.mock('@/app/navigator/AppNavigator');
 jest.mock('@/app/page');
 jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
@@ -58,6 +59,16 @@ async function showHome(answers: Record<string, Answer>, user: boolean = true) {
   return page;
 }
 
+/** The card's one reminder dialog; its "确定" closes that dialog, nothing else. */
+function expectReminderThatClosesItself(message: string) {
+  expect(shell.notices()).toEqual([
+    expect.objectContaining({ title: '温馨提醒', message, buttonText: '确定' }),
+  ]);
+  shell.notices()[0].onConfirm!();
+  expect(shell.dialogsClosed).toBe(1);
+  expect(AppNavigator.back).not.toHaveBeenCalled();
+}
+
 describe('quota card', () => {
   test('no quota yet: the invitation with the highest amount and the steps', async () => {
     await showHome({ [CREDIT]: ok({ creditStatus: 3 }) });
@@ -66,15 +77,7 @@ describe('quota card', () => {
     expect(screen.getByTestId('quota-amount')).toHaveTextContent('20,000.00');
     expect(screen.getByTestId('steps-card')).toBeTruthy();
     fireEvent.press(screen.getByTestId('quota-get'));
-    expect(shell.notices()).toEqual([
-      expect.objectContaining({
-        title: '温馨提醒',
-        message: '请使用微信扫一扫门店二维码，获取额度。',
-        buttonText: '确定',
-      }),
-    ]);
-    shell.notices()[0].onConfirm!();
-    expect(AppNavigator.back).toHaveBeenCalledTimes(1);
+    expectReminderThatClosesItself('请使用微信扫一扫门店二维码，获取额度。');
   });
 
   test('quota available: amount, expiry and store', async () => {
@@ -84,6 +87,9 @@ describe('quota card', () => {
     expect(screen.getByTestId('quota-expiry')).toHaveTextContent('有效期至 2027-01-31');
     expect(screen.getByTestId('quota-store')).toHaveTextContent('徐汇旗舰店');
     expect(screen.getByTestId('steps-card')).toBeTruthy();
+    // the credit query had the loading dialog, closed with its answer
+    expect(shell.loadingShown).toBe(1);
+    expect(shell.openLoading).toBe(0);
   });
 
   test('an answer without amount or expiry shows 0.00 and --', async () => {
@@ -115,6 +121,7 @@ describe('quota card', () => {
     expect(screen.getByTestId('home-user-name')).toHaveTextContent('尊敬的用户');
     expect(screen.getByText('一键获取额度(元)')).toBeTruthy();
     expect(page.bodiesOf(CREDIT)).toEqual([]);
+    expect(shell.loadingShown).toBe(0);
   });
 });
 
@@ -131,6 +138,8 @@ describe('a failed credit query', () => {
         [CREDIT]: async () => (++calls === 1 ? answerOf(answer) : ok(AVAILABLE)),
       });
       expect(screen.getByText('额度加载失败')).toBeTruthy();
+      expect(shell.loadingShown).toBe(1);
+      expect(shell.openLoading).toBe(0);
       expect(screen.queryByText('获取额度')).toBeNull();
       expect(screen.queryByText('一键获取额度(元)')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
@@ -214,15 +223,7 @@ describe('"立即办理"', () => {
       [FLOW]: ok({ flowStatus: -1 }),
     });
     fireEvent.press(screen.getByTestId('quota-apply'));
-    expect(shell.notices()).toEqual([
-      expect.objectContaining({
-        title: '温馨提醒',
-        message: '请前往指定门店扫码激活额度。',
-        buttonText: '确定',
-      }),
-    ]);
-    shell.notices()[0].onConfirm!();
-    expect(AppNavigator.back).toHaveBeenCalledTimes(1);
+    expectReminderThatClosesItself('请前往指定门店扫码激活额度。');
     expect(page.bodiesOf(FLOW)).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ import { palette, cardShadow, textScale } from '@/app/ui/tokens';
 import type { CreditCardState, CreditInfo } from '@/net/CreditInfo';
 import { homeImages } from './images';
 import type { CardActions } from './quotaCardController';
-import { useQuotaCard } from './quotaCardController';
+import { useQuotaCardController } from './quotaCardController';
 import { OFFERED_QUOTA } from './quotaCardRules';
 
 type Props = {
@@ -17,7 +17,7 @@ type Props = {
 
 /** The quota card: what the member can do with the credit line right now. */
 export function QuotaCard({ page, onCardState }: Props) {
-  const { credit, cardState, failed, retry, actions } = useQuotaCard(page, onCardState);
+  const { credit, cardState, failed, retry, actions } = useQuotaCardController(page, onCardState);
 
   const gradient = (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { log } from '@/core/log';
+import { useAction } from '@/app/guard';
 import type { PageContext } from '@/app/page';
 import { isSpecialAccount } from '@/net/specialAccount';
 import { noticeText, queryRateInfo } from './creditService';
@@ -16,20 +17,19 @@ const SPECIAL_RATE_LINE = '* 实际年化利率（IRR）为24%~36%';
 /** The annual-rate notice under the quota card; empty until its text is known. */
 export function RateNoticeLine({ page }: { page: PageContext<unknown> }) {
   const [text, setText] = useState('');
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      if (await isSpecialAccount()) {
-        if (live) setText(SPECIAL_RATE_LINE);
+  const load = useAction(page, async (step) => {
+    try {
+      if (await step(isSpecialAccount())) {
+        setText(SPECIAL_RATE_LINE);
         return;
       }
-      const line = noticeText(await queryRateInfo(page));
-      if (live && line !== null) setText('* ' + line);
-    })().catch((e: unknown) => log.error('年化利率提示加载失败: ', e));
-    return () => {
-      live = false;
-    };
-  }, [page]);
+      const line = noticeText(await step(queryRateInfo(page)));
+      if (line !== null) setText('* ' + line);
+    } catch (e) {
+      log.error('年化利率提示加载失败: ', e);
+    }
+  });
+  useEffect(() => load(), [load]);
   // One line when it fits at a readable size, else two lines broken at the middle comma, so
   // no character is left alone on the last line.
   const { width, fontScale } = useAppWindow();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/core/log';
+import { useAction } from '@/app/guard';
 import type { PageContext } from '@/app/page';
 import { noticeText, querySafetyReminder } from './creditService';
 import { homeImages } from './images';
@@ -10,18 +11,15 @@ import { palette, cardShadow } from '@/app/ui/tokens';
 /** The safety reminder at the foot of the home tab. */
 export function SafetyReminderCard({ page }: { page: PageContext<unknown> }) {
   const [text, setText] = useState('安全上网，谨防诈骗');
-  useEffect(() => {
-    let live = true;
-    querySafetyReminder(page)
-      .then((result) => {
-        const reminder = noticeText(result);
-        if (live && reminder !== null) setText(reminder);
-      })
-      .catch((e: unknown) => log.error('安全提示加载失败: ', e));
-    return () => {
-      live = false;
-    };
-  }, [page]);
+  const load = useAction(page, async (step) => {
+    try {
+      const reminder = noticeText(await step(querySafetyReminder(page)));
+      if (reminder !== null) setText(reminder);
+    } catch (e) {
+      log.error('安全提示加载失败: ', e);
+    }
+  });
+  useEffect(() => load(), [load]);
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>

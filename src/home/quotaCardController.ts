@@ -2,11 +2,12 @@
 // to the cached one), and the taps that ask the service or open a page.
 import { useEffect, useRef, useState } from 'react';
 
-import { useGuardedOpen } from '@/app/guard';
+import type { Step } from '@/app/guard';
+import { useAction } from '@/app/guard';
 import { AppNavigator } from '@/app/navigator/AppNavigator';
 import type { PageContext } from '@/app/page';
 import { Routes } from '@/app/routes';
-import { hideLoading, showErrorToast, showLoading, showNoticeDialog } from '@/app/ui';
+import { showErrorToast, showNoticeDialog } from '@/app/ui';
 import { log } from '@/core/log';
 import type { CreditCardState, CreditInfo } from '@/net/CreditInfo';
 import { readCreditInfo } from '@/net/CreditInfo';
@@ -33,12 +34,12 @@ export type QuotaCardView = {
   actions: CardActions;
 };
 
-function showReminder(page: Page, message: string): Promise<unknown> {
+function showReminder(message: string): Promise<unknown> {
   return showNoticeDialog({
     title: '温馨提醒',
     message,
     buttonText: '确定',
-    onConfirm: () => AppNavigator.back(),
+    onConfirm: (close) => close(),
   });
 }
 
@@ -57,9 +58,11 @@ function openTarget(target: ApplyTarget): Promise<unknown> {
   }
 }
 
+const runTap = (step: Step, tap: (step: Step) => Promise<unknown>) => tap(step);
+
 /** The quota card's state and taps; `onCardState` hears each card state the member's credit
  * brings. */
-export function useQuotaCard(
+export function useQuotaCardController(
   page: Page,
   onCardState: (state: CreditCardState) => void,
 ): QuotaCardView {
@@ -67,78 +70,70 @@ export function useQuotaCard(
   const [user, setUser] = useState<UserInfo | null>(() => LocalStore.peekUserInfo() ?? null);
   const [failed, setFailed] = useState(false);
   const shown = useRef(false);
-  const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      const stored = await LocalStore.obtainUserInfo();
-      if (live) setUser(stored);
-      let outcome: CreditOutcome;
+  const load = useAction(page, async (step) => {
+    const stored = await step(LocalStore.obtainUserInfo());
+    setUser(stored);
+    let outcome: CreditOutcome = { kind: 'none' };
+    if (stored) {
       try {
-        outcome = await loadCredit(page);
+        outcome = await step.loading(loadCredit(page, stored.memberNo));
       } catch (e) {
         log.error('额度加载失败: ', e);
         outcome = { kind: 'failed' };
       }
-      if (!live) return;
-      if (outcome.kind === 'failed') {
-        if (shown.current) return;
-        // An earlier visit showed the member's credit: keep showing that.
-        const cached = await readCreditInfo().catch(() => null);
-        if (!live) return;
-        if (cached) outcome = { kind: 'info', info: cached };
-        else {
-          setFailed(true);
-          return;
-        }
+    }
+    if (outcome.kind === 'failed') {
+      if (shown.current) return;
+      // An earlier visit showed the member's credit: keep showing that.
+      const cached = await step(readCreditInfo().catch(() => null));
+      if (cached) outcome = { kind: 'info', info: cached };
+      else {
+        setFailed(true);
+        return;
       }
-      setFailed(false);
-      if (outcome.kind === 'none') return;
-      const info = outcome.info;
-      shown.current = true;
-      setCredit(info);
-      onCardState(info.creditStatus);
-    })().catch((e: unknown) => log.error('额度加载失败: ', e));
-    return () => {
-      live = false;
-    };
-  }, [page, onCardState, attempt]);
+    }
+    setFailed(false);
+    if (outcome.kind === 'none') return;
+    const info = outcome.info;
+    shown.current = true;
+    setCredit(info);
+    onCardState(info.creditStatus);
+  });
+  useEffect(() => load(), [load]);
+
+  const apply = async (step: Step) => {
+    const reminder = applyReminder(credit);
+    if (reminder) {
+      await showReminder(reminder);
+      return;
+    }
+    let flow: LoanFlow | null;
+    try {
+      flow = await step.loading(queryLoanFlow(page, '', user?.memberNo ?? ''));
+    } catch (e) {
+      log.error('查询办理进度失败: ', e);
+      showErrorToast('查询办理进度失败，请重试');
+      return;
+    }
+    if (flow) await openTarget(applyTarget(flow));
+  };
 
   // Every tap of the card that asks the service or opens a page shares one guard: from the tap
   // until the page it opened has closed again, further taps do nothing (the loading dialog of a
   // slow query can be tapped away, so it guards nothing).
-  const open = useGuardedOpen(page);
-  const apply = async () => {
-    const reminder = applyReminder(credit);
-    if (reminder) {
-      await showReminder(page, reminder);
-      return;
-    }
-    void showLoading();
-    let flow: LoanFlow | null;
-    try {
-      flow = await queryLoanFlow(page, '', user?.memberNo ?? '');
-    } catch (e) {
-      log.error('查询办理进度失败: ', e);
-      if (page.isMounted()) showErrorToast('查询办理进度失败，请重试');
-      return;
-    } finally {
-      hideLoading();
-    }
-    if (flow && page.isMounted()) await openTarget(applyTarget(flow));
-  };
+  const tap = useAction(page, runTap);
 
   return {
     credit,
     cardState: cardStateOf(credit),
     failed,
-    retry: () => setAttempt((n) => n + 1),
+    retry: load,
     actions: {
-      apply: () => open(apply),
-      getQuota: () => open(() => showReminder(page, GET_QUOTA_REMINDER)),
+      apply: () => tap(apply),
+      getQuota: () => tap(() => showReminder(GET_QUOTA_REMINDER)),
       repay: () =>
-        open(() => AppNavigator.push(Routes.OrderListPage, undefined, { transition: 'slide' })),
+        tap(() => AppNavigator.push(Routes.OrderListPage, undefined, { transition: 'slide' })),
     },
   };
 }
