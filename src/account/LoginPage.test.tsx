@@ -1,3 +1,4 @@
+import '@/app/testing/pageShell';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
@@ -12,12 +13,6 @@ import { LoginPage } from './LoginPage';
 import { Routes } from '@/app/routes';
 import { Ops } from '@/net/operations';
 
-jest.mock('@/net/LocalStore');
-jest.mock('@/app/ui');
-jest.mock('@/app/ui/LoadingDialog');
-jest.mock('@/app/navigator/AppNavigator');
-jest.mock('@/app/page');
-jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
 jest.mock('./VersionRow', () => ({ VersionRow: () => null }));
 
 const LOGIN = Ops.login.path;

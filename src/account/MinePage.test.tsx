@@ -1,3 +1,4 @@
+import '@/app/testing/pageShell';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/core/log';
@@ -16,12 +17,6 @@ import { Ops } from '@/net/operations';
 import { MinePage } from './MinePage';
 import { openAgreement } from './openAgreement';
 
-jest.mock('@/net/LocalStore');
-jest.mock('@/app/ui');
-jest.mock('@/app/ui/LoadingDialog');
-jest.mock('@/app/navigator/AppNavigator');
-jest.mock('@/app/page');
-jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
 jest.mock('./AccountSheet', () => ({ showAccountSheet: jest.fn(async () => null) }));
 
 const CARDS = Ops.bankList.path;

@@ -3,6 +3,7 @@
 // term-use notice that may arrive while it is on its way.
 import type { Outcome } from '@/net/ApiResult';
 import type { LoanFlow } from '@/net/LoanFlow';
+import { hasLoanOrder } from '@/net/LoanFlow';
 import { ENDED_FLOW_STATUSES } from '@/net/operations';
 import type { TermUseCreditInfo } from './LoanApplication';
 import { readApplyResult } from './LoanApplication';
@@ -37,7 +38,7 @@ export function applyVerdict(outcome: Outcome): ApplyVerdict {
  * none or it has ended, so that a new application may go. */
 export function openOrderOf(flow: LoanFlow): string | null {
   const ended = (ENDED_FLOW_STATUSES as readonly number[]).includes(flow.flowStatus);
-  return flow.flowStatus >= 0 && !ended && flow.loanOrderNo !== '' ? flow.loanOrderNo : null;
+  return hasLoanOrder(flow) && !ended && flow.loanOrderNo !== '' ? flow.loanOrderNo : null;
 }
 
 /** Where the form's submission stands. One submission runs at a time (the tap guard sees to

@@ -1,3 +1,4 @@
+import '@/app/testing/pageShell';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/core/log';
@@ -14,13 +15,6 @@ import { Ops } from '@/net/operations';
 import { h5Host } from '@/net/ServiceHosts';
 import { BindBankCardPage } from './BindBankCardPage';
 import { MAX_SIGN_REPEATS } from './cardService';
-
-jest.mock('@/net/LocalStore');
-jest.mock('@/app/ui');
-jest.mock('@/app/ui/LoadingDialog');
-jest.mock('@/app/navigator/AppNavigator');
-jest.mock('@/app/page');
-jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
 
 const INFO = Ops.bankInfoQuery.path;
 const ADD = Ops.addBankCard.path;

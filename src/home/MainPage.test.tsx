@@ -1,3 +1,4 @@
+import '@/app/testing/pageShell';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/core/log';
@@ -13,13 +14,6 @@ import { shell } from '@/app/testing/shellDoubles';
 import { Routes } from '@/app/routes';
 import { Ops } from '@/net/operations';
 import { LocalStore } from '@/net/LocalStore';
-
-jest.mock('@/net/LocalStore');
-jest.mock('@/app/ui');
-jest.mock('@/app/ui/LoadingDialog');
-jest.mock('@/app/navigator/AppNavigator');
-jest.mock('@/app/page');
-jest.mock('@/app/web/openWebPage', () => ({ openWebPage: jest.fn(async () => null) }));
 
 const CREDIT = Ops.creditQuery.path;
 const RATE = Ops.rateInfo.path;

@@ -2,6 +2,7 @@
 // card's controller and its tests share one set of rules.
 import type { CreditCardState, CreditInfo } from '@/net/CreditInfo';
 import type { LoanFlow } from '@/net/LoanFlow';
+import { hasLoanOrder } from '@/net/LoanFlow';
 import { FlowStatus } from '@/net/operations';
 import type { ApprovalOutcome } from '@/app/routes';
 
@@ -43,6 +44,6 @@ export function applyTarget(flow: LoanFlow): ApplyTarget {
     };
   }
   // No order yet: the application form.
-  if (flow.flowStatus < 0) return { kind: 'form' };
+  if (!hasLoanOrder(flow)) return { kind: 'form' };
   return { kind: 'progress', loanOrderNo: flow.loanOrderNo };
 }

@@ -18,6 +18,12 @@ export type LoanFlow = {
   failReason: string;
 };
 
+/** Whether the member has a loan order at all: the service answers a negative state when there
+ * is none (and a missing state reads as -1). */
+export function hasLoanOrder(flow: LoanFlow): boolean {
+  return flow.flowStatus >= 0;
+}
+
 /** Reads the `data` of the loan-flow query; throws when a member has the wrong type. */
 export function readLoanFlow(json: unknown): LoanFlow {
   const o = readObject(json, R);
