@@ -92,12 +92,13 @@ async function serveBare(answer: NonNullable<Ready['answer']>): Promise<Ready> {
 
 function startChild(mode: string, extra?: string): Promise<{ child: ChildProcess; ready: Ready }> {
   const child = fork(__filename, ['--serve', mode, ...(extra ? [extra] : [])], {
-    // --profile: a CPU profile of the service process in bench/out/ (for finding its costs).
+    // --profile: CPU profiles of the two server processes in bench/out/ (for finding the
+    // service's costs beside the bare server's), named by the server.
     execArgv: [
       '--import',
       'tsx',
-      ...(mode === 'service' && process.argv.includes('--profile')
-        ? ['--cpu-prof', '--cpu-prof-dir', OUT_DIR]
+      ...(process.argv.includes('--profile')
+        ? ['--cpu-prof', '--cpu-prof-dir', OUT_DIR, '--cpu-prof-name', `${mode}.cpuprofile`]
         : []),
     ],
   });
