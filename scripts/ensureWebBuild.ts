@@ -33,7 +33,7 @@ function workPath(outDir: string, what: string): string {
   return path.join(WORK_DIR, `${id}.${what}`);
 }
 
-const SOURCE_DIRS = ['src', 'assets/img'];
+const SOURCE_DIRS = ['src', 'assets/img', 'public'];
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',
