@@ -67,17 +67,26 @@ type Bundle = {
   entryGzip: number;
 };
 
+/** The scripts index.html loads itself, as paths under the export's root. */
+function pageScripts(distDir: string): string[] {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].replace(/^\//, ''));
+}
+
 function bundleSize(distDir: string): Bundle {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  const entry = new Set(pageScripts(distDir));
+  const chunks = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `_expo/static/js/web/${f}`);
+  const files = [...new Set([...chunks, ...entry])];
   const size: Bundle = { files: files.length, raw: 0, gzip: 0, entryRaw: 0, entryGzip: 0 };
   for (const f of files) {
-    const bytes = readFileSync(path.join(jsDir, f));
+    const bytes = readFileSync(path.join(distDir, f));
     const gz = gzipSync(bytes).length;
     size.raw += bytes.length;
     size.gzip += gz;
-    if (html.includes(f)) {
+    if (entry.has(f)) {
       size.entryRaw += bytes.length;
       size.entryGzip += gz;
     }
@@ -270,7 +279,7 @@ async function measureOnce(
       return performance
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith('.js') && (until === null || e.startTime <= until))
-        .map((e) => new URL(e.name).pathname.split('/').pop() as string);
+        .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
     }, raw.loginPaintMs ?? null);
     const first = raw.dialogPaintMs as number;
     const until = raw.loginPaintMs ?? first;
@@ -295,12 +304,12 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
+/** Sizes of files given as paths under the export's root. */
 function fileSizes(distDir: string, files: string[]): { raw: number; gzip: number } {
-  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzip = 0;
   for (const f of new Set(files)) {
-    const bytes = readFileSync(path.join(jsDir, f));
+    const bytes = readFileSync(path.join(distDir, f));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
@@ -341,7 +350,7 @@ function summarise(subject: Subject, floorRuns: PageFigures[], fb: Bundle) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
   const chunks = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
-    .map((f) => ({ file: f, ...fileSizes(dist, [f]) }))
+    .map((f) => ({ file: f, ...fileSizes(dist, [`_expo/static/js/web/${f}`]) }))
     .sort((a, b) => b.raw - a.raw);
   const result = {
     firstPaintMs: firstPaints,
