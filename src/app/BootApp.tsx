@@ -91,10 +91,15 @@ type BootAppProps = {
  * drawing error in the start layer shows the failure screen (the app below has its own). */
 export default function BootApp(props: BootAppProps) {
   return (
-    <RootErrorBoundary>
+    // The failure screen is drawn beneath the page's own first screen, which then goes.
+    <RootErrorBoundary onFailed={removeFirstScreen}>
       <BootLayers {...props} />
     </RootErrorBoundary>
   );
+}
+
+function removeFirstScreen(): void {
+  staticBoot()?.remove();
 }
 
 /** A tap on the web page's own first screen, carried out as on the boot layer's dialog. */
