@@ -70,7 +70,9 @@ type Bundle = {
 /** The scripts index.html loads itself, as paths under the export's root. */
 function pageScripts(distDir: string): string[] {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].replace(/^\//, ''));
+  // The app's own are preloads its small script turns into scripts after the first frame.
+  const tags = /<script[^>]*\ssrc="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g;
+  return [...html.matchAll(tags)].map((m) => (m[1] ?? m[2]).replace(/^\//, ''));
 }
 
 function bundleSize(distDir: string): Bundle {

@@ -37,6 +37,32 @@
     else boot.taps.push(t);
   }
 
+  // The app's scripts (preloaded by the page, see scripts/ensureWebBuild.ts) run once this first
+  // screen has been painted: run before it, their set-up would hold the first frame back.
+  let started = false;
+  function startApp() {
+    if (started) return;
+    started = true;
+    for (const link of document.querySelectorAll('link[data-app-script]')) {
+      const script = document.createElement('script');
+      script.src = link.getAttribute('href');
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  function afterFirstFrame() {
+    requestAnimationFrame(function () {
+      setTimeout(startApp, 0);
+    });
+    // A tab opened in the background draws no frame until it is shown.
+    setTimeout(startApp, 1000);
+  }
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', afterFirstFrame);
+  } else {
+    afterFirstFrame();
+  }
+
   document.addEventListener('click', function (event) {
     if (boot.view !== 'consent') return;
     const target = event.target && event.target.closest && event.target.closest('[data-boot]');
