@@ -1,6 +1,6 @@
 import { setLogSink } from '../src/core/log';
 import { ApiClient } from '../src/net/ApiClient';
-import { encryptPayload } from '../src/net/PayloadCipher';
+import { decryptPayload, encryptPayload } from '../src/net/PayloadCipher';
 import { createNodeFetch } from '../src/net/__fixtures__/nodeFetch';
 import { startService } from '../service/server';
 import type { RunningService } from '../service/server';
@@ -8,19 +8,22 @@ import { now, percentile, report } from './measure';
 
 // What ApiClient.post costs on top of the bare HTTP exchange: a post of a 1 KiB request to the
 // local service on loopback, against a bare fetch of the same prepared body through the same
-// transport. Alternating calls, so both see the same service and machine state.
+// transport. Two contenders in between show where the difference goes: the bare fetch with the
+// per-attempt time-out (an AbortController and its timer), and the bare fetch that enciphers
+// the request and deciphers the answer itself. Calls take turns, so all see the same service
+// and machine state.
 
 jest.mock('../src/app/ui', () => ({ showErrorToast: jest.fn() }));
 
 const PATH = '/app/version';
 const ROUNDS = 3000;
 const WARM_UP = 300;
+const TIMEOUT_MS = 5000;
 
-type Figures = {
-  postP50Ms: number;
-  postP95Ms: number;
-  bareP50Ms: number;
-  bareP95Ms: number;
+const NAMES = ['post', 'bare', 'timeout', 'cipher'] as const;
+type Name = (typeof NAMES)[number];
+
+type Figures = Record<Name, { p50Ms: number; p95Ms: number }> & {
   ratioP50: number;
   ratioP95: number;
 };
@@ -37,35 +40,55 @@ async function measure(service: RunningService): Promise<Figures> {
       Accept: 'application/json',
       channel: 'official',
     };
-    const bare = async () => {
-      const res = await transport.fetch(service.url + PATH, { method: 'POST', headers, body });
-      await res.text();
+    const url = service.url + PATH;
+    const run: Record<Name, () => Promise<void>> = {
+      bare: async () => {
+        const res = await transport.fetch(url, { method: 'POST', headers, body });
+        await res.text();
+      },
+      timeout: async () => {
+        const controller = new AbortController();
+        const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+        try {
+          const init = { method: 'POST', headers, body, signal: controller.signal };
+          const res = await transport.fetch(url, init);
+          await res.text();
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+      cipher: async () => {
+        const sealed = JSON.stringify({ data: encryptPayload(JSON.stringify(request)) });
+        const res = await transport.fetch(url, { method: 'POST', headers, body: sealed });
+        const answer = JSON.parse(decryptPayload(JSON.parse(await res.text()) as string));
+        if (answer.code !== 0) throw new Error('cipher contender failed');
+      },
+      post: async () => {
+        const r = await client.post(page, { path: PATH, retry: true }, request);
+        if (r.kind !== 'ok') throw new Error('post failed');
+      },
     };
-    const post = async () => {
-      const r = await client.post(page, { path: PATH, retry: true }, request);
-      if (r.kind !== 'ok') throw new Error('post failed');
-    };
-    for (let i = 0; i < WARM_UP; i++) {
-      await bare();
-      await post();
-    }
-    const times = { post: [] as number[], bare: [] as number[] };
+    for (let i = 0; i < WARM_UP; i++) for (const n of NAMES) await run[n]();
+    const times = Object.fromEntries(NAMES.map((n) => [n, [] as number[]])) as Record<
+      Name,
+      number[]
+    >;
     for (let i = 0; i < ROUNDS; i++) {
-      // Alternate which goes first, so neither always follows the other.
-      const order = i % 2 === 0 ? (['post', 'bare'] as const) : (['bare', 'post'] as const);
-      for (const which of order) {
+      // Alternate the order, so that none always follows the same other.
+      const order = i % 2 === 0 ? NAMES : [...NAMES].reverse();
+      for (const n of order) {
         const start = now();
-        await (which === 'post' ? post() : bare());
-        times[which].push(now() - start);
+        await run[n]();
+        times[n].push(now() - start);
       }
     }
+    const figures = Object.fromEntries(
+      NAMES.map((n) => [n, { p50Ms: percentile(times[n], 50), p95Ms: percentile(times[n], 95) }]),
+    ) as Record<Name, { p50Ms: number; p95Ms: number }>;
     return {
-      postP50Ms: percentile(times.post, 50),
-      postP95Ms: percentile(times.post, 95),
-      bareP50Ms: percentile(times.bare, 50),
-      bareP95Ms: percentile(times.bare, 95),
-      ratioP50: percentile(times.post, 50) / percentile(times.bare, 50),
-      ratioP95: percentile(times.post, 95) / percentile(times.bare, 95),
+      ...figures,
+      ratioP50: figures.post.p50Ms / figures.bare.p50Ms,
+      ratioP95: figures.post.p95Ms / figures.bare.p95Ms,
     };
   } finally {
     transport.close();
@@ -79,13 +102,13 @@ test('client overhead', async () => {
   try {
     const r = await measure(service);
     const f = (n: number) => n.toFixed(3).padStart(8);
+    const x = (n: Name) => (r[n].p50Ms / r.bare.p50Ms).toFixed(3).padStart(8);
     const lines = [
-      `request 1 KiB to ${PATH}, ${ROUNDS} rounds each, alternating`,
-      '          p50 ms   p95 ms',
-      `post    ${f(r.postP50Ms)} ${f(r.postP95Ms)}`,
-      `bare    ${f(r.bareP50Ms)} ${f(r.bareP95Ms)}`,
+      `request 1 KiB to ${PATH}, ${ROUNDS} rounds each, taking turns`,
+      '          p50 ms   p95 ms   p50 / bare',
+      ...NAMES.map((n) => `${n.padEnd(8)}${f(r[n].p50Ms)} ${f(r[n].p95Ms)} ${x(n)}`),
       `ratio   ${f(r.ratioP50)} ${f(r.ratioP95)}`,
-      `target (ratio at most 1.15 at p50): ${r.ratioP50 <= 1.15 ? 'met' : 'NOT met'}`,
+      `target (post / bare at most 1.15 at p50): ${r.ratioP50 <= 1.15 ? 'met' : 'NOT met'}`,
     ];
     report('client', lines, r);
   } finally {

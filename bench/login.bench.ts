@@ -25,6 +25,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE_CONTEXT, ServiceControl } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
 import { baselineFromArgs, median, runsFromArgs } from './measure';
+import { PROBE_COMMON, interactionOf, longestIn } from './pageProbe';
 import { startService } from '../service/server';
 import { Ops } from '../src/net/operations';
 import { ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
@@ -35,7 +36,17 @@ const OUT_DIR = path.join(ROOT, 'bench', 'out');
 const PORT = Number(process.env.BENCH_LOGIN_PORT ?? 8797);
 const EXPORT_DIR = path.join(ROOT, '.expo', 'dist-bench-login');
 const CPU_SLOWDOWN = 4;
-const TARGET_RATIO = 4;
+const TARGET_RATIO = 3;
+/** The emulated round trip of every request (CDP network emulation), `--rtt N`; 0 for plain
+ * loopback. */
+const RTT_MS = (() => {
+  const i = process.argv.indexOf('--rtt');
+  const n = i >= 0 ? Number(process.argv[i + 1]) : 100;
+  if (!Number.isFinite(n) || n < 0) throw new Error('--rtt needs a number of milliseconds');
+  return n;
+})();
+const LONG_TASK_MS = 100;
+const TAP_MS = 100;
 /** A seeded member with a credit line: the card shows its amount once the query answered. */
 const MEMBER = '13800000001';
 const CARD_TEXT = '您的授信额度(元)';
@@ -54,35 +65,26 @@ type Run = {
   totalMs: number;
   networkMs: number;
   ratio: number;
+  /** The tap's interaction, Event Timing: its input to the next paint. */
+  tapToPaintMs: number;
+  /** How the card's paint was taken: 'element' (Element Timing) or 'frame' (see pageProbe). */
+  paintVia: string;
+  /** Between the tap and the card's paint: the longest task and animation frame. */
+  longestTaskMs: number;
+  longestFrameMs: number;
   /** Start after the tap and fetch start → response end of each request. */
   requests: Partial<Record<Tracked, Timing>>;
   /** The requests in the order they started. */
   order: Tracked[];
 };
 
-/** Once armed (window.__armTap()), records in window.__tapMs the time of the next pointer
- * release, and in window.__cardPaintMs the end of the first frame drawn after `text` entered
- * the page: the frame runs after the animation-frame callback, and the task queued from that
- * callback runs once the frame is done. A plain script text: functions the tsx loader compiles
- * carry helpers that do not exist in the page. */
+/** The page probe (see pageProbe.ts); once armed (window.__armTap()), the paint of `text` is
+ * recorded in window.__bench.cardPaintMs and the arming time in window.__bench.armedMs. */
 function probe(text: string): string {
-  return `(() => {
-    const text = ${JSON.stringify(text)};
+  return `(() => {${PROBE_COMMON}
     window.__armTap = () => {
-      window.__tapMs = undefined;
-      window.__cardPaintMs = undefined;
-      document.addEventListener('pointerup', (e) => { window.__tapMs = e.timeStamp; },
-        { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        if (!document.body || !document.body.textContent.includes(text)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          setTimeout(() => {
-            if (window.__cardPaintMs === undefined) window.__cardPaintMs = performance.now();
-          }, 0);
-        });
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
+      f.armedMs = performance.now();
+      f.watch('card', ${JSON.stringify(text)}, (t) => { f.cardPaintMs = t; });
     };
   })();`;
 }
@@ -91,10 +93,12 @@ function probe(text: string): string {
 async function prepareLogin(control: ServiceControl, origin: string, page: Page): Promise<void> {
   await page.goto(`${origin}/`);
   await page.getByText('欢迎使用Kestro分期', { exact: true }).waitFor({ timeout: 60_000 });
-  await page.getByPlaceholder('请输入手机号').fill(MEMBER);
+  await page.getByPlaceholder('请输入手机号').click();
+  await page.keyboard.type(MEMBER);
   await page.getByText('获取短信验证码').click();
   const code = await control.smsCode(MEMBER);
-  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByPlaceholder('请输入验证码').click();
+  await page.keyboard.type(code);
   await page
     .getByRole('checkbox', { name: /我已阅读并同意/ })
     .last()
@@ -124,6 +128,16 @@ async function measureOnce(
     // The driver sets up its own script in the page the first time it waits on a condition
     // there: done now, so that 60–80 ms of the driver's work do not count as the app's.
     await page.waitForFunction(() => true);
+    if (RTT_MS > 0) {
+      // From here on every request waits one emulated round trip for its answer.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: RTT_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     await page.evaluate(() => {
       performance.clearResourceTimings();
       (window as unknown as { __armTap: () => void }).__armTap();
@@ -145,26 +159,34 @@ async function measureOnce(
       .getByRole('button', { name: /^登\s*录$/ })
       .last()
       .click();
-    await page.waitForFunction(() => (window as { __cardPaintMs?: number }).__cardPaintMs, null, {
-      timeout: 60_000,
-    });
+    type Bench = {
+      armedMs: number;
+      via: Record<string, string>;
+      cardPaintMs?: number;
+      longTasks: number[][];
+      frames: number[][];
+      events: { id: number; start: number; processingStart: number; duration: number }[];
+      inputs: [string, number][];
+    };
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Bench }).__bench.cardPaintMs !== undefined,
+      null,
+      { timeout: 60_000 },
+    );
     if (trace && TRACE_FILE) {
       mkdirSync(OUT_DIR, { recursive: true });
       writeFileSync(TRACE_FILE, await browser.stopTracing());
     }
-    const seen = await page.evaluate(() => {
-      const w = window as unknown as { __tapMs: number; __cardPaintMs: number };
+    const got = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       return {
-        tapMs: w.__tapMs,
-        paintMs: w.__cardPaintMs,
-        entries: entries.map((e) => ({
-          name: e.name,
-          start: e.startTime,
-          end: e.responseEnd,
-        })),
+        bench: (window as unknown as { __bench: Bench }).__bench,
+        entries: entries.map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
       };
     });
+    const tap = interactionOf(got.bench, got.bench.armedMs);
+    if (!tap) throw new Error('no Event Timing entry for the tap on the login button');
+    const seen = { tapMs: tap.downMs, paintMs: got.bench.cardPaintMs as number, ...got };
     const requests: Run['requests'] = {};
     let networkMs = 0;
     for (const t of TRACKED) {
@@ -187,7 +209,17 @@ async function measureOnce(
     const order = (Object.keys(requests) as Tracked[]).sort(
       (a, b) => (requests[a]?.startMs ?? 0) - (requests[b]?.startMs ?? 0),
     );
-    return { totalMs, networkMs, ratio: totalMs / networkMs, requests, order };
+    return {
+      totalMs,
+      networkMs,
+      ratio: totalMs / networkMs,
+      tapToPaintMs: tap.toPaintMs,
+      paintVia: got.bench.via.card,
+      longestTaskMs: longestIn(got.bench.longTasks, seen.tapMs, seen.paintMs),
+      longestFrameMs: longestIn(got.bench.frames, seen.tapMs, seen.paintMs),
+      requests,
+      order,
+    };
   } finally {
     await context.close();
   }
@@ -254,18 +286,25 @@ function summarise(results: Run[]) {
   };
 }
 
+/** Median with its spread: "m (min – max)". */
+function spread(values: number[], digits = 0, unit = ' ms'): string {
+  const r = (n: number) => n.toFixed(digits);
+  return `${r(median(values))}${unit} (${r(Math.min(...values))} – ${r(Math.max(...values))})`;
+}
+
 function report(name: string, runs: number, s: ReturnType<typeof summarise>): void {
   const ms = (n: number) => `${Math.round(n)} ms`;
+  const all = (pick: (r: Run) => number) => s.results.map(pick);
+  const within = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log('');
   console.log(
-    `${name}: tap on "登    录" → quota card painted, ${runs} runs, CPU ${CPU_SLOWDOWN}× slower:`,
+    `${name}: tap on "登    录" → quota card painted, ${runs} runs, CPU ${CPU_SLOWDOWN}× slower, round trip ${RTT_MS} ms; medians (min – max):`,
   );
+  const byElement = s.results.filter((r) => r.paintVia === 'element').length;
   console.log(
-    `  total    median ${ms(s.medianTotalMs)}   (${s.results.map((r) => ms(r.totalMs)).join(', ')})`,
+    `  total    ${spread(all((r) => r.totalMs))}  (the card's paint by Element Timing in ${byElement} of ${s.results.length} runs, else by the frame after it)`,
   );
-  console.log(
-    `  network  median ${ms(s.medianNetworkMs)}   (${s.results.map((r) => ms(r.networkMs)).join(', ')})  login + credit query`,
-  );
+  console.log(`  network  ${spread(all((r) => r.networkMs))}  login + credit query`);
   console.log('  requests: median start after the tap, median fetch start → response end');
   for (const t of TRACKED) {
     const r = s.requests[t.name];
@@ -274,14 +313,25 @@ function report(name: string, runs: number, s: ReturnType<typeof summarise>): vo
     );
   }
   console.log(
-    `  ratio    median ${s.medianRatio.toFixed(2)}×  (${s.results.map((r) => r.ratio.toFixed(2)).join(', ')}) (target ≤ ${TARGET_RATIO}×)`,
+    `  ratio    ${spread(
+      all((r) => r.ratio),
+      2,
+      '×',
+    )} (target ≤ ${TARGET_RATIO}×): ${within(s.medianRatio <= TARGET_RATIO)}`,
+  );
+  const tap = all((r) => r.tapToPaintMs);
+  const task = all((r) => r.longestTaskMs);
+  console.log(
+    `  tap → next paint (Event Timing) ${spread(tap)} (≤ ${TAP_MS} ms in every run): ${within(Math.max(...tap) <= TAP_MS)}`,
+  );
+  console.log(
+    `  tap → card: longest task ${spread(task)}, longest frame ${spread(all((r) => r.longestFrameMs))} (no task over ${LONG_TASK_MS} ms in any run): ${within(Math.max(...task) <= LONG_TASK_MS)}`,
   );
   console.log(`  order    ${s.orders.join('; ')}`);
-  console.log(`  time: ${s.medianRatio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(7);
+  const runs = runsFromArgs(9);
   const baseline = baselineFromArgs();
   const subjects: Subject[] = [{ name: 'app', projectRoot: ROOT, port: PORT, results: [] }];
   if (baseline)

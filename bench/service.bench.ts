@@ -8,7 +8,8 @@
  *
  *   npm run bench:service [-- --rounds 5 --seconds 3]
  *
- * Target: the service at least 0.25× the bare server's requests per second.
+ * Targets: the service at least 0.4× the bare server's requests per second, and its p99 latency
+ * (request written → whole answer read) at most 2.5× the bare server's.
  */
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -19,7 +20,8 @@ import { connect } from 'node:net';
 import path from 'node:path';
 
 const CONNECTIONS = 32;
-const TARGET_RATIO = 0.25;
+const TARGET_RATIO = 0.4;
+const TARGET_P99_RATIO = 2.5;
 const CREDIT_PATH = '/app/zqperiodBare/credit/query/complex';
 const MEMBER_NO = 'KM2025000001';
 const OUT_DIR = path.join(__dirname, 'out');
@@ -35,6 +37,11 @@ function argNumber(name: string, fallback: number): number {
   const n = i >= 0 ? Number(process.argv[i + 1]) : fallback;
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} needs a positive number`);
   return n;
+}
+
+function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
 function median(values: number[]): number {
@@ -92,12 +99,13 @@ async function serveBare(answer: NonNullable<Ready['answer']>): Promise<Ready> {
 
 function startChild(mode: string, extra?: string): Promise<{ child: ChildProcess; ready: Ready }> {
   const child = fork(__filename, ['--serve', mode, ...(extra ? [extra] : [])], {
-    // --profile: a CPU profile of the service process in bench/out/ (for finding its costs).
+    // --profile: CPU profiles of the two server processes in bench/out/ (for finding the
+    // service's costs beside the bare server's), a folder for each.
     execArgv: [
       '--import',
       'tsx',
-      ...(mode === 'service' && process.argv.includes('--profile')
-        ? ['--cpu-prof', '--cpu-prof-dir', OUT_DIR]
+      ...(process.argv.includes('--profile')
+        ? ['--cpu-prof', '--cpu-prof-dir', path.join(OUT_DIR, `profile-${mode}`)]
         : []),
     ],
   });
@@ -107,22 +115,30 @@ function startChild(mode: string, extra?: string): Promise<{ child: ChildProcess
   });
 }
 
-/** Requests answered in `seconds` over CONNECTIONS sockets, one request in flight on each. */
-function load(port: number, request: string, seconds: number): Promise<number> {
+/** Requests answered in `seconds` over CONNECTIONS sockets, one request in flight on each,
+ * and the latency of each (request written → whole answer read), in ms. */
+function load(
+  port: number,
+  request: string,
+  seconds: number,
+): Promise<{ done: number; latencies: number[] }> {
   const payload = Buffer.from(request);
   const until = Date.now() + seconds * 1000;
   let done = 0;
+  const latencies: number[] = [];
   const one = () =>
     new Promise<void>((resolve, reject) => {
       const socket = connect(port, '127.0.0.1');
       socket.setNoDelay(true);
       let buf: Buffer = Buffer.alloc(0);
+      let sentAt = 0;
       const send = () => {
         if (Date.now() >= until) {
           socket.end();
           resolve();
           return;
         }
+        sentAt = performance.now();
         socket.write(payload);
       };
       socket.on('connect', send);
@@ -147,12 +163,13 @@ function load(port: number, request: string, seconds: number): Promise<number> {
           const total = head + 4 + Number(m[1]);
           if (buf.length < total) return;
           buf = buf.subarray(total);
+          latencies.push(performance.now() - sentAt);
           done++;
           send();
         }
       });
     });
-  return Promise.all(Array.from({ length: CONNECTIONS }, one)).then(() => done);
+  return Promise.all(Array.from({ length: CONNECTIONS }, one)).then(() => ({ done, latencies }));
 }
 
 async function main(): Promise<void> {
@@ -167,9 +184,18 @@ async function main(): Promise<void> {
     await load(service.ready.port, request, 1);
     await load(bare.ready.port, bareRequest, 1);
     const rates = { service: [] as number[], bare: [] as number[] };
+    const p99s = { service: [] as number[], bare: [] as number[] };
+    const p50s = { service: [] as number[], bare: [] as number[] };
     for (let i = 0; i < rounds; i++) {
-      rates.service.push((await load(service.ready.port, request, seconds)) / seconds);
-      rates.bare.push((await load(bare.ready.port, bareRequest, seconds)) / seconds);
+      for (const [name, port, req] of [
+        ['service', service.ready.port, request],
+        ['bare', bare.ready.port, bareRequest],
+      ] as const) {
+        const r = await load(port, req, seconds);
+        rates[name].push(r.done / seconds);
+        p50s[name].push(percentile(r.latencies, 50));
+        p99s[name].push(percentile(r.latencies, 99));
+      }
     }
     const s = median(rates.service);
     const b = median(rates.bare);
@@ -185,13 +211,24 @@ async function main(): Promise<void> {
       medianBareRps: Math.round(b),
       ratio: Number((s / b).toFixed(3)),
       ratioRange: [Math.min(...ratios), Math.max(...ratios)].map((r) => Number(r.toFixed(3))),
+      p50Ms: { service: median(p50s.service), bare: median(p50s.bare) },
+      p99Ms: { service: median(p99s.service), bare: median(p99s.bare) },
+      p99Ratio: Number((median(p99s.service) / median(p99s.bare)).toFixed(3)),
+      p99RatioRange: [0, 1].map((end) => {
+        const r = p99s.service.map((v, i) => v / p99s.bare[i]);
+        return Number((end === 0 ? Math.min(...r) : Math.max(...r)).toFixed(3));
+      }),
     };
     mkdirSync(OUT_DIR, { recursive: true });
     writeFileSync(path.join(OUT_DIR, 'service.json'), JSON.stringify(result, null, 2));
     console.log(JSON.stringify(result, null, 2));
     const met = s / b >= TARGET_RATIO;
     console.log(
-      `service / bare = ${(s / b).toFixed(3)} (target ≥ ${TARGET_RATIO}: ${met ? 'met' : 'not met'})`,
+      `service / bare req/s = ${(s / b).toFixed(3)} (${result.ratioRange.join(' – ')}) (target ≥ ${TARGET_RATIO}: ${met ? 'met' : 'not met'})`,
+    );
+    const p99Met = result.p99Ratio <= TARGET_P99_RATIO;
+    console.log(
+      `p99 service / bare = ${result.p99Ratio} (${result.p99RatioRange.join(' – ')}), ${result.p99Ms.service.toFixed(2)} ms against ${result.p99Ms.bare.toFixed(2)} ms (target ≤ ${TARGET_P99_RATIO}: ${p99Met ? 'met' : 'not met'})`,
     );
   } finally {
     service.child.send('exit');

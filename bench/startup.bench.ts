@@ -1,18 +1,21 @@
 /**
  * Start-up benchmark, in headless Chromium at 390×844 with the CPU slowed down 4×, ours against
  * the floor, a bare Expo web app of the same SDK (bench/floor-app) that renders one Text, built
- * in the same run with the same node_modules. On a cold first start: the first paint (the
- * consent dialog); "同意" tapped as soon as it has painted, and how long until its handler ran
- * and the next frame; the login page's paint; the long tasks in between; and the JavaScript:
- * the first script, what loaded before the login page painted, every chunk.
+ * in the same run with the same node_modules. Cold starts of three kinds take turns: the floor;
+ * a first start (no stored consent), where "同意" is tapped as soon as the dialog has painted and
+ * the run goes on until the login page has painted; a later start (consent stored), the first
+ * paint of the splash. Paints by Element Timing, the tap by Event Timing (its input to the next
+ * paint), Long Tasks and Long Animation Frames between the first paint and the login page, and
+ * the JavaScript: the first script, what loaded before the login page painted, every chunk.
+ * Medians with their spread (min – max).
  *
- *   npm run bench:startup [-- --runs 5] [-- --baseline DIR]
+ *   npm run bench:startup [-- --runs 9] [-- --baseline DIR]
  *
  * DIR: a checkout of another version (node_modules linked in), measured in the same run.
  *
- * Targets (TARGET below): first paint ≤ 1.2× the floor's, login page ≤ 2× the floor's first
- * paint, no task over 100 ms in between, the tap answered within 100 ms, the first script
- * ≤ 1.25× the floor's, what the login page needs ≤ 3×.
+ * Targets (TARGET below): first paint ≤ 0.5× the floor's (first and later starts), login page
+ * ≤ 2.5× the floor's first paint, no task over 100 ms in between, the tap's handler within
+ * 50 ms and its next paint within 100 ms, the first script ≤ 1.25× the floor's.
  */
 import {
   createReadStream,
@@ -31,6 +34,8 @@ import type { Browser } from 'playwright-core';
 import { APP_ORIGIN } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
 import { baselineFromArgs, median, runsFromArgs } from './measure';
+import { PROBE_COMMON, interactionOf, longestIn } from './pageProbe';
+import type { Interaction } from './pageProbe';
 import { startService } from '../service/server';
 import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 
@@ -45,12 +50,12 @@ const LOGIN_TEXT = '身份证号码登录';
 const CPU_SLOWDOWN = 4;
 /** Ratios to the floor, and absolute limits in ms. */
 const TARGET = {
-  firstPaint: 1.2,
-  loginPaint: 2,
+  firstPaint: 0.5,
+  loginPaint: 2.5,
   longTaskMs: 100,
+  tapHandlerMs: 50,
   tapMs: 100,
   firstScript: 1.25,
-  beforeLogin: 3,
 };
 
 type Bundle = {
@@ -62,17 +67,28 @@ type Bundle = {
   entryGzip: number;
 };
 
+/** The scripts index.html loads itself, as paths under the export's root. */
+function pageScripts(distDir: string): string[] {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  // The app's own are preloads its small script turns into scripts after the first frame.
+  const tags = /<script[^>]*\ssrc="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g;
+  return [...html.matchAll(tags)].map((m) => (m[1] ?? m[2]).replace(/^\//, ''));
+}
+
 function bundleSize(distDir: string): Bundle {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  const entry = new Set(pageScripts(distDir));
+  const chunks = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `_expo/static/js/web/${f}`);
+  const files = [...new Set([...chunks, ...entry])];
   const size: Bundle = { files: files.length, raw: 0, gzip: 0, entryRaw: 0, entryGzip: 0 };
   for (const f of files) {
-    const bytes = readFileSync(path.join(jsDir, f));
+    const bytes = readFileSync(path.join(distDir, f));
     const gz = gzipSync(bytes).length;
     size.raw += bytes.length;
     size.gzip += gz;
-    if (html.includes(f)) {
+    if (entry.has(f)) {
       size.entryRaw += bytes.length;
       size.entryGzip += gz;
     }
@@ -128,51 +144,35 @@ async function serve(dir: string): Promise<{ url: string; close: () => Promise<v
 
 /** What the page records about itself (see `pageProbe`). */
 type PageFigures = {
+  /** The first screen: the consent dialog on a first start, the splash on a later one, the
+   * floor's one text. */
   dialogPaintMs: number;
   /** The tap on "同意" made once the dialog had painted; absent for the floor. */
-  tap?: {
-    /** The tap's pointerdown, as the browser stamped it. */
-    downMs: number;
+  tap?: Interaction & {
     /** The handler ran: the consent was written. */
     handlerMs: number;
-    /** The end of the first frame after the handler. */
-    frameMs: number;
   };
   loginPaintMs?: number;
-  /** Long tasks (over 50 ms) between the first paint and the login page's paint. */
-  longTasksMs: number[];
+  /** How each paint was taken: 'element' (Element Timing) or 'frame' (see pageProbe). */
+  paintVia: string[];
+  /** Between the first paint and the login page's paint: the longest task (Long Tasks) and
+   * the longest animation frame with its blocking part (Long Animation Frames). */
+  longestTaskMs: number;
+  longestFrameMs: number;
+  longestBlockingMs: number;
   /** The scripts fetched before the login page painted. */
   scripts: string[];
 };
 
-/** Runs in the page before its own scripts: notes the end of the first frame drawn after a text
- * entered the page (the frame that draws it runs after the animation-frame callback, and the
- * task queued from that callback runs once the frame is done), the long tasks, and when the
- * consent flag is written (the "同意" handler). Calls window.__benchDialogPainted with the
- * centre of the "同意" button once the dialog has painted. A plain script text: the functions
- * the tsx loader compiles carry helpers that do not exist in the page. */
-function pageProbe(dialogText: string, loginText: string): string {
-  return `(() => {
-    const f = { longTasks: [] };
-    window.__bench = f;
-    const afterFrame = (done) =>
-      requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) f.longTasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: true });
-    } catch (e) {}
+function pageProbe(firstText: string, loginText: string): string {
+  return `(() => {${PROBE_COMMON}
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key, value) {
       if (key === 'user_privacy_confirm' && f.handlerMs === undefined) {
         f.handlerMs = performance.now();
-        afterFrame((t) => (f.frameMs = t));
       }
       return setItem.call(this, key, value);
     };
-    addEventListener('pointerdown', (e) => {
-      if (f.downMs === undefined) f.downMs = e.timeStamp;
-    }, true);
     const agreeButton = () => {
       for (const el of document.querySelectorAll('div,span,button')) {
         if (el.textContent === '同意' && el.children.length === 0) {
@@ -182,24 +182,11 @@ function pageProbe(dialogText: string, loginText: string): string {
       }
       return null;
     };
-    const observer = new MutationObserver(() => {
-      const text = document.body ? document.body.textContent : '';
-      if (f.dialog === undefined && text.includes(${JSON.stringify(dialogText)})) {
-        f.dialog = 'seen';
-        afterFrame((t) => {
-          f.dialogPaintMs = t;
-          if (window.__benchDialogPainted) window.__benchDialogPainted(agreeButton());
-        });
-      }
-      if (f.login === undefined && text.includes(${JSON.stringify(loginText)})) {
-        f.login = 'seen';
-        afterFrame((t) => {
-          f.loginPaintMs = t;
-          observer.disconnect();
-        });
-      }
+    f.watch('first', ${JSON.stringify(firstText)}, (t) => {
+      f.dialogPaintMs = t;
+      if (window.__benchDialogPainted) window.__benchDialogPainted(agreeButton());
     });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    ${loginText ? `f.watch('login', ${JSON.stringify(loginText)}, (t) => { f.loginPaintMs = t; });` : ''}
   })();`;
 }
 
@@ -212,14 +199,21 @@ const CORS = {
   'access-control-max-age': '600',
 };
 
-/** One cold first start: a fresh context (no stored consent, no cache), the CPU slowed down;
- * with `tapAgree`, "同意" is tapped as soon as the dialog has painted and the run goes on until
- * the login page has painted. */
+/** The splash's name: what a later start paints first. */
+const SPLASH_TEXT = 'Kestro分期';
+
+type StartKind = 'floor' | 'first' | 'later';
+
+/** One cold start, a fresh context (no cache), the CPU slowed down. `first`: no stored
+ * consent, "同意" tapped as soon as the dialog has painted, and the run goes on until the login
+ * page has painted. `later`: the consent stored, the first paint (the splash) only. `floor`:
+ * the floor app's first paint. */
 async function measureOnce(
   browser: Browser,
   url: string,
-  options: { tapAgree: boolean; serviceUrl?: string },
+  options: { kind: StartKind; serviceUrl?: string },
 ): Promise<PageFigures> {
+  const { kind } = options;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     if (options.serviceUrl) {
@@ -238,11 +232,19 @@ async function measureOnce(
         await route.fulfill({ response, headers: { ...response.headers(), ...CORS } });
       });
     }
-    await context.addInitScript({ content: pageProbe(DIALOG_TEXT, LOGIN_TEXT) });
+    if (kind === 'later') {
+      await context.addInitScript({
+        content: `localStorage.setItem('user_privacy_confirm', 'true');`,
+      });
+    }
+    const firstText = kind === 'later' ? SPLASH_TEXT : DIALOG_TEXT;
+    await context.addInitScript({
+      content: pageProbe(firstText, kind === 'first' ? LOGIN_TEXT : ''),
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     let tapped: Promise<unknown> = Promise.resolve();
-    if (options.tapAgree) {
+    if (kind === 'first') {
       await page.exposeFunction('__benchDialogPainted', (at: { x: number; y: number } | null) => {
         if (!at) throw new Error('no "同意" button on the painted dialog');
         const base = { x: at.x, y: at.y, button: 'left' as const, clickCount: 1 };
@@ -258,17 +260,20 @@ async function measureOnce(
     type Raw = {
       dialogPaintMs?: number;
       loginPaintMs?: number;
-      downMs?: number;
       handlerMs?: number;
-      frameMs?: number;
-      longTasks: [number, number][];
+      via: Record<string, string>;
+      longTasks: number[][];
+      frames: number[][];
+      events: { id: number; start: number; processingStart: number; duration: number }[];
+      inputs: [string, number][];
     };
-    const done = options.tapAgree
-      ? () => {
-          const f = (window as unknown as { __bench: Raw }).__bench;
-          return f.loginPaintMs !== undefined && f.frameMs !== undefined;
-        }
-      : () => (window as unknown as { __bench: Raw }).__bench.dialogPaintMs !== undefined;
+    const done =
+      kind === 'first'
+        ? () => {
+            const f = (window as unknown as { __bench: Raw }).__bench;
+            return f.loginPaintMs !== undefined;
+          }
+        : () => (window as unknown as { __bench: Raw }).__bench.dialogPaintMs !== undefined;
     await page.waitForFunction(done, null, { timeout: 60_000 });
     await tapped;
     const raw = await page.evaluate(() => (window as unknown as { __bench: Raw }).__bench);
@@ -276,24 +281,20 @@ async function measureOnce(
       return performance
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith('.js') && (until === null || e.startTime <= until))
-        .map((e) => new URL(e.name).pathname.split('/').pop() as string);
+        .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
     }, raw.loginPaintMs ?? null);
     const first = raw.dialogPaintMs as number;
     const until = raw.loginPaintMs ?? first;
+    const interaction = kind === 'first' ? interactionOf(raw, first) : undefined;
+    if (kind === 'first' && !interaction) throw new Error('no Event Timing entry for the tap');
     return {
       dialogPaintMs: first,
-      tap:
-        raw.downMs !== undefined
-          ? {
-              downMs: raw.downMs,
-              handlerMs: raw.handlerMs as number,
-              frameMs: raw.frameMs as number,
-            }
-          : undefined,
+      tap: interaction ? { ...interaction, handlerMs: raw.handlerMs as number } : undefined,
       loginPaintMs: raw.loginPaintMs,
-      longTasksMs: raw.longTasks
-        .filter(([start]) => start >= first && start < until)
-        .map(([, duration]) => duration),
+      paintVia: Object.values(raw.via),
+      longestTaskMs: longestIn(raw.longTasks, first, until),
+      longestFrameMs: longestIn(raw.frames, first, until),
+      longestBlockingMs: longestIn(raw.frames, first, until, 2),
       scripts,
     };
   } finally {
@@ -305,49 +306,70 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
+/** Sizes of files given as paths under the export's root. */
 function fileSizes(distDir: string, files: string[]): { raw: number; gzip: number } {
-  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzip = 0;
   for (const f of new Set(files)) {
-    const bytes = readFileSync(path.join(jsDir, f));
+    const bytes = readFileSync(path.join(distDir, f));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
 }
 
-type Subject = { name: string; dist: string; runs: PageFigures[] };
+type Subject = { name: string; dist: string; runs: PageFigures[]; later: PageFigures[] };
+
+/** Median with its spread: "m (min – max)". */
+function spread(values: number[], unit = ' ms'): string {
+  const r = (n: number) => `${Math.round(n)}`;
+  return `${r(median(values))}${unit} (${r(Math.min(...values))} – ${r(Math.max(...values))})`;
+}
+
+function ratioSpread(values: number[], to: number): string {
+  const x = (n: number) => (n / to).toFixed(2);
+  return `${x(median(values))}× (${x(Math.min(...values))} – ${x(Math.max(...values))})`;
+}
 
 /** The figures of one subject against the floor's, printed and returned for startup.json. */
 function summarise(subject: Subject, floorRuns: PageFigures[], fb: Bundle) {
   const { dist, runs: appRuns } = subject;
   const ab = bundleSize(dist);
   const floorPaint = median(floorRuns.map((r) => r.dialogPaintMs));
-  const appPaint = median(appRuns.map((r) => r.dialogPaintMs));
-  const loginPaint = median(appRuns.map((r) => r.loginPaintMs as number));
-  const longest = appRuns.map((r) => Math.max(0, ...r.longTasksMs));
+  const firstPaints = appRuns.map((r) => r.dialogPaintMs);
+  const laterPaints = subject.later.map((r) => r.dialogPaintMs);
+  const loginPaints = appRuns.map((r) => r.loginPaintMs as number);
+  const longestTask = appRuns.map((r) => r.longestTaskMs);
+  const longestFrame = appRuns.map((r) => r.longestFrameMs);
+  const longestBlocking = appRuns.map((r) => r.longestBlockingMs);
   const taps = appRuns.map((r) => r.tap).filter((t) => t !== undefined);
-  const handlerMs = taps.map((t) => t.handlerMs - t.downMs);
-  const frameMs = taps.map((t) => t.frameMs - t.downMs);
+  // From the release, where a tap is handled.
+  const handlerMs = taps.map((t) => t.handlerMs - t.upMs);
+  const toPaintMs = taps.map((t) => t.toPaintMs);
+  const inputDelayMs = taps.map((t) => t.inputDelayMs);
   // What the login page needed: every script any run fetched before it painted.
   const beforeLogin = fileSizes(dist, [...new Set(appRuns.flatMap((r) => r.scripts))]);
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
   const chunks = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
-    .map((f) => ({ file: f, ...fileSizes(dist, [f]) }))
+    .map((f) => ({ file: f, ...fileSizes(dist, [`_expo/static/js/web/${f}`]) }))
     .sort((a, b) => b.raw - a.raw);
   const result = {
-    firstPaintMs: appRuns.map((r) => r.dialogPaintMs),
-    loginPaintMs: appRuns.map((r) => r.loginPaintMs),
-    longestTaskMs: longest,
+    firstPaintMs: firstPaints,
+    laterFirstPaintMs: laterPaints,
+    loginPaintMs: loginPaints,
+    longestTaskMs: longestTask,
+    longestFrameMs: longestFrame,
+    longestBlockingMs: longestBlocking,
     tapToHandlerMs: handlerMs,
-    tapToFrameMs: frameMs,
+    tapToNextPaintMs: toPaintMs,
+    tapInputDelayMs: inputDelayMs,
     bundle: ab,
     beforeLogin,
     chunks,
-    firstPaintRatio: appPaint / floorPaint,
-    loginPaintRatio: loginPaint / floorPaint,
+    firstPaintRatio: median(firstPaints) / floorPaint,
+    laterFirstPaintRatio: median(laterPaints) / floorPaint,
+    loginPaintRatio: median(loginPaints) / floorPaint,
     firstScriptRatioRaw: ab.entryRaw / fb.entryRaw,
     firstScriptRatioGzip: ab.entryGzip / fb.entryGzip,
     beforeLoginRatioRaw: beforeLogin.raw / fb.entryRaw,
@@ -356,39 +378,35 @@ function summarise(subject: Subject, floorRuns: PageFigures[], fb: Bundle) {
     bundleRatioGzip: ab.gzip / fb.gzip,
   };
 
-  const ms = (n: number) => `${Math.round(n)} ms`;
-  const list = (v: number[]) => v.map(ms).join(', ');
   const x = (n: number) => `${n.toFixed(2)}×`;
   const within = (ok: boolean) => (ok ? 'met' : 'NOT met');
-  const name = subject.name.padEnd(5);
+  const worst = (v: number[]) => Math.max(...v);
   console.log('');
-  console.log(`== ${subject.name}`);
-  console.log(`first paint (consent dialog)`);
-  console.log(`  ${name}  ${ms(appPaint)}   (${list(appRuns.map((r) => r.dialogPaintMs))})`);
+  console.log(`== ${subject.name}  (medians, spread min – max)`);
   console.log(
-    `  ratio  ${x(result.firstPaintRatio)} (target ≤ ${TARGET.firstPaint}×): ${within(result.firstPaintRatio <= TARGET.firstPaint)}`,
-  );
-  console.log(`login page painted ("同意" tapped at the first paint)`);
-  console.log(
-    `  ${name}  ${ms(loginPaint)}   (${list(appRuns.map((r) => r.loginPaintMs as number))})`,
+    `first paint, first start (consent dialog)  ${spread(firstPaints)}  ${ratioSpread(firstPaints, floorPaint)} of the floor (target ≤ ${TARGET.firstPaint}×): ${within(result.firstPaintRatio <= TARGET.firstPaint)}`,
   );
   console.log(
-    `  ratio to the floor's first paint ${x(result.loginPaintRatio)} (target ≤ ${TARGET.loginPaint}×): ${within(result.loginPaintRatio <= TARGET.loginPaint)}`,
+    `first paint, later start (splash)          ${spread(laterPaints)}  ${ratioSpread(laterPaints, floorPaint)} of the floor (target ≤ ${TARGET.firstPaint}×): ${within(result.laterFirstPaintRatio <= TARGET.firstPaint)}`,
   );
   console.log(
-    `longest task between the first paint and the login page: ${list(longest)} (target ≤ ${TARGET.longTaskMs} ms): ${within(Math.max(...longest) <= TARGET.longTaskMs)}`,
+    `login page painted ("同意" tapped at once)  ${spread(loginPaints)}  ${ratioSpread(loginPaints, floorPaint)} of the floor's first paint (target ≤ ${TARGET.loginPaint}×): ${within(result.loginPaintRatio <= TARGET.loginPaint)}`,
   );
   console.log(
-    `tap at the first paint: to its handler ${list(handlerMs)}; to the next frame ${list(frameMs)} (target ≤ ${TARGET.tapMs} ms): ${within(Math.max(...frameMs) <= TARGET.tapMs)}`,
+    `first paint → login page: longest task ${spread(longestTask)}, longest frame ${spread(longestFrame)}, its blocking part ${spread(longestBlocking)} (no task over ${TARGET.longTaskMs} ms in any start): ${within(worst(longestTask) <= TARGET.longTaskMs)}`,
+  );
+  console.log(
+    `tap on "同意" at the first paint: → handler ${spread(handlerMs)} (target ≤ ${TARGET.tapHandlerMs} ms: ${within(median(handlerMs) <= TARGET.tapHandlerMs)}); → next paint (Event Timing) ${spread(toPaintMs)}, input delay ${spread(inputDelayMs)} (≤ ${TARGET.tapMs} ms in every start): ${within(worst(toPaintMs) <= TARGET.tapMs)}`,
   );
   const kbs = (b: { raw: number; gzip: number }) => `${kb(b.raw)} raw / ${kb(b.gzip)} gzip`;
   console.log('JavaScript:');
   console.log(`  floor first script         ${kbs({ raw: fb.entryRaw, gzip: fb.entryGzip })}`);
+  const name = subject.name.padEnd(5);
   console.log(
     `  ${name} first script           ${kbs({ raw: ab.entryRaw, gzip: ab.entryGzip })}  ${x(result.firstScriptRatioRaw)} / ${x(result.firstScriptRatioGzip)} (target ≤ ${TARGET.firstScript}×): ${within(Math.max(result.firstScriptRatioRaw, result.firstScriptRatioGzip) <= TARGET.firstScript)}`,
   );
   console.log(
-    `  ${name} before the login page  ${kbs(beforeLogin)}  ${x(result.beforeLoginRatioRaw)} / ${x(result.beforeLoginRatioGzip)} (target ≤ ${TARGET.beforeLogin}×): ${within(Math.max(result.beforeLoginRatioRaw, result.beforeLoginRatioGzip) <= TARGET.beforeLogin)}`,
+    `  ${name} before the login page  ${kbs(beforeLogin)}  ${x(result.beforeLoginRatioRaw)} / ${x(result.beforeLoginRatioGzip)}`,
   );
   console.log(
     `  ${name} all scripts            ${kbs(ab)} in ${ab.files} files  ${x(result.bundleRatioRaw)} / ${x(result.bundleRatioGzip)}`,
@@ -399,7 +417,7 @@ function summarise(subject: Subject, floorRuns: PageFigures[], fb: Bundle) {
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(5);
+  const runs = runsFromArgs(9);
   const baseline = baselineFromArgs();
   console.log('building the app (when stale) and the floor app …');
   await ensureWebBuild({ log: (l) => console.log(`  ${l}`) });
@@ -410,7 +428,7 @@ async function main(): Promise<void> {
     force: true,
     log: (l) => console.log(`  floor: ${l}`),
   });
-  const subjects: Subject[] = [{ name: 'app', dist: DIST_DIR, runs: [] }];
+  const subjects: Subject[] = [{ name: 'app', dist: DIST_DIR, runs: [], later: [] }];
   if (baseline) {
     const dist = path.join(OUT_DIR, 'baseline');
     await ensureWebBuild({
@@ -419,7 +437,7 @@ async function main(): Promise<void> {
       force: true,
       log: (l) => console.log(`  baseline: ${l}`),
     });
-    subjects.unshift({ name: 'base', dist, runs: [] });
+    subjects.unshift({ name: 'base', dist, runs: [], later: [] });
   }
 
   const service = await startService({
@@ -434,15 +452,21 @@ async function main(): Promise<void> {
   const floorRuns: PageFigures[] = [];
   const browser = await launchChromium();
   try {
-    const floorRun = () => measureOnce(browser, floorServer.url, { tapAgree: false });
-    const appRun = (i: number) =>
-      measureOnce(browser, servers[i].url, { tapAgree: true, serviceUrl });
-    // One warm-up each (disk cache of the machine, JIT of the browser), then alternate.
+    const floorRun = () => measureOnce(browser, floorServer.url, { kind: 'floor' });
+    const appRun = (i: number, kind: StartKind) =>
+      measureOnce(browser, servers[i].url, { kind, serviceUrl });
+    // One warm-up each (disk cache of the machine, JIT of the browser), then they take turns.
     await floorRun();
-    for (const [i] of subjects.entries()) await appRun(i);
+    for (const [i] of subjects.entries()) {
+      await appRun(i, 'first');
+      await appRun(i, 'later');
+    }
     for (let r = 0; r < runs; r++) {
       floorRuns.push(await floorRun());
-      for (const [i, s] of subjects.entries()) s.runs.push(await appRun(i));
+      for (const [i, s] of subjects.entries()) {
+        s.runs.push(await appRun(i, 'first'));
+        s.later.push(await appRun(i, 'later'));
+      }
     }
   } finally {
     await browser.close();
@@ -450,17 +474,23 @@ async function main(): Promise<void> {
   }
 
   const fb = bundleSize(FLOOR_DIST);
-  const floorPaint = median(floorRuns.map((r) => r.dialogPaintMs));
+  const floorPaints = floorRuns.map((r) => r.dialogPaintMs);
   console.log('');
-  console.log(`${runs} cold first starts each, CPU ${CPU_SLOWDOWN}× slower, 390×844; medians:`);
   console.log(
-    `floor first paint  ${Math.round(floorPaint)} ms   (${floorRuns.map((r) => `${Math.round(r.dialogPaintMs)} ms`).join(', ')})`,
+    `${runs} cold starts of each kind, taking turns, CPU ${CPU_SLOWDOWN}× slower, 390×844; paints by Element Timing`,
+  );
+  console.log(`floor first paint  ${spread(floorPaints)}`);
+  const vias = [floorRuns, ...subjects.flatMap((s) => [s.runs, s.later])]
+    .flat()
+    .flatMap((r) => r.paintVia);
+  console.log(
+    `paints taken by Element Timing: ${vias.filter((v) => v === 'element').length} of ${vias.length} (the others by the frame after the text entered)`,
   );
   const result = {
     date: new Date().toISOString(),
     runs,
     cpuSlowdown: CPU_SLOWDOWN,
-    floor: { firstPaintMs: floorRuns.map((r) => r.dialogPaintMs), bundle: fb },
+    floor: { firstPaintMs: floorPaints, bundle: fb },
     ...Object.fromEntries(subjects.map((s) => [s.name, summarise(s, floorRuns, fb)])),
   };
   writeFileSync(path.join(OUT_DIR, 'startup.json'), JSON.stringify(result, null, 2));

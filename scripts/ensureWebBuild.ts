@@ -33,7 +33,7 @@ function workPath(outDir: string, what: string): string {
   return path.join(WORK_DIR, `${id}.${what}`);
 }
 
-const SOURCE_DIRS = ['src', 'assets/img'];
+const SOURCE_DIRS = ['src', 'assets/img', 'public'];
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',
@@ -138,6 +138,18 @@ export function staleReason(options: WebBuildOptions = {}): string | null {
   return null;
 }
 
+/** The app's scripts run only once the page has painted its own first screen: Expo's deferred
+ * script tags become preloads (the download still starts at once) that the page's small script
+ * (public/boot.js) turns into scripts, in order, after the first frame. Without that script (the
+ * benchmark's floor app) the page keeps its tags. */
+export function deferAppScripts(html: string): string {
+  if (!html.includes('<script src="/boot.js"></script>')) return html;
+  return html.replace(
+    /<script src="([^"]+)" defer><\/script>/g,
+    '<link rel="preload" as="script" href="$1" data-app-script />',
+  );
+}
+
 /** Runs `expo export` for the web into outDir (replacing it only when the export succeeded). */
 export async function exportWeb(
   projectRoot: string,
@@ -187,6 +199,8 @@ export async function exportWeb(
     rmSync(tmpDir, { recursive: true, force: true });
     throw new Error(`expo export failed (exit ${code}):\n${output.join('').slice(-4000)}`);
   }
+  const page = path.join(tmpDir, 'index.html');
+  if (existsSync(page)) writeFileSync(page, deferAppScripts(readFileSync(page, 'utf8')));
   const stamp: Stamp = { settings: settingsHash(env, projectRoot), startedAt };
   writeFileSync(path.join(tmpDir, STAMP), JSON.stringify(stamp));
   rmSync(outDir, { recursive: true, force: true });

@@ -13,17 +13,30 @@ export type LoggedRequest = {
 /** What the request log shows of a login token: a fingerprint that tells tokens apart and
  * cannot be used as one. */
 export function tokenMark(token: string): string {
-  return `sha256:${createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 16)}`;
+  // A client sends the same token request after request: its mark is worked out once.
+  if (token !== lastToken) {
+    lastMark = `sha256:${createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 16)}`;
+    lastToken = token;
+  }
+  return lastMark;
 }
+let lastToken = '';
+let lastMark = '';
 
 /** The codes a request carries (SMS code, captcha answer), masked in place. */
 export const CODE_MASK = '******';
 const CODE_FIELD = /("(?:verifyCode|code)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 
+/** Most requests carry no code: they are kept as they are, without a pass of the pattern. */
+function maskCodes(text: string): string {
+  if (!text.includes('ode"')) return text;
+  return text.replace(CODE_FIELD, `$1"${CODE_MASK}"`);
+}
+
 /** A request as the log keeps it: no usable token or code in it. */
 export function redacted(entry: LoggedRequest): LoggedRequest {
   return {
-    text: entry.text === null ? null : entry.text.replace(CODE_FIELD, `$1"${CODE_MASK}"`),
+    text: entry.text === null ? null : maskCodes(entry.text),
     token: entry.token === null ? null : tokenMark(entry.token),
     channel: entry.channel,
   };

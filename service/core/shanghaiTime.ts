@@ -18,11 +18,19 @@ function parts(ms: number) {
   };
 }
 
-/** 'yyyy-MM-dd' */
+/** 'yyyy-MM-dd'. Asked for on nearly every request, nearly always of the same day: the text of
+ * the last day asked for is kept. */
 export function shanghaiDay(ms: number): string {
-  const p = parts(ms);
-  return `${p.y}-${pad(p.mo)}-${pad(p.d)}`;
+  const day = Math.floor((ms + OFFSET_MS) / DAY_MS);
+  if (day !== lastDay) {
+    const p = parts(ms);
+    lastDayText = `${p.y}-${pad(p.mo)}-${pad(p.d)}`;
+    lastDay = day;
+  }
+  return lastDayText;
 }
+let lastDay = NaN;
+let lastDayText = '';
 
 /** 'yyyy-MM-dd HH:mm:ss' */
 export function shanghaiDateTime(ms: number): string {

@@ -12,6 +12,8 @@ import { CONSENT_DIALOG, PreparsedConsent } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
 import { log } from '@/core/log';
 import { StartSplash } from './StartSplash';
+import { staticBoot } from './staticBoot';
+import type { StaticTap } from './staticBoot';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { ConfirmDialogView, DIALOG_BARRIER } from './ui/DialogView';
 import { LoadFailure } from './ui/LoadFailure';
@@ -30,6 +32,28 @@ type Phase = 'reading' | 'consent' | 'splash';
  * it, instead of being cut off when the layer goes. */
 const YIELD_MS = 500;
 
+/** "暂不同意": ends the app where the platform lets it. */
+function decline(): void {
+  try {
+    exitProcess(0);
+  } catch (e) {
+    // The platform refused; the dialog stays for the user to decide again.
+    log.warn('exit refused: ', e);
+  }
+}
+
+/** "同意" on the boot layer's dialog (or the page's own first screen): the consent stored
+ * unless that happened already, the tap kept for the start page. */
+function agree(stored: boolean): void {
+  if (!stored) {
+    // Stored now, so the consent is kept even if the app never finishes loading.
+    LocalStore.setText('user_privacy_confirm', 'true').catch((e: unknown) =>
+      log.error('consent write failed: ', e),
+    );
+  }
+  bootHandover.recordTap({ kind: 'agree' });
+}
+
 function BootConsent({ onAgreed }: { onAgreed: () => void }) {
   const privacyUrl = activeEntityProfile().userPrivacyPath;
   const agreed = useRef(false);
@@ -45,22 +69,11 @@ function BootConsent({ onAgreed }: { onAgreed: () => void }) {
               onLinkTap={(href) => bootHandover.recordTap({ kind: 'link', href })}
             />
           }
-          onLeft={() => {
-            try {
-              exitProcess(0);
-            } catch (e) {
-              // The platform refused; the dialog stays for the user to decide again.
-              log.warn('exit refused: ', e);
-            }
-          }}
+          onLeft={decline}
           onRight={() => {
             if (agreed.current) return;
             agreed.current = true;
-            // Stored now, so the consent is kept even if the app never finishes loading.
-            LocalStore.setText('user_privacy_confirm', 'true').catch((e: unknown) =>
-              log.error('consent write failed: ', e),
-            );
-            bootHandover.recordTap({ kind: 'agree' });
+            agree(false);
             // The dialog closes as any dialog does; the splash shows until the app goes on.
             onAgreed();
           }}
@@ -78,18 +91,37 @@ type BootAppProps = {
  * drawing error in the start layer shows the failure screen (the app below has its own). */
 export default function BootApp(props: BootAppProps) {
   return (
-    <RootErrorBoundary>
+    // The failure screen is drawn beneath the page's own first screen, which then goes.
+    <RootErrorBoundary onFailed={removeFirstScreen}>
       <BootLayers {...props} />
     </RootErrorBoundary>
   );
 }
 
+function removeFirstScreen(): void {
+  staticBoot()?.remove();
+}
+
+/** A tap on the web page's own first screen, carried out as on the boot layer's dialog. */
+function onStaticTap(tap: StaticTap, stored: boolean): void {
+  if (tap.kind === 'agree') agree(stored);
+  else if (tap.kind === 'link') bootHandover.recordTap(tap);
+  else decline();
+}
+
 function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
+  // The first screen the web page drew before any script (its splash or the consent dialog):
+  // it stays on top, taking the dialog's taps, until the start page is on screen beneath it.
+  const [firstScreen] = useState(staticBoot);
+  const [firstScreenUp, setFirstScreenUp] = useState(firstScreen !== null);
   // On the web the stored consent is known at once, so the first frame is already the dialog
   // (or the splash); elsewhere the first frame waits for the store's answer.
   const [phase, setPhase] = useState<Phase>(() => {
     // The web build's fonts from the first frame on, the consent dialog's included.
     installDocumentStyle();
+    // The page showed the dialog: this start is a first start even when "同意" has already
+    // been tapped on it (the start page then goes on at once).
+    if (firstScreen?.consentShown) bootHandover.markConsentShown();
     const known = LocalStore.peekText('user_privacy_confirm');
     if (known === undefined) return 'reading';
     if (known !== null) return 'splash';
@@ -117,20 +149,29 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
       (m) => startTransition(() => setRoot(() => m.default)),
       (e: unknown) => {
         log.error('loading the app failed: ', e);
+        // The failure and its retry are this layer's: the page's first screen would hide them.
+        firstScreen?.remove();
+        setFirstScreenUp(false);
         setLoadFailed(true);
       },
     );
-  }, [loadRoot]);
+  }, [loadRoot, firstScreen]);
 
   useEffect(() => {
-    const stop = bootHandover.onTakeOver(() =>
-      setLayer((now) => (now === 'shown' ? 'yielding' : now)),
-    );
+    firstScreen?.takeTaps(onStaticTap);
+    const stop = bootHandover.onTakeOver(() => {
+      firstScreen?.remove();
+      setFirstScreenUp(false);
+      setLayer((now) => (now === 'shown' ? 'yielding' : now));
+    });
     if (!readingFirst.current) return stop;
     LocalStore.getText('user_privacy_confirm').then(
       (consent) => {
         if (consent === null) {
           bootHandover.markConsentShown();
+          // The page could not read the consent and drew its splash only: the dialog is ours.
+          firstScreen?.remove();
+          setFirstScreenUp(false);
           setPhase('consent');
         } else {
           setPhase('splash');
@@ -143,7 +184,7 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
       },
     );
     return stop;
-  }, []);
+  }, [firstScreen]);
 
   useEffect(() => {
     if (layer !== 'yielding') return;
@@ -178,7 +219,9 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
           {/* Nothing but the background until the consent has been read: the store answers
               within a frame, and drawing the splash first would only hold the dialog back. */}
           {phase === 'reading' ? null : <StartSplash testID="boot-splash" />}
-          {phase === 'consent' && !agreed ? <BootConsent onAgreed={closeConsent} /> : null}
+          {phase === 'consent' && !agreed && !(firstScreenUp && firstScreen?.consentShown) ? (
+            <BootConsent onAgreed={closeConsent} />
+          ) : null}
           {loadFailed ? (
             <LoadFailure
               look="toast"

@@ -1,4 +1,7 @@
-import { consentFragment, consentRuns } from './ConsentContent';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { CONSENT_DIALOG, consentFragment, consentRuns } from './ConsentContent';
 import { parseHtmlFragment } from './ui/HtmlText';
 
 const PRIVACY = 'http://127.0.0.1:8787/site/morva-factoring/wiki/app/privacyPolicyDescription.html';
@@ -19,3 +22,16 @@ test.each([PRIVACY, 'https://www.example.com/wiki/app/privacyPolicyDescription.h
     expect(mismatch).not.toHaveBeenCalled();
   },
 );
+
+test('the web page draws the same dialog before the app has loaded: title, text and buttons', () => {
+  const html = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+  const inner = (pattern: RegExp) => pattern.exec(html)?.[1];
+  const text = inner(/<p class="boot-text">([\s\S]*?)<\/p>/)?.replace(/<[^>]+>/g, '');
+  // An HTML parser reads a CR LF in text as one line feed.
+  const runs = consentRuns(PRIVACY).map((r) => (r.kind === 'text' ? r.text : ''));
+  expect(text).toBe(runs.join('').replace(/\r\n/g, '\n'));
+  expect(inner(/id="boot-title">([^<]*)</)).toBe(CONSENT_DIALOG.title);
+  expect(inner(/data-boot="decline">([^<]*)</)).toBe(CONSENT_DIALOG.leftText);
+  expect(inner(/data-boot="agree">([^<]*)</)).toBe(CONSENT_DIALOG.rightText);
+  expect(inner(/data-boot="link">([^<]*)</)).toBe('《隐私政策》');
+});

@@ -6,6 +6,9 @@ import { activeEntityProfile } from './EntityProfile';
 import { AppNavigator, definePage } from './navigator/AppNavigator';
 import { lastWebView } from './web/__fixtures__/WebViewDouble';
 import RootApp from './RootApp';
+import type { PageContext } from './page';
+import { openFirstPage } from './StartPage';
+import { LocalStore } from '@/net/LocalStore';
 import { installPlatformDoubles } from '@/testing';
 import type { PlatformDoubles } from '@/testing';
 
@@ -162,6 +165,22 @@ describe('StartPage', () => {
     fireEvent.press(screen.getByText('稍后更新'));
     await advance(0);
     expect(AppNavigator.topRouteName()).toBe('/LoginPage');
+  });
+
+  test('a start page that has left before the stored token is read opens no page', async () => {
+    const replaceAll = jest.spyOn(AppNavigator, 'replaceAll');
+    let mounted = true;
+    const page = { client: {}, args: undefined, isMounted: () => mounted } as PageContext;
+    let answer: (token: string | null) => void = () => undefined;
+    (LocalStore.getText as jest.Mock).mockImplementationOnce(
+      () => new Promise<string | null>((resolve) => (answer = resolve)),
+    );
+    void openFirstPage(page);
+    mounted = false;
+    answer(null);
+    await advance(0);
+    expect(replaceAll).not.toHaveBeenCalled();
+    replaceAll.mockRestore();
   });
 
   test('a failing version check does not stop the start', async () => {

@@ -7,6 +7,7 @@ import { CONSENT_DIALOG, PreparsedConsent } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
 import { log } from '@/core/log';
 import { settings } from '@/core/settings';
+import { stepOf } from './guard';
 import { AppNavigator } from './navigator/AppNavigator';
 import type { PageContext } from './page';
 import { usePage } from './page';
@@ -25,8 +26,7 @@ const TAKE_OVER_FALLBACK_MS = 1000;
 
 /** The token check: no stored token opens the login page, any token (even "") the main page. */
 export async function openFirstPage(page: PageContext): Promise<void> {
-  const token = await LocalStore.getText('token');
-  if (!page.isMounted()) return;
+  const token = await stepOf(page)(LocalStore.getText('token'));
   if (token === null) AppNavigator.replaceAll(Routes.LoginPage);
   else AppNavigator.replaceAll(Routes.MainPage);
 }
@@ -158,9 +158,8 @@ export function StartPage() {
     }
     bootHandover.takeOver();
     let wait: ReturnType<typeof setTimeout> | null = null;
-    LocalStore.getText('user_privacy_confirm')
+    stepOf(page)(LocalStore.getText('user_privacy_confirm'))
       .then((consent) => {
-        if (!page.isMounted()) return;
         if (consent === null) {
           showConsentDialog(page, { instant: false });
           return;

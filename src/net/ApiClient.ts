@@ -170,7 +170,9 @@ export class ApiClient {
     };
     if (token !== null) headers.token = token;
     if (options?.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
-    const body = JSON.stringify({ data: envelope });
+    // The envelope is Base64, which needs no escaping in a JSON string: the same bytes as
+    // JSON.stringify({ data: envelope }) without a second pass over the 1 KiB text.
+    const body = '{"data":"' + envelope + '"}';
     log.debug(path, ' 请求报文：', request);
     log.debug(path, ' 请求密文报文：', envelope);
 
