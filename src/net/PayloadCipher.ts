@@ -1,4 +1,4 @@
-import { ecb } from '@noble/ciphers/aes.js';
+import { ecb, unsafe } from '@noble/ciphers/aes.js';
 
 import { settings } from '@/core/settings';
 
@@ -42,11 +42,50 @@ for (let i = 0; i < 64; i++) {
 
 const utf8Encoder = new TextEncoder();
 
-// The key is fixed per build; its bytes are taken once. The cipher object is still built per
-// call, so nothing else is shared between calls.
+// The key is fixed per build: its bytes and its two expanded schedules are made once. The blocks
+// are then run through the block function directly (the library's ECB expands the key again on
+// every call); a big-endian engine, which we do not ship on, takes the library's ECB.
 let key: Uint8Array | null = null;
 function keyBytes(): Uint8Array {
   return (key ??= utf8Encoder.encode(settings.payloadKey));
+}
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+let encryptionKey: Uint32Array | null = null;
+let decryptionKey: Uint32Array | null = null;
+
+/** PKCS#7-padded AES-128-ECB of `plain`. */
+function encryptBlocks(plain: Uint8Array): Uint8Array {
+  if (!littleEndian) return ecb(keyBytes()).encrypt(plain);
+  const xk = (encryptionKey ??= unsafe.expandKeyLE(keyBytes()));
+  const pad = BLOCK - (plain.length % BLOCK);
+  const out = new Uint8Array(plain.length + pad);
+  out.set(plain);
+  out.fill(pad, plain.length);
+  const w = new Uint32Array(out.buffer);
+  for (let i = 0; i < w.length; i += 4) {
+    const b = unsafe.encrypt(xk, w[i], w[i + 1], w[i + 2], w[i + 3]);
+    w[i] = b.s0;
+    w[i + 1] = b.s1;
+    w[i + 2] = b.s2;
+    w[i + 3] = b.s3;
+  }
+  return out;
+}
+
+/** AES-128-ECB decryption of whole blocks, padding left in place. */
+function decryptBlocks(data: Uint8Array): Uint8Array {
+  if (!littleEndian) return ecb(keyBytes(), { disablePadding: true }).decrypt(data);
+  const xk = (decryptionKey ??= unsafe.expandKeyDecLE(keyBytes()));
+  const out = data.slice();
+  const w = new Uint32Array(out.buffer);
+  for (let i = 0; i < w.length; i += 4) {
+    const b = unsafe.decrypt(xk, w[i], w[i + 1], w[i + 2], w[i + 3]);
+    w[i] = b.s0;
+    w[i + 1] = b.s1;
+    w[i + 2] = b.s2;
+    w[i + 3] = b.s3;
+  }
+  return out;
 }
 
 /** Character codes are written into an array and turned into a string a chunk at a time:
@@ -134,8 +173,7 @@ export function decodeBase64(text: string): Uint8Array {
 
 /** Plain text → envelope text. Cannot fail for any text. */
 export function encryptPayload(text: string): string {
-  const cipher = ecb(keyBytes());
-  return encodeBase64(cipher.encrypt(utf8Encoder.encode(text)));
+  return encodeBase64(encryptBlocks(utf8Encoder.encode(text)));
 }
 
 /** Envelope text → plain text. Throws PayloadFormatError for text that is not Base64 and
@@ -146,7 +184,7 @@ export function decryptPayload(text: string): string {
     throw new PayloadDataError("Input data length must be a multiple of cipher's block size");
   }
   // Padding is checked here rather than by the library so that the failure has our message.
-  const plain = data.length === 0 ? data : ecb(keyBytes(), { disablePadding: true }).decrypt(data);
+  const plain = data.length === 0 ? data : decryptBlocks(data);
   const count = plain.length === 0 ? 0 : plain[plain.length - 1];
   // As OpenSSL has it: one to sixteen pad bytes, all of the same value.
   if (count < 1 || count > BLOCK || count > plain.length)
