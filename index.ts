@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { registerBoot } from '@/app/registerBoot';
 
-import BootApp from '@/app/BootApp';
-
-registerRootComponent(BootApp);
+registerBoot();

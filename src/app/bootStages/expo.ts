@@ -1,0 +1,3 @@
+import { registerRootComponent } from 'expo';
+
+export default registerRootComponent;

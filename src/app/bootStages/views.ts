@@ -1,0 +1,3 @@
+import { Pressable, Text, View } from 'react-native';
+
+export default [Pressable, Text, View];

@@ -1,0 +1,45 @@
+// Registers the start layer as the app's root component, on the web. The page has painted its own
+// first screen by the time this script runs (public/boot.js), so nothing waits for the start
+// layer's first frame; setting up its modules in one go held the main thread for 250–360 ms on
+// a slow phone, and a tap on the page's dialog waited for it. Here they are set up a group at a
+// time, each in a task of its own (src/app/bootStages), the largest libraries first, then the
+// start layer, then its first drawing. Each group imports only what the start layer imports
+// anyway. `require`: an `import()` would make each group a chunk of its own, fetched one by one.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ComponentType } from 'react';
+import type { registerRootComponent } from 'expo';
+
+const STAGES: (() => unknown)[] = [
+  () => require('./bootStages/reactDom'),
+  () => require('./bootStages/styleSheet'),
+  () => require('./bootStages/expo'),
+  () => require('./bootStages/views'),
+  () => require('./bootStages/store'),
+  () => require('./bootStages/dialog'),
+];
+
+/** A task boundary: lets the browser paint and handle input between two groups. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function setUp(): Promise<void> {
+  for (const stage of STAGES) {
+    stage();
+    await nextTask();
+  }
+  const { default: BootApp } = require('./BootApp') as { default: ComponentType };
+  await nextTask();
+  const register = (require('./bootStages/expo') as { default: typeof registerRootComponent })
+    .default;
+  register(BootApp);
+}
+
+export function registerBoot(): void {
+  setUp().catch((e: unknown) => {
+    // As a failure of the script itself would: reported on the page, not swallowed.
+    setTimeout(() => {
+      throw e;
+    }, 0);
+  });
+}
