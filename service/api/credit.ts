@@ -37,6 +37,10 @@ type CreditRow = {
   preBrandName: string | null;
 };
 
+// Built once: the statement cache is keyed by the text.
+const PAID_OUT_ORDERS = `SELECT loan_order_no AS loanOrderNo FROM loan_orders
+      WHERE member_no = ? AND flow_status IN (${DISBURSED_STATUSES.join(', ')})`;
+
 /** The next instalment of the member's paid-out loans: the earliest unpaid period of them all,
  * with its month and what it costs today (late fee included); null when nothing is owed. */
 function nextInstalment(
@@ -44,11 +48,7 @@ function nextInstalment(
   memberNo: string,
   now: number,
 ): { month: number; amountFen: number } | null {
-  const orders = statement(
-    db,
-    `SELECT loan_order_no AS loanOrderNo FROM loan_orders
-      WHERE member_no = ? AND flow_status IN (${DISBURSED_STATUSES.join(', ')})`,
-  ).all(memberNo) as { loanOrderNo: string }[];
+  const orders = statement(db, PAID_OUT_ORDERS).all(memberNo) as { loanOrderNo: string }[];
   const today = shanghaiDay(now);
   let next: { billDate: string; amountFen: number } | null = null;
   for (const o of orders) {
@@ -61,6 +61,11 @@ function nextInstalment(
     };
   }
   return next && { month: Number(next.billDate.slice(5, 7)), amountFen: next.amountFen };
+}
+
+/** Sets the key only when there is a value. */
+function put(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (value !== null && value !== undefined) out[key] = value;
 }
 
 /** The credit object of a member. Values the member does not have are left out rather than
@@ -107,22 +112,19 @@ export function creditObject(db: Db, memberNo: string, now: number): Record<stri
     creditStatus: c.creditStatus,
     creditStatusDesc: STATUS_DESC[c.creditStatus] ?? '',
   };
-  const put = (key: string, value: unknown) => {
-    if (value !== null && value !== undefined) out[key] = value;
-  };
-  put('creditOrderNo', c.creditOrderNo);
-  put('flowNo', c.flowNo);
-  put('creditAmount', c.creditAmountFen === null ? null : fenToText(c.creditAmountFen));
-  put('repayMonth', c.repayMonth);
-  put('repayAmount', c.repayAmountFen === null ? null : fenToText(c.repayAmountFen));
-  put('creditExpireTime', c.creditExpireTime);
-  put('userCreditNo', c.userCreditNo);
+  put(out, 'creditOrderNo', c.creditOrderNo);
+  put(out, 'flowNo', c.flowNo);
+  put(out, 'creditAmount', c.creditAmountFen === null ? null : fenToText(c.creditAmountFen));
+  put(out, 'repayMonth', c.repayMonth);
+  put(out, 'repayAmount', c.repayAmountFen === null ? null : fenToText(c.repayAmountFen));
+  put(out, 'creditExpireTime', c.creditExpireTime);
+  put(out, 'userCreditNo', c.userCreditNo);
   out.activeStatus = c.activeStatus;
   out.activationModel = c.activationModel;
   if (c.storeName !== null) out.storeInfoVO = { storeName: c.storeName };
-  put('itemCondition', c.itemCondition);
-  put('itemConditionName', c.itemConditionName);
-  put('preBrandName', c.preBrandName);
+  put(out, 'itemCondition', c.itemCondition);
+  put(out, 'itemConditionName', c.itemConditionName);
+  put(out, 'preBrandName', c.preBrandName);
   return out;
 }
 
