@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { getRequestListener, RequestError } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
@@ -9,6 +9,7 @@ import { createService } from './app';
 import type { Service, ServiceOptions } from './app';
 import { readLimitedStream } from './core/bodyLimit';
 import { ConnectionDropped } from './core/connection';
+import type { ConnectionInfo } from './core/connection';
 import { hasNoBody, jsonAnswer, serverError, toResponse } from './core/wireAnswer';
 import type { HeaderReader, WireAnswer } from './core/wireAnswer';
 
@@ -40,6 +41,20 @@ class IncomingHeaders implements HeaderReader {
     const value = this.headers[name.toLowerCase()];
     if (value === undefined) return null;
     return typeof value === 'string' ? value : value.join(', ');
+  }
+}
+
+/** The connection of a request read straight from the socket. A class rather than an object
+ * with its own closure: one request builds one and nothing else. */
+class SocketConnection implements ConnectionInfo {
+  readonly remoteAddress: string | undefined;
+
+  constructor(private readonly socket: Socket) {
+    this.remoteAddress = socket.remoteAddress;
+  }
+
+  drop(): void {
+    this.socket.destroy();
   }
 }
 
@@ -127,14 +142,13 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   // objects: read from the socket, answered by the same rules, written in one go. Anything
   // else, and a request whose URL the routing layer would have to parse, takes the router.
   const answerDirectly = async (incoming: IncomingMessage, outgoing: ServerResponse) => {
-    const socket = incoming.socket;
     try {
       const answer = await service.answerOperation({
         path: incoming.url!,
         origin: originOf(incoming.headers.host!),
         headers: new IncomingHeaders(incoming.headers),
         body: await readLimitedStream(incoming, maxBody),
-        conn: { remoteAddress: socket.remoteAddress, drop: () => socket.destroy() },
+        conn: new SocketConnection(incoming.socket),
       });
       writeAnswer(outgoing, answer);
     } catch (err) {

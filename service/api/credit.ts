@@ -37,6 +37,10 @@ type CreditRow = {
   preBrandName: string | null;
 };
 
+// Built once: the statement cache is keyed by the text.
+const PAID_OUT_ORDERS = `SELECT loan_order_no AS loanOrderNo FROM loan_orders
+      WHERE member_no = ? AND flow_status IN (${DISBURSED_STATUSES.join(', ')})`;
+
 /** The next instalment of the member's paid-out loans: the earliest unpaid period of them all,
  * with its month and what it costs today (late fee included); null when nothing is owed. */
 function nextInstalment(
@@ -44,11 +48,7 @@ function nextInstalment(
   memberNo: string,
   now: number,
 ): { month: number; amountFen: number } | null {
-  const orders = statement(
-    db,
-    `SELECT loan_order_no AS loanOrderNo FROM loan_orders
-      WHERE member_no = ? AND flow_status IN (${DISBURSED_STATUSES.join(', ')})`,
-  ).all(memberNo) as { loanOrderNo: string }[];
+  const orders = statement(db, PAID_OUT_ORDERS).all(memberNo) as { loanOrderNo: string }[];
   const today = shanghaiDay(now);
   let next: { billDate: string; amountFen: number } | null = null;
   for (const o of orders) {
@@ -63,38 +63,57 @@ function nextInstalment(
   return next && { month: Number(next.billDate.slice(5, 7)), amountFen: next.amountFen };
 }
 
+/** The member's credit row, in the order of `CreditRow`. Read as a plain array: for a row
+ * object the driver builds every column's name anew, which cost more than the query. */
+const CREDIT_ROW = `SELECT credit_status, credit_order_no, flow_no, credit_amount_fen, repay_month,
+         repay_amount_fen, credit_expire_time, user_credit_no, active_status, activation_model,
+         store_name, item_condition, item_condition_name, pre_brand_name
+    FROM credits WHERE member_no = ?`;
+
+/** Sets the key only when there is a value. */
+function put(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (value !== null && value !== undefined) out[key] = value;
+}
+
 /** The credit object of a member. Values the member does not have are left out rather than
  * sent as null, which the app's reader would refuse for typed members. A member with an
  * available quota who has a paid-out loan still to repay is repaying (4): the month and amount
  * of the next instalment, until the last period is paid. */
 export function creditObject(db: Db, memberNo: string, now: number): Record<string, unknown> {
-  const row = statement(
-    db,
-    `SELECT credit_status AS creditStatus, credit_order_no AS creditOrderNo, flow_no AS flowNo,
-              credit_amount_fen AS creditAmountFen, repay_month AS repayMonth,
-              repay_amount_fen AS repayAmountFen, credit_expire_time AS creditExpireTime,
-              user_credit_no AS userCreditNo, active_status AS activeStatus,
-              activation_model AS activationModel, store_name AS storeName,
-              item_condition AS itemCondition, item_condition_name AS itemConditionName,
-              pre_brand_name AS preBrandName
-         FROM credits WHERE member_no = ?`,
-  ).get(memberNo) as CreditRow | undefined;
-  const c: CreditRow = row ?? {
-    creditStatus: 0,
-    creditOrderNo: null,
-    flowNo: null,
-    creditAmountFen: null,
-    repayMonth: null,
-    repayAmountFen: null,
-    creditExpireTime: null,
-    userCreditNo: null,
-    activeStatus: 0,
-    activationModel: 0,
-    storeName: null,
-    itemCondition: null,
-    itemConditionName: null,
-    preBrandName: null,
-  };
+  const v = statement(db, CREDIT_ROW).raw(true).get(memberNo) as unknown[] | undefined;
+  const c: CreditRow = v
+    ? {
+        creditStatus: v[0] as number,
+        creditOrderNo: v[1] as string | null,
+        flowNo: v[2] as string | null,
+        creditAmountFen: v[3] as number | null,
+        repayMonth: v[4] as number | null,
+        repayAmountFen: v[5] as number | null,
+        creditExpireTime: v[6] as string | null,
+        userCreditNo: v[7] as string | null,
+        activeStatus: v[8] as number,
+        activationModel: v[9] as number,
+        storeName: v[10] as string | null,
+        itemCondition: v[11] as number | null,
+        itemConditionName: v[12] as string | null,
+        preBrandName: v[13] as string | null,
+      }
+    : {
+        creditStatus: 0,
+        creditOrderNo: null,
+        flowNo: null,
+        creditAmountFen: null,
+        repayMonth: null,
+        repayAmountFen: null,
+        creditExpireTime: null,
+        userCreditNo: null,
+        activeStatus: 0,
+        activationModel: 0,
+        storeName: null,
+        itemCondition: null,
+        itemConditionName: null,
+        preBrandName: null,
+      };
   if (c.creditStatus === 2) {
     const next = nextInstalment(db, memberNo, now);
     if (next) {
@@ -107,22 +126,19 @@ export function creditObject(db: Db, memberNo: string, now: number): Record<stri
     creditStatus: c.creditStatus,
     creditStatusDesc: STATUS_DESC[c.creditStatus] ?? '',
   };
-  const put = (key: string, value: unknown) => {
-    if (value !== null && value !== undefined) out[key] = value;
-  };
-  put('creditOrderNo', c.creditOrderNo);
-  put('flowNo', c.flowNo);
-  put('creditAmount', c.creditAmountFen === null ? null : fenToText(c.creditAmountFen));
-  put('repayMonth', c.repayMonth);
-  put('repayAmount', c.repayAmountFen === null ? null : fenToText(c.repayAmountFen));
-  put('creditExpireTime', c.creditExpireTime);
-  put('userCreditNo', c.userCreditNo);
+  put(out, 'creditOrderNo', c.creditOrderNo);
+  put(out, 'flowNo', c.flowNo);
+  put(out, 'creditAmount', c.creditAmountFen === null ? null : fenToText(c.creditAmountFen));
+  put(out, 'repayMonth', c.repayMonth);
+  put(out, 'repayAmount', c.repayAmountFen === null ? null : fenToText(c.repayAmountFen));
+  put(out, 'creditExpireTime', c.creditExpireTime);
+  put(out, 'userCreditNo', c.userCreditNo);
   out.activeStatus = c.activeStatus;
   out.activationModel = c.activationModel;
   if (c.storeName !== null) out.storeInfoVO = { storeName: c.storeName };
-  put('itemCondition', c.itemCondition);
-  put('itemConditionName', c.itemConditionName);
-  put('preBrandName', c.preBrandName);
+  put(out, 'itemCondition', c.itemCondition);
+  put(out, 'itemConditionName', c.itemConditionName);
+  put(out, 'preBrandName', c.preBrandName);
   return out;
 }
 

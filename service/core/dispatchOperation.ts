@@ -95,12 +95,13 @@ export async function dispatchOperation(
     const refusal = { code: 400, msg: '请求报文无法解析，请更新App后重试', data: null };
     return answer(ctx, { ...refusal, noEncrypt: true }, null);
   }
-  const base = { ctx, body, origin, headers, clientAddress };
   let outcome: Outcome;
   try {
-    if (!op.login) outcome = await op.handle(base);
-    else if (auth) outcome = await op.handle({ ...base, ...auth });
-    else return unauthorized();
+    if (!op.login) outcome = await op.handle({ ctx, body, origin, headers, clientAddress });
+    else if (auth) {
+      const { memberNo, sessionId } = auth;
+      outcome = await op.handle({ ctx, body, origin, headers, clientAddress, memberNo, sessionId });
+    } else return unauthorized();
   } catch (e) {
     if (e instanceof InputError) {
       outcome = { code: 400, msg: e.message, data: null };
