@@ -61,15 +61,7 @@ function encryptBlocks(plain: Uint8Array): Uint8Array {
   const out = new Uint8Array(plain.length + pad);
   out.set(plain);
   out.fill(pad, plain.length);
-  const w = new Uint32Array(out.buffer);
-  for (let i = 0; i < w.length; i += 4) {
-    const b = unsafe.encrypt(xk, w[i], w[i + 1], w[i + 2], w[i + 3]);
-    w[i] = b.s0;
-    w[i + 1] = b.s1;
-    w[i + 2] = b.s2;
-    w[i + 3] = b.s3;
-  }
-  return out;
+  return eachBlock(out, xk, unsafe.encrypt);
 }
 
 /** AES-128-ECB decryption of whole blocks, padding left in place. */
@@ -77,15 +69,20 @@ function decryptBlocks(data: Uint8Array): Uint8Array {
   if (!littleEndian) return ecb(keyBytes(), { disablePadding: true }).decrypt(data);
   const xk = (decryptionKey ??= unsafe.expandKeyDecLE(keyBytes()));
   const out = data.slice();
-  const w = new Uint32Array(out.buffer);
+  return eachBlock(out, xk, unsafe.decrypt);
+}
+
+/** Runs every 16-byte block of `bytes` through the block function, in place. */
+function eachBlock(bytes: Uint8Array, xk: Uint32Array, block: typeof unsafe.encrypt): Uint8Array {
+  const w = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length / 4);
   for (let i = 0; i < w.length; i += 4) {
-    const b = unsafe.decrypt(xk, w[i], w[i + 1], w[i + 2], w[i + 3]);
+    const b = block(xk, w[i], w[i + 1], w[i + 2], w[i + 3]);
     w[i] = b.s0;
     w[i + 1] = b.s1;
     w[i + 2] = b.s2;
     w[i + 3] = b.s3;
   }
-  return out;
+  return bytes;
 }
 
 /** Character codes are written into an array and turned into a string a chunk at a time:

@@ -89,8 +89,6 @@ export function readOptionalNumber<F extends number | null>(
 ): number | F {
   const v = obj[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) {
-    throw new RecordError(`${record}.${key}: expected a number, got ${describe(v)}`);
-  }
-  return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  throw new RecordError(`${record}.${key}: expected a number, got ${describe(v)}`);
 }
