@@ -21,6 +21,14 @@ const TWO_ORIGINS_BUILD: JourneyBuild = {
 
 const h = journeyHarness({ quickStart: true, build: TWO_ORIGINS_BUILD, h5Origin: H5_ORIGIN });
 
+/** The loan flow state the service holds for an order. */
+function flowStatusOf(loanOrderNo: string): number {
+  const row = h()
+    .service.context.db.prepare('SELECT flow_status AS s FROM loan_orders WHERE loan_order_no = ?')
+    .get(loanOrderNo) as { s: number };
+  return row.s;
+}
+
 /** Content policy reports and page errors of a page, as they come. */
 function watch(page: Page): { violations: string[]; errors: Error[] } {
   const seen = { violations: [] as string[], errors: [] as Error[] };
@@ -96,12 +104,7 @@ describe('signing with the H5 pages on their own origin', () => {
     await result.getByText('审批通过！请在门店支付首付款').waitFor();
     await settled(page);
     await shot(page, 'two-origins-03-approved');
-    const flow = h()
-      .service.context.db.prepare(
-        'SELECT flow_status AS s FROM loan_orders WHERE loan_order_no = ?',
-      )
-      .get(MEMBER.order) as { s: number };
-    assert.equal(flow.s, 30);
+    assert.equal(flowStatusOf(MEMBER.order), 30);
     await backButton(page).click();
     await homeGreeting(page).waitFor();
     assert.deepEqual(seen.violations, []);
@@ -173,11 +176,6 @@ describe('signing with the H5 pages on their own origin', () => {
     await page.getByRole('button', { name: '签署' }).click();
     await page.getByText('签署链接已失效').waitFor();
     await shot(page, 'two-origins-06-forged-sign');
-    const flow = h()
-      .service.context.db.prepare(
-        'SELECT flow_status AS s FROM loan_orders WHERE loan_order_no = ?',
-      )
-      .get(MEMBER.order) as { s: number };
-    assert.equal(flow.s, 10);
+    assert.equal(flowStatusOf(MEMBER.order), 10);
   });
 });

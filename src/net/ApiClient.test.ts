@@ -350,15 +350,19 @@ describe('retry', () => {
     Ops.addBindBankCardSign.path,
   ];
 
+  /** The table's own entry for a path, as the feature services send it. */
+  const operationAt = (path: string) =>
+    Object.values(Ops).find((o) => o.path === path)! as Operation;
+
   test('the operation table marks exactly the money operations as never sent twice', () => {
     expect([...NO_RETRY_PATHS].sort()).toEqual([...MONEY_OPERATIONS].sort());
   });
 
   test.each(MONEY_OPERATIONS)('%s is never sent twice', async (path) => {
     answer = () => 'drop';
-    expect(
-      await client.post(page, { path, retry: false }, { memberNo: 'M1' }, { retry: true }),
-    ).toEqual(NO_ANSWER);
+    expect(await client.post(page, operationAt(path), { memberNo: 'M1' }, { retry: true })).toEqual(
+      NO_ANSWER,
+    );
     expect(operator.requests).toHaveLength(1);
     expect(toasts.mock.calls.map((c) => c[1])).toEqual(['请求异常']);
   });
