@@ -9,7 +9,7 @@
  * the JavaScript: the first script, what loaded before the login page painted, every chunk.
  * Medians with their spread (min – max).
  *
- *   npm run bench:startup [-- --runs 9] [-- --baseline DIR]
+ *   npm run bench:startup [-- --runs 9] [-- --baseline DIR] [-- --trace]
  *
  * DIR: a checkout of another version (node_modules linked in), measured in the same run.
  *
@@ -204,6 +204,12 @@ const SPLASH_TEXT = 'Kestro分期';
 
 type StartKind = 'floor' | 'first' | 'later';
 
+/** With `--trace`, the last first start of the app is traced (Chrome's trace format, for the
+ * Performance panel of DevTools) into bench/out/startup.trace.json. */
+const TRACE_FILE = process.argv.includes('--trace')
+  ? path.join(OUT_DIR, 'startup.trace.json')
+  : null;
+
 /** One cold start, a fresh context (no cache), the CPU slowed down. `first`: no stored
  * consent, "同意" tapped as soon as the dialog has painted, and the run goes on until the login
  * page has painted. `later`: the consent stored, the first paint (the splash) only. `floor`:
@@ -211,9 +217,9 @@ type StartKind = 'floor' | 'first' | 'later';
 async function measureOnce(
   browser: Browser,
   url: string,
-  options: { kind: StartKind; serviceUrl?: string },
+  options: { kind: StartKind; serviceUrl?: string; trace?: boolean },
 ): Promise<PageFigures> {
-  const { kind } = options;
+  const { kind, trace = false } = options;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     if (options.serviceUrl) {
@@ -256,6 +262,18 @@ async function measureOnce(
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (trace) {
+      await browser.startTracing(page, {
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'blink.user_timing',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
     await page.goto(url);
     type Raw = {
       dialogPaintMs?: number;
@@ -276,6 +294,10 @@ async function measureOnce(
         : () => (window as unknown as { __bench: Raw }).__bench.dialogPaintMs !== undefined;
     await page.waitForFunction(done, null, { timeout: 60_000 });
     await tapped;
+    if (trace && TRACE_FILE) {
+      mkdirSync(OUT_DIR, { recursive: true });
+      writeFileSync(TRACE_FILE, await browser.stopTracing());
+    }
     const raw = await page.evaluate(() => (window as unknown as { __bench: Raw }).__bench);
     const scripts = await page.evaluate((until) => {
       return performance
@@ -453,8 +475,8 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const floorRun = () => measureOnce(browser, floorServer.url, { kind: 'floor' });
-    const appRun = (i: number, kind: StartKind) =>
-      measureOnce(browser, servers[i].url, { kind, serviceUrl });
+    const appRun = (i: number, kind: StartKind, trace = false) =>
+      measureOnce(browser, servers[i].url, { kind, serviceUrl, trace });
     // One warm-up each (disk cache of the machine, JIT of the browser), then they take turns.
     await floorRun();
     for (const [i] of subjects.entries()) {
@@ -464,7 +486,8 @@ async function main(): Promise<void> {
     for (let r = 0; r < runs; r++) {
       floorRuns.push(await floorRun());
       for (const [i, s] of subjects.entries()) {
-        s.runs.push(await appRun(i, 'first'));
+        const traced = TRACE_FILE !== null && r === runs - 1 && i === subjects.length - 1;
+        s.runs.push(await appRun(i, 'first', traced));
         s.later.push(await appRun(i, 'later'));
       }
     }
