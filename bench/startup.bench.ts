@@ -224,15 +224,17 @@ async function measureOnce(
   try {
     if (options.serviceUrl) {
       const serviceUrl = options.serviceUrl;
-      // Only the API calls are routed; the scripts come from the static server untouched.
-      await context.route(`${APP_ORIGIN}/**`, async (route) => {
+      // Only the API calls are routed (to the build's API host, or to the page's own origin
+      // when the build says so); the scripts come from the static server untouched.
+      const isApiCall = (url: URL) => url.origin === APP_ORIGIN || url.pathname.startsWith('/app/');
+      await context.route(isApiCall, async (route) => {
         const request = route.request();
         if (request.method() === 'OPTIONS') {
           await route.fulfill({ status: 204, headers: CORS });
           return;
         }
         const response = await route.fetch({
-          url: serviceUrl + request.url().slice(APP_ORIGIN.length),
+          url: serviceUrl + new URL(request.url()).pathname,
           headers: { ...request.headers(), host: new URL(APP_ORIGIN).host },
         });
         await route.fulfill({ response, headers: { ...response.headers(), ...CORS } });

@@ -2,6 +2,8 @@
 import type { RootModule } from './app/BootApp';
 import * as root from './pages';
 
-export function setUpRoot(): Promise<RootModule> {
-  return Promise.resolve(root);
+export function setUpRoot(
+  hold: () => Promise<void> = () => Promise.resolve(),
+): Promise<RootModule> {
+  return hold().then(() => root);
 }

@@ -61,7 +61,11 @@ function untilReleased(): Promise<void> {
   });
 }
 
-export async function setUpRoot(): Promise<RootModule> {
+/** `hold`: each group waits for it too (the boot layer's login page holds them while it is being
+ * drawn). */
+export async function setUpRoot(
+  hold: () => Promise<void> = () => Promise.resolve(),
+): Promise<RootModule> {
   const listen = { capture: true, passive: true } as const;
   addEventListener('pointerdown', onPointerDown, listen);
   addEventListener('pointerup', onPointerUp, listen);
@@ -69,10 +73,12 @@ export async function setUpRoot(): Promise<RootModule> {
   try {
     for (const stage of STAGES) {
       await nextTask();
+      await hold();
       await untilReleased();
       stage();
     }
     await nextTask();
+    await hold();
     await untilReleased();
     return require('./pages') as RootModule;
   } finally {

@@ -1,6 +1,6 @@
 // What the SMS login page does, apart from drawing it: the typed fields, the SMS code request and
 // the login.
-import { useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useAction, useGuardedOpen } from '@/app/guard';
@@ -8,16 +8,27 @@ import { AppNavigator } from '@/app/navigator/AppNavigator';
 import { usePage } from '@/app/page';
 import { Routes } from '@/app/routes';
 import { showInfoToast, showSuccessToast, tapFeedback } from '@/app/ui';
+import type { SmsCodeButtonHandle } from '@/app/ui/SmsCodeButton';
+import { draftEditing, earlyLogin, loginDraft, loginTaps } from './loginHandover';
+import type { LoginFieldName, LoginTap } from './loginHandover';
 import { attemptLogin } from './loginFlow';
 import { AGREEMENT_REQUIRED } from './loginRules';
 import { AttemptKeys, login, sendVerifyCode } from './loginService';
+import { openAgreement } from './openAgreement';
 
 export function useLoginController() {
   const page = usePage<void>();
-  const [loginNo, setLoginNo] = useState('');
-  const [verifyCode, setVerifyCode] = useState('');
-  const [agreed, setAgreed] = useState(false);
+  // Kept outside the page, so that what was typed on the login page drawn before the app had
+  // loaded is still there; the next login page starts empty.
+  const { loginNo, verifyCode, agreed } = useSyncExternalStore(
+    loginDraft.subscribe,
+    loginDraft.get,
+  );
+  useEffect(() => () => loginDraft.clear(), []);
+  const [shown, setShown] = useState(() => !earlyLogin.isOpen());
+  const phoneField = useRef<TextInput>(null);
   const codeField = useRef<TextInput>(null);
+  const codeButton = useRef<SmsCodeButtonHandle>(null);
   const attempts = useRef(new AttemptKeys());
 
   // The button has started its countdown by now; a refused send leaves it running.
@@ -46,19 +57,51 @@ export function useLoginController() {
   });
 
   const open = useGuardedOpen(page);
+  const openIdLogin = () =>
+    open(() => AppNavigator.push(Routes.IdLoginPage, undefined, { transition: 'slide' }));
+  const openAgreementPage = () => open(openAgreement);
+
+  // The taps made on the early page, carried out here once this page is on screen.
+  const carryOut = useEffectEvent((tap: LoginTap) => {
+    if (tap === 'sendCode') codeButton.current?.press();
+    else if (tap === 'logIn') void logIn();
+    else if (tap === 'idLogin') openIdLogin();
+    else openAgreementPage();
+  });
+
+  useEffect(() => {
+    let claimed: (() => void) | null = null;
+    // After this page's first frame: the early page, if one is up, goes in the same frame as
+    // this one is drawn, and the field that had the focus there has it here.
+    const frame = requestAnimationFrame(() => {
+      const fields: Record<LoginFieldName, typeof phoneField> = {
+        loginNo: phoneField,
+        verifyCode: codeField,
+      };
+      earlyLogin.takeOver({
+        reveal: () => setShown(true),
+        focus: (field) => fields[field].current?.focus(),
+      });
+      claimed = loginTaps.claim((tap) => carryOut(tap));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      claimed?.();
+    };
+  }, []);
 
   return {
+    shown,
     loginNo,
-    /** Digits only, as the phone keyboard would type them. */
-    typeLoginNo: (text: string) => setLoginNo(text.replace(/\D/g, '')),
     verifyCode,
-    typeVerifyCode: setVerifyCode,
     agreed,
-    toggleAgreed: () => setAgreed((a) => !a),
+    ...draftEditing,
+    phoneField,
     codeField,
+    codeButton,
     sendCode,
     logIn,
-    openIdLogin: () =>
-      open(() => AppNavigator.push(Routes.IdLoginPage, undefined, { transition: 'slide' })),
+    openAgreement: openAgreementPage,
+    openIdLogin,
   };
 }

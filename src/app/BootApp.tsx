@@ -1,9 +1,11 @@
 // The first script: paints the start page (and, on a first start, the consent dialog) before
 // the rest of the app has loaded, then hands over to RootApp. It imports nothing that the first
 // frame does not need: no navigator, no API client, no page beyond the start page's look.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import type { EarlyLogin, EarlyLoginPageComponent } from '@/startLogin';
 
 import { LocalStore } from '@/net/LocalStore';
 import { exitProcess } from '@/platform/exit';
@@ -22,9 +24,35 @@ import { installDocumentStyle } from './web/documentStyle';
 
 export type RootModule = { default: ComponentType };
 
-// The composition root (every page and the root app): a separate script on the web, set up in
-// steps; bundled inline on Android.
-const loadRootApp = (): Promise<RootModule> => import('@/rootStages').then((m) => m.setUpRoot());
+/** The web build draws the login page after the consent from a small chunk of its own, before
+ * the rest of the app has been set up; elsewhere the app is all there at once. */
+const EARLY_LOGIN = Platform.OS === 'web';
+
+let earlyChunk: Promise<typeof import('@/startLogin')> | null = null;
+
+/** Fetches the login page's chunk, once: on a first start as soon as the dialog is up. */
+function fetchEarlyLogin(): Promise<typeof import('@/startLogin')> {
+  earlyChunk ??= import('@/startLogin');
+  return earlyChunk;
+}
+
+function loadEarlyLogin(): Promise<EarlyLogin> {
+  return fetchEarlyLogin().then(
+    (m) => m.prepareEarlyLogin(),
+    (e: unknown): EarlyLogin => {
+      log.error('loading the login page failed: ', e);
+      return { kind: 'declined' };
+    },
+  );
+}
+
+// The composition root (every page and the root app): on the web a separate script, fetched
+// through the early login page's small one and set up in steps, each after `hold`; bundled
+// inline on Android.
+const loadRootApp = (hold: () => Promise<void>): Promise<RootModule> =>
+  hold()
+    .then(() => import('@/rootStages'))
+    .then((m) => m.setUpRoot(hold));
 
 type Phase = 'reading' | 'consent' | 'splash';
 
@@ -84,7 +112,8 @@ function BootConsent({ onAgreed }: { onAgreed: () => void }) {
 }
 
 type BootAppProps = {
-  loadRoot?: () => Promise<RootModule>;
+  /** Fetches and sets up the rest of the app, each step after `hold`. */
+  loadRoot?: (hold: () => Promise<void>) => Promise<RootModule>;
 };
 
 /** Registered by index.ts. `loadRoot` is for tests, which decide when the app has loaded. A
@@ -126,6 +155,7 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
     if (known === undefined) return 'reading';
     if (known !== null) return 'splash';
     bootHandover.markConsentShown();
+    if (EARLY_LOGIN) void fetchEarlyLogin().catch(() => undefined);
     return 'consent';
   });
   const readingFirst = useRef(phase === 'reading');
@@ -141,9 +171,38 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
   // 'yielding': the start page's dialog takes taps now; this layer stops taking new ones but
   // stays a moment, so that a press begun on it before the hand-over still completes.
   const [layer, setLayer] = useState<'shown' | 'yielding' | 'gone'>('shown');
+  // The login page this layer draws after the consent; the rest of the app's set-up waits
+  // until it is on screen (or not to be drawn after all).
+  const [EarlyPage, setEarlyPage] = useState<EarlyLoginPageComponent | null>(null);
+  const earlyShown = useRef(false);
+  const rootHold = useRef<Promise<void>>(Promise.resolve());
+  const releaseRoot = useRef<() => void>(() => undefined);
+
+  const startEarlyLogin = useCallback(() => {
+    // Once the start page has the consent's taps, it goes on itself.
+    if (!EARLY_LOGIN || bootHandover.tapsClaimed() || bootHandover.earlyLogin()) return;
+    rootHold.current = new Promise((resolve) => (releaseRoot.current = resolve));
+    const prepared = loadEarlyLogin();
+    bootHandover.startEarlyLogin(
+      prepared.then((r) => (r.kind === 'shown' ? { shown: true } : { shown: false, ...r })),
+    );
+    void prepared.then((r) => {
+      if (r.kind !== 'shown') {
+        releaseRoot.current();
+        return;
+      }
+      earlyShown.current = true;
+      setEarlyPage(() => r.Page);
+    });
+  }, []);
+
+  // The page's own first screen goes in the frame that shows the login page beneath it.
+  useLayoutEffect(() => {
+    if (EarlyPage !== null) firstScreen?.remove();
+  }, [EarlyPage, firstScreen]);
 
   const load = useCallback(() => {
-    loadRoot().then(
+    loadRoot(() => rootHold.current).then(
       // Drawn as a transition: React then draws the app in slices between which the browser
       // paints and takes taps, instead of holding the thread until the whole tree is drawn.
       (m) => startTransition(() => setRoot(() => m.default)),
@@ -158,11 +217,18 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
   }, [loadRoot, firstScreen]);
 
   useEffect(() => {
-    firstScreen?.takeTaps(onStaticTap);
+    firstScreen?.takeTaps((tap, stored) => {
+      onStaticTap(tap, stored);
+      if (tap.kind !== 'agree') return;
+      // Agreed on the page's dialog: this layer's own never shows.
+      setAgreed(true);
+      startEarlyLogin();
+    });
     const stop = bootHandover.onTakeOver(() => {
       firstScreen?.remove();
       setFirstScreenUp(false);
-      setLayer((now) => (now === 'shown' ? 'yielding' : now));
+      // The app's login page is drawn in this very frame: nothing to wait for.
+      setLayer((now) => (now === 'shown' ? (earlyShown.current ? 'gone' : 'yielding') : now));
     });
     if (!readingFirst.current) return stop;
     LocalStore.getText('user_privacy_confirm').then(
@@ -184,7 +250,7 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
       },
     );
     return stop;
-  }, [firstScreen]);
+  }, [firstScreen, startEarlyLogin]);
 
   useEffect(() => {
     if (layer !== 'yielding') return;
@@ -219,8 +285,14 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
           {/* Nothing but the background until the consent has been read: the store answers
               within a frame, and drawing the splash first would only hold the dialog back. */}
           {phase === 'reading' ? null : <StartSplash testID="boot-splash" />}
+          {EarlyPage ? <EarlyPage onDrawn={() => releaseRoot.current()} /> : null}
           {phase === 'consent' && !agreed && !(firstScreenUp && firstScreen?.consentShown) ? (
-            <BootConsent onAgreed={closeConsent} />
+            <BootConsent
+              onAgreed={() => {
+                closeConsent();
+                startEarlyLogin();
+              }}
+            />
           ) : null}
           {loadFailed ? (
             <LoadFailure

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -13,8 +13,7 @@ import { RootErrorBoundary } from './RootErrorBoundary';
 import { Routes } from './routes';
 import { resetLoadingRegistry } from './ui/LoadingDialog';
 import { ToastLayer, resetToasts } from './ui/ToastLayer';
-import { WEB_COLUMN_MAX_WIDTH } from './ui/appWidth';
-import { palette } from './ui/tokens';
+import { appFrame } from './ui/appWidth';
 import { checkVersion } from './version/checkVersion';
 import { installDocumentStyle } from './web/documentStyle';
 
@@ -75,8 +74,8 @@ function AppHost({ firstPage, args }: RootAppProps) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
-        <View style={styles.window}>
-          <View style={styles.column}>
+        <View style={appFrame.window}>
+          <View style={appFrame.column}>
             <StackHost firstPage={first} args={args} />
             <ToastLayer />
           </View>
@@ -88,16 +87,4 @@ function AppHost({ firstPage, args }: RootAppProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  // In a wide browser window the phone layout stays phone-wide, centred on a plain page.
-  window: { flex: 1, backgroundColor: palette.page },
-  column:
-    Platform.OS === 'web'
-      ? {
-          flex: 1,
-          width: '100%',
-          maxWidth: WEB_COLUMN_MAX_WIDTH,
-          alignSelf: 'center',
-          overflow: 'hidden',
-        }
-      : { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { usePage } from './page';
 import { StartSplash } from './StartSplash';
 import { showConfirmDialog } from './ui/NoticeDialog';
 import { checkVersion } from './version/checkVersion';
+import type { VersionInfo } from './version/VersionInfo';
 import { Routes } from './routes';
 
 export { consentFragment } from './ConsentContent';
@@ -27,19 +28,38 @@ const TAKE_OVER_FALLBACK_MS = 1000;
 /** The token check: no stored token opens the login page, any token (even "") the main page. */
 export async function openFirstPage(page: PageContext): Promise<void> {
   const token = await stepOf(page)(LocalStore.getText('token'));
-  if (token === null) AppNavigator.replaceAll(Routes.LoginPage);
-  else AppNavigator.replaceAll(Routes.MainPage);
+  if (token === null) {
+    AppNavigator.replaceAll(Routes.LoginPage);
+    return;
+  }
+  AppNavigator.replaceAll(Routes.MainPage);
+  // A login page the boot layer drew would stay over the main page.
+  bootHandover.takeOver();
 }
 
 /** Version check, then the token check. A failing check never keeps the app on this page;
- * only a forced update does. */
-export async function continueAfterConsent(page: PageContext): Promise<void> {
+ * only a forced update does. `known`: the service's answer on the version, read already. */
+export async function continueAfterConsent(page: PageContext, known?: VersionInfo): Promise<void> {
   try {
-    await checkVersion(page.client, page);
+    await checkVersion(page.client, page, undefined, known);
   } catch (e) {
     log.error('checkVersion failed: ', e);
   }
   await openFirstPage(page);
+}
+
+/** After the consent: where the boot layer went on by itself (web), what it found. */
+async function goOnAfterConsent(page: PageContext): Promise<void> {
+  const early = bootHandover.earlyLogin();
+  if (!early) return continueAfterConsent(page);
+  const end = await stepOf(page)(early);
+  if (end.shown) {
+    // The version has been checked and the boot layer shows the login page: the app's own
+    // login page takes over from it once it is up.
+    return openFirstPage(page);
+  }
+  bootHandover.takeOver();
+  return continueAfterConsent(page, end.version);
 }
 
 type ConsentActions = {
@@ -64,7 +84,7 @@ function consentActions(page: PageContext): ConsentActions {
           log.error('consent write failed: ', e),
         );
       }
-      void continueAfterConsent(page);
+      void goOnAfterConsent(page);
     },
     openLink(href) {
       if (linkOpen) return;
@@ -133,8 +153,9 @@ export function StartPage() {
 
   useEffect(() => {
     if (bootHandover.consentShown() && bootHandover.agreedBeforeClaim()) {
-      // "同意" was tapped before this page existed: no dialog to take over, the start goes on.
-      bootHandover.takeOver();
+      // "同意" was tapped before this page existed: no dialog to take over, the start goes on
+      // (and, where the boot layer went on by itself, the layer stays until that is known).
+      if (!bootHandover.earlyLogin()) bootHandover.takeOver();
       return claimBootTaps(consentActions(page));
     }
     if (bootHandover.consentShown()) {

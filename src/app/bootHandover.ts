@@ -1,13 +1,22 @@
 /** What the boot layer hands to the start page when the full app has loaded: whether it showed
- * the consent dialog, and the taps made on it in the meantime. */
+ * the consent dialog, the taps made on it in the meantime, and whether it went on to draw the
+ * login page itself. */
+
+import { createTapQueue } from '@/core/tapQueue';
+import type { VersionInfo } from './version/VersionInfo';
+
+/** How the boot layer's own start after the consent ended: the login page drawn (the version
+ * checked, no stored token), or left to the start page, with the service's answer on the
+ * version when there was one. */
+export type EarlyLoginEnd = { shown: true } | { shown: false; version?: VersionInfo };
 
 export type BootTap = { kind: 'agree' } | { kind: 'link'; href: string };
 
 type TapListener = (tap: BootTap) => void;
 
 let consentShown = false;
-let queued: BootTap[] = [];
-let listener: TapListener | null = null;
+const taps = createTapQueue<BootTap>();
+let earlyLogin: Promise<EarlyLoginEnd> | null = null;
 let takeOverListeners = new Set<() => void>();
 
 export const bootHandover = {
@@ -22,24 +31,32 @@ export const bootHandover = {
 
   /** A tap on the boot layer's dialog: kept until the start page claims it. */
   recordTap(tap: BootTap): void {
-    if (listener) listener(tap);
-    else queued.push(tap);
+    taps.record(tap);
   },
 
   /** "同意" was tapped on the boot layer's dialog before the start page claimed the taps. */
   agreedBeforeClaim(): boolean {
-    return queued.some((tap) => tap.kind === 'agree');
+    return taps.pending().some((tap) => tap.kind === 'agree');
   },
 
   /** The start page takes the kept taps, in order, and every later one. */
   claimTaps(next: TapListener): () => void {
-    listener = next;
-    const taps = queued;
-    queued = [];
-    for (const tap of taps) next(tap);
-    return () => {
-      if (listener === next) listener = null;
-    };
+    return taps.claim(next);
+  },
+
+  /** The start page has claimed the taps: it answers the consent from now on. */
+  tapsClaimed(): boolean {
+    return taps.claimed();
+  },
+
+  /** After "同意", before the start page is up: the boot layer checks the version and draws
+   * the login page itself; `end` says how that went. */
+  startEarlyLogin(end: Promise<EarlyLoginEnd>): void {
+    earlyLogin = end;
+  },
+
+  earlyLogin(): Promise<EarlyLoginEnd> | null {
+    return earlyLogin;
   },
 
   /** The start page is on screen, with the dialog if the boot layer showed one. */
@@ -55,8 +72,8 @@ export const bootHandover = {
   /** For tests: a fresh process. */
   reset(): void {
     consentShown = false;
-    queued = [];
-    listener = null;
+    taps.reset();
+    earlyLogin = null;
     takeOverListeners = new Set();
   },
 };

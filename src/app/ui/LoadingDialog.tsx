@@ -1,11 +1,8 @@
 // The loading dialog and its process-wide registry, written here because the registry must
 // close a dialog wherever it sits in the stack, which no dialog library offers.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-
 import { log } from '@/core/log';
 import { openDialog, removeEntry } from '@/app/navigator/AppNavigator';
-import { palette } from './tokens';
-import { useAppWindow } from './appWidth';
+import { LoadingBox } from './LoadingBox';
 
 export const LOADING_TAG = '_loadingDialogTag';
 
@@ -19,21 +16,6 @@ function listOf(tag: string): string[] {
     registry.set(tag, list);
   }
   return list;
-}
-
-function LoadingBox({ message }: { message?: string }) {
-  const { width } = useAppWindow();
-  return (
-    <View style={[styles.box, { maxWidth: (width * 2) / 3 }]} testID="loading-dialog">
-      <ActivityIndicator
-        size={19}
-        color={palette.white}
-        style={styles.spinner}
-        accessibilityLabel="加载中"
-      />
-      <Text style={styles.message}>{message ?? '加载中...'}</Text>
-    </View>
-  );
 }
 
 /** Opens a modal loading dialog and answers the function that closes this very dialog (it does
@@ -95,15 +77,3 @@ export function openLoadingCount(): number {
 export function resetLoadingRegistry(): void {
   registry.clear();
 }
-
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: palette.toast,
-    borderRadius: 5,
-    padding: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  spinner: { width: 19, height: 19 },
-  message: { color: palette.white, fontSize: 15, fontWeight: '600', marginLeft: 8, flexShrink: 1 },
-});

@@ -1,15 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { Ref } from 'react';
 
+import { SMS_IDLE_LABEL as IDLE_LABEL, SMS_IDLE_LOOK as IDLE, SmsCodeLabel } from './SmsCodeLabel';
 import { showPlainToast } from './ToastLayer';
-import { palette, textScale } from './tokens';
+import { palette } from './tokens';
 
-const IDLE_LABEL = '获取短信验证码';
-const IDLE: { label: string; colour: string; fontSize: number } = {
-  label: IDLE_LABEL,
-  colour: palette.info,
-  fontSize: 12,
-};
+/** What a page can do with the button besides drawing it: tap it, as a person would. */
+export type SmsCodeButtonHandle = { press(): void };
 
 /** The "get SMS code" button with its 60-second countdown. The countdown starts before, and
  * regardless of, the outcome of `onSend`; it ends with the button. */
@@ -17,10 +14,12 @@ export function SmsCodeButton({
   phoneNumber,
   onSend,
   testID = 'sms-code-button',
+  ref,
 }: {
   phoneNumber: string;
   onSend: () => void;
   testID?: string;
+  ref?: Ref<SmsCodeButtonHandle>;
 }) {
   const [look, setLook] = useState(IDLE);
   const counting = useRef(false);
@@ -58,25 +57,7 @@ export function SmsCodeButton({
     onSend();
   };
 
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.area}
-      accessibilityRole="button"
-      accessibilityLabel={look.label}
-      testID={testID}
-    >
-      <Text
-        maxFontSizeMultiplier={textScale.control}
-        style={[styles.label, { color: look.colour, fontSize: look.fontSize }]}
-      >
-        {look.label}
-      </Text>
-    </Pressable>
-  );
-}
+  useImperativeHandle(ref, () => ({ press: onPress }));
 
-const styles = StyleSheet.create({
-  area: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, minHeight: 36 },
-  label: { textAlign: 'center' },
-});
+  return <SmsCodeLabel look={look} onPress={onPress} testID={testID} />;
+}

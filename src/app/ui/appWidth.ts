@@ -1,4 +1,6 @@
-import { Platform, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { palette } from './tokens';
 
 /** The widest the app is drawn in a browser: on a desktop window the web preview shows the
  * phone layout in a centred column of this width. */
@@ -13,3 +15,19 @@ export function useAppWindow(): { width: number; height: number; fontScale: numb
   if (Platform.OS !== 'web') return { width, height, fontScale: scale };
   return { width: Math.min(width, WEB_COLUMN_MAX_WIDTH), height, fontScale: scale };
 }
+
+/** Where the pages are drawn: the whole window on a phone; in a wide browser window a column of
+ * the phone's width, centred on a plain page. */
+export const appFrame = StyleSheet.create({
+  window: { flex: 1, backgroundColor: palette.page },
+  column:
+    Platform.OS === 'web'
+      ? {
+          flex: 1,
+          width: '100%',
+          maxWidth: WEB_COLUMN_MAX_WIDTH,
+          alignSelf: 'center',
+          overflow: 'hidden',
+        }
+      : { flex: 1 },
+});

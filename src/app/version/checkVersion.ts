@@ -4,16 +4,13 @@ import type { Scope } from '@/core/scope';
 import type { Step } from '@/app/guard';
 import { stepOf } from '@/app/guard';
 import type { ApiClient } from '@/net/ApiClient';
-import { readData } from '@/net/ApiResult';
-import { Ops } from '@/net/operations';
-import { versionName } from '@/platform/appInfo';
 import { openUrl } from '@/platform/links';
 import { log } from '@/core/log';
 import { openDialog } from '@/app/navigator/AppNavigator';
 import { showNoticeDialog } from '@/app/ui/NoticeDialog';
 import { UpdatePrompt } from './UpdatePrompt';
-import { readVersionInfo, sendableVersion } from './VersionInfo';
 import type { VersionInfo } from './VersionInfo';
+import { queryVersion } from './versionQuery';
 
 export type { VersionInfo } from './VersionInfo';
 
@@ -22,17 +19,17 @@ export type VersionCheckResult = { needUpdate: boolean };
 /** Asks the service whether this version is outdated and, if so, shows the update prompt;
  * finishes only once the prompt is answered (a forced update never is). A scope that has left
  * before the check starts asks nothing and hears "no update"; one that leaves while the service
- * answers hears nothing more (`step`, the scope's own unless the caller's action hands its). */
+ * answers hears nothing more (`step`, the scope's own unless the caller's action hands its).
+ * `known`: the service's answer, read already at this start. */
 export async function checkVersion(
   client: ApiClient,
   scope: Scope,
   step: Step = stepOf(scope),
+  known?: VersionInfo,
 ): Promise<VersionCheckResult> {
   const result: VersionCheckResult = { needUpdate: false };
-  const request = { platform: 0, appVersion: sendableVersion(versionName()) };
   if (!scope.isMounted()) return result;
-  // The code is not examined: a data object is used whatever it says.
-  const info = readData(await step(client.post(scope, Ops.version, request)), readVersionInfo);
+  const info = known ?? (await step(queryVersion(client, scope)));
   if (!info?.needUpdate) return result;
   result.needUpdate = true;
   await showUpdatePrompt(info);

@@ -1,0 +1,9 @@
+// The login page before the app has loaded is the web build's: elsewhere the whole app is in the
+// first script, and the start page goes on after the consent as usual.
+import type { EarlyLogin } from './startLogin.web';
+
+export type { EarlyLogin, EarlyLoginPageComponent } from './startLogin.web';
+
+export function prepareEarlyLogin(): Promise<EarlyLogin> {
+  return Promise.resolve({ kind: 'declined' });
+}

@@ -1,0 +1,58 @@
+// The web build's start after "同意": the boot layer checks the version and, with no stored
+// login, draws the login page from this small chunk while the rest of the app is still being
+// fetched and set up; the app's login page takes over from it once it is up. Anything else (an
+// update to offer, a stored token, no answer) is left to the start page, as it would be without
+// this chunk.
+import type { ComponentType } from 'react';
+import { flushSync } from 'react-dom';
+
+import { EarlyLoginPage } from './account/EarlyLoginPage';
+import type { FocusedField } from './account/EarlyLoginPage';
+import type { LoginTakeOver } from './account/loginHandover';
+import { bootHandover } from './app/bootHandover';
+import type { VersionInfo } from './app/version/VersionInfo';
+import { queryVersion } from './app/version/versionQuery';
+import { log } from './core/log';
+import { ApiClient } from './net/ApiClient';
+import { LocalStore } from './net/LocalStore';
+
+export type EarlyLoginPageComponent = ComponentType<{ onDrawn: () => void }>;
+
+export type EarlyLogin =
+  { kind: 'shown'; Page: EarlyLoginPageComponent } | { kind: 'declined'; version?: VersionInfo };
+
+/** The app's login page is drawn, this one goes and the focused field keeps its focus and its
+ * caret, all in one task: no frame shows both or neither, and no key typed meanwhile is lost. */
+function handOver(takeOver: LoginTakeOver, focused: FocusedField | null): void {
+  const input = focused?.input as unknown as HTMLInputElement | undefined;
+  const caret = input ? [input.selectionStart, input.selectionEnd] : null;
+  flushSync(() => {
+    takeOver.reveal();
+    bootHandover.takeOver();
+  });
+  if (!focused) return;
+  takeOver.focus(focused.name);
+  const now = document.activeElement;
+  if (caret && now instanceof HTMLInputElement && caret[0] !== null && caret[1] !== null) {
+    now.setSelectionRange(caret[0], caret[1]);
+  }
+}
+
+function Page({ onDrawn }: { onDrawn: () => void }) {
+  return <EarlyLoginPage onDrawn={onDrawn} handOver={handOver} />;
+}
+
+/** The version check and the token check, as the start page would make them. */
+export async function prepareEarlyLogin(): Promise<EarlyLogin> {
+  const version = await queryVersion(new ApiClient(), { isMounted: () => true });
+  if (!version || version.needUpdate) return { kind: 'declined', version: version ?? undefined };
+  let token: string | null;
+  try {
+    token = await LocalStore.getText('token');
+  } catch (e) {
+    log.error('reading the token failed: ', e);
+    return { kind: 'declined', version };
+  }
+  if (token !== null) return { kind: 'declined', version };
+  return { kind: 'shown', Page };
+}
