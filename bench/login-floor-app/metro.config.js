@@ -28,6 +28,13 @@ const STUBS = new Map(
   ].map(([module, stub]) => [path.join(src, module), path.join(__dirname, 'stubs', stub)]),
 );
 
+/** App modules that must never come into the floor (paths under src/): the API client, the
+ * navigator, the version query, the start and the composition root. A change to the login page
+ * that reaches one of them fails the floor's build, rather than quietly making the floor
+ * heavier. */
+const MUST_NOT_BUNDLE =
+  /^(?:net\/ApiClient|app\/version\/checkVersion|app\/(?:RootApp|BootApp|StartPage|ConsentContent)|pages)(?:\.web)?\.tsx?$|^app\/navigator\//;
+
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
@@ -45,5 +52,27 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolved;
 };
+
+// The check runs on the serialised bundle, after tree shaking: the UI kit's index names modules
+// (the dialogs, and through them the navigator) that the page never uses and the bundle drops.
+const expoSerializer = config.serializer.customSerializer;
+if (expoSerializer) {
+  const serializer = async (...args) => {
+    const output = await expoSerializer(...args);
+    const artifacts = output && typeof output === 'object' ? output.artifacts : undefined;
+    for (const artifact of Array.isArray(artifacts) ? artifacts : []) {
+      for (const file of artifact.metadata?.modulePaths ?? []) {
+        const inApp = path.relative(src, file).split(path.sep).join('/');
+        if (!MUST_NOT_BUNDLE.test(inApp)) continue;
+        throw new Error(
+          `The login-page floor must not bundle src/${inApp}: stub what the login page reaches it for in bench/login-floor-app/stubs.`,
+        );
+      }
+    }
+    return output;
+  };
+  // Keeps the marks Expo reads off its own serializer.
+  config.serializer.customSerializer = Object.assign(serializer, expoSerializer);
+}
 
 module.exports = config;
