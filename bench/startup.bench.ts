@@ -1,10 +1,12 @@
 /**
  * Start-up benchmark, in headless Chromium at 390×844 with the CPU slowed down 4×, ours against
- * the floor, a bare Expo web app of the same SDK (bench/floor-app) that renders one Text, built
- * in the same run with the same node_modules. Cold starts of three kinds take turns: the floor;
- * a first start (no stored consent), where "同意" is tapped as soon as the dialog has painted and
- * the run goes on until the login page has painted; a later start (consent stored), the first
- * paint of the splash. Paints by Element Timing, the tap by Event Timing (its input to the next
+ * two floors built in the same run with the same node_modules: a bare Expo web app of the same
+ * SDK (bench/floor-app) that renders one Text, and the login-page floor (bench/login-floor-app),
+ * a bare app that draws the app's own login page and nothing else. Cold starts of four kinds
+ * take turns: the floor; the login-page floor, until its login page has painted; a first start
+ * (no stored consent), where "同意" is tapped as soon as the dialog has painted and the run goes
+ * on until the login page has painted; a later start (consent stored), the first paint of the
+ * splash. Paints by Element Timing, the tap by Event Timing (its input to the next
  * paint), Long Tasks and Long Animation Frames between the first paint and the login page, and
  * the JavaScript: the first script, what loaded before the login page painted, every chunk.
  * Medians with their spread (min – max).
@@ -14,7 +16,7 @@
  * DIR: a checkout of another version (node_modules linked in), measured in the same run.
  *
  * Targets (TARGET below): first paint ≤ 0.5× the floor's (first and later starts), login page
- * ≤ 2.5× the floor's first paint, no task over 100 ms in between, the tap's handler within
+ * ≤ 2.5× the floor's first paint and ≤ 1.15× the login-page floor's, no task over 100 ms in between, the tap's handler within
  * 50 ms and its next paint within 100 ms, the first script ≤ 1.25× the floor's.
  */
 import {
@@ -42,6 +44,8 @@ import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 const FLOOR_APP = path.join(ROOT, 'bench', 'floor-app');
 const OUT_DIR = path.join(ROOT, 'bench', 'out');
 const FLOOR_DIST = path.join(OUT_DIR, 'floor');
+const LOGIN_FLOOR_APP = path.join(ROOT, 'bench', 'login-floor-app');
+const LOGIN_FLOOR_DIST = path.join(OUT_DIR, 'login-floor');
 
 /** The title of the consent dialog; the floor app renders the same text. */
 const DIALOG_TEXT = '温馨提示';
@@ -52,6 +56,8 @@ const CPU_SLOWDOWN = 4;
 const TARGET = {
   firstPaint: 0.5,
   loginPaint: 2.5,
+  /** The login page against the login-page floor's. */
+  loginFloor: 1.15,
   longTaskMs: 100,
   tapHandlerMs: 50,
   tapMs: 100,
@@ -145,7 +151,7 @@ async function serve(dir: string): Promise<{ url: string; close: () => Promise<v
 /** What the page records about itself (see `pageProbe`). */
 type PageFigures = {
   /** The first screen: the consent dialog on a first start, the splash on a later one, the
-   * floor's one text. */
+   * floor's one text, the login-page floor's login page. */
   dialogPaintMs: number;
   /** The tap on "同意" made once the dialog had painted; absent for the floor. */
   tap?: Interaction & {
@@ -202,7 +208,7 @@ const CORS = {
 /** The splash's name: what a later start paints first. */
 const SPLASH_TEXT = 'Kestro分期';
 
-type StartKind = 'floor' | 'first' | 'later';
+type StartKind = 'floor' | 'loginFloor' | 'first' | 'later';
 
 /** With `--trace`, the last first start of the app is traced (Chrome's trace format, for the
  * Performance panel of DevTools) into bench/out/startup.trace.json. */
@@ -213,7 +219,7 @@ const TRACE_FILE = process.argv.includes('--trace')
 /** One cold start, a fresh context (no cache), the CPU slowed down. `first`: no stored
  * consent, "同意" tapped as soon as the dialog has painted, and the run goes on until the login
  * page has painted. `later`: the consent stored, the first paint (the splash) only. `floor`:
- * the floor app's first paint. */
+ * the floor app's first paint. `loginFloor`: the paint of the login-page floor's login page. */
 async function measureOnce(
   browser: Browser,
   url: string,
@@ -245,7 +251,8 @@ async function measureOnce(
         content: `localStorage.setItem('user_privacy_confirm', 'true');`,
       });
     }
-    const firstText = kind === 'later' ? SPLASH_TEXT : DIALOG_TEXT;
+    const firstText =
+      kind === 'later' ? SPLASH_TEXT : kind === 'loginFloor' ? LOGIN_TEXT : DIALOG_TEXT;
     await context.addInitScript({
       content: pageProbe(firstText, kind === 'first' ? LOGIN_TEXT : ''),
     });
@@ -355,11 +362,17 @@ function ratioSpread(values: number[], to: number): string {
   return `${x(median(values))}× (${x(Math.min(...values))} – ${x(Math.max(...values))})`;
 }
 
-/** The figures of one subject against the floor's, printed and returned for startup.json. */
-function summarise(subject: Subject, floorRuns: PageFigures[], fb: Bundle) {
+/** A floor's starts and its scripts. */
+type Floor = { runs: PageFigures[]; bundle: Bundle };
+
+/** The figures of one subject against the floors', printed and returned for startup.json. */
+function summarise(subject: Subject, floor: Floor, loginFloor: Floor) {
   const { dist, runs: appRuns } = subject;
+  const fb = floor.bundle;
+  const lfb = loginFloor.bundle;
   const ab = bundleSize(dist);
-  const floorPaint = median(floorRuns.map((r) => r.dialogPaintMs));
+  const floorPaint = median(floor.runs.map((r) => r.dialogPaintMs));
+  const loginFloorPaint = median(loginFloor.runs.map((r) => r.dialogPaintMs));
   const firstPaints = appRuns.map((r) => r.dialogPaintMs);
   const laterPaints = subject.later.map((r) => r.dialogPaintMs);
   const loginPaints = appRuns.map((r) => r.loginPaintMs as number);
@@ -394,10 +407,13 @@ function summarise(subject: Subject, floorRuns: PageFigures[], fb: Bundle) {
     firstPaintRatio: median(firstPaints) / floorPaint,
     laterFirstPaintRatio: median(laterPaints) / floorPaint,
     loginPaintRatio: median(loginPaints) / floorPaint,
+    loginFloorRatio: median(loginPaints) / loginFloorPaint,
     firstScriptRatioRaw: ab.entryRaw / fb.entryRaw,
     firstScriptRatioGzip: ab.entryGzip / fb.entryGzip,
     beforeLoginRatioRaw: beforeLogin.raw / fb.entryRaw,
     beforeLoginRatioGzip: beforeLogin.gzip / fb.entryGzip,
+    beforeLoginToLoginFloorRaw: beforeLogin.raw / lfb.raw,
+    beforeLoginToLoginFloorGzip: beforeLogin.gzip / lfb.gzip,
     bundleRatioRaw: ab.raw / fb.raw,
     bundleRatioGzip: ab.gzip / fb.gzip,
   };
@@ -417,6 +433,9 @@ function summarise(subject: Subject, floorRuns: PageFigures[], fb: Bundle) {
     `login page painted ("同意" tapped at once)  ${spread(loginPaints)}  ${ratioSpread(loginPaints, floorPaint)} of the floor's first paint (target ≤ ${TARGET.loginPaint}×): ${within(result.loginPaintRatio <= TARGET.loginPaint)}`,
   );
   console.log(
+    `login page against the login-page floor's  ${ratioSpread(loginPaints, loginFloorPaint)} (target ≤ ${TARGET.loginFloor}×): ${within(result.loginFloorRatio <= TARGET.loginFloor)}`,
+  );
+  console.log(
     `first paint → login page: longest task ${spread(longestTask)}, longest frame ${spread(longestFrame)}, its blocking part ${spread(longestBlocking)} (no task over ${TARGET.longTaskMs} ms in any start): ${within(worst(longestTask) <= TARGET.longTaskMs)}`,
   );
   console.log(
@@ -425,12 +444,13 @@ function summarise(subject: Subject, floorRuns: PageFigures[], fb: Bundle) {
   const kbs = (b: { raw: number; gzip: number }) => `${kb(b.raw)} raw / ${kb(b.gzip)} gzip`;
   console.log('JavaScript:');
   console.log(`  floor first script         ${kbs({ raw: fb.entryRaw, gzip: fb.entryGzip })}`);
+  console.log(`  login-page floor scripts   ${kbs(lfb)} in ${lfb.files} files`);
   const name = subject.name.padEnd(5);
   console.log(
     `  ${name} first script           ${kbs({ raw: ab.entryRaw, gzip: ab.entryGzip })}  ${x(result.firstScriptRatioRaw)} / ${x(result.firstScriptRatioGzip)} (target ≤ ${TARGET.firstScript}×): ${within(Math.max(result.firstScriptRatioRaw, result.firstScriptRatioGzip) <= TARGET.firstScript)}`,
   );
   console.log(
-    `  ${name} before the login page  ${kbs(beforeLogin)}  ${x(result.beforeLoginRatioRaw)} / ${x(result.beforeLoginRatioGzip)}`,
+    `  ${name} before the login page  ${kbs(beforeLogin)}  ${x(result.beforeLoginRatioRaw)} / ${x(result.beforeLoginRatioGzip)}; ${x(result.beforeLoginToLoginFloorRaw)} / ${x(result.beforeLoginToLoginFloorGzip)} of the login-page floor's`,
   );
   console.log(
     `  ${name} all scripts            ${kbs(ab)} in ${ab.files} files  ${x(result.bundleRatioRaw)} / ${x(result.bundleRatioGzip)}`,
@@ -443,15 +463,24 @@ function summarise(subject: Subject, floorRuns: PageFigures[], fb: Bundle) {
 async function main(): Promise<void> {
   const runs = runsFromArgs(9);
   const baseline = baselineFromArgs();
-  console.log('building the app (when stale) and the floor app …');
+  console.log('building the app (when stale) and the two floor apps …');
   await ensureWebBuild({ log: (l) => console.log(`  ${l}`) });
   mkdirSync(OUT_DIR, { recursive: true });
-  await ensureWebBuild({
-    projectRoot: FLOOR_APP,
-    outDir: FLOOR_DIST,
-    force: true,
-    log: (l) => console.log(`  floor: ${l}`),
-  });
+  // Each export has its own lock and Metro cache, so the floors build side by side.
+  await Promise.all([
+    ensureWebBuild({
+      projectRoot: FLOOR_APP,
+      outDir: FLOOR_DIST,
+      force: true,
+      log: (l) => console.log(`  floor: ${l}`),
+    }),
+    ensureWebBuild({
+      projectRoot: LOGIN_FLOOR_APP,
+      outDir: LOGIN_FLOOR_DIST,
+      force: true,
+      log: (l) => console.log(`  login-page floor: ${l}`),
+    }),
+  ]);
   const subjects: Subject[] = [{ name: 'app', dist: DIST_DIR, runs: [], later: [] }];
   if (baseline) {
     const dist = path.join(OUT_DIR, 'baseline');
@@ -472,21 +501,26 @@ async function main(): Promise<void> {
   });
   const serviceUrl = service.url.replace(/\/$/, '');
   const floorServer = await serve(FLOOR_DIST);
+  const loginFloorServer = await serve(LOGIN_FLOOR_DIST);
   const servers = await Promise.all(subjects.map((s) => serve(s.dist)));
   const floorRuns: PageFigures[] = [];
+  const loginFloorRuns: PageFigures[] = [];
   const browser = await launchChromium();
   try {
     const floorRun = () => measureOnce(browser, floorServer.url, { kind: 'floor' });
+    const loginFloorRun = () => measureOnce(browser, loginFloorServer.url, { kind: 'loginFloor' });
     const appRun = (i: number, kind: StartKind, trace = false) =>
       measureOnce(browser, servers[i].url, { kind, serviceUrl, trace });
     // One warm-up each (disk cache of the machine, JIT of the browser), then they take turns.
     await floorRun();
+    await loginFloorRun();
     for (const [i] of subjects.entries()) {
       await appRun(i, 'first');
       await appRun(i, 'later');
     }
     for (let r = 0; r < runs; r++) {
       floorRuns.push(await floorRun());
+      loginFloorRuns.push(await loginFloorRun());
       for (const [i, s] of subjects.entries()) {
         const traced = TRACE_FILE !== null && r === runs - 1 && i === subjects.length - 1;
         s.runs.push(await appRun(i, 'first', traced));
@@ -495,17 +529,25 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([floorServer.close(), ...servers.map((s) => s.close()), service.close()]);
+    await Promise.all([
+      floorServer.close(),
+      loginFloorServer.close(),
+      ...servers.map((s) => s.close()),
+      service.close(),
+    ]);
   }
 
-  const fb = bundleSize(FLOOR_DIST);
+  const floor: Floor = { runs: floorRuns, bundle: bundleSize(FLOOR_DIST) };
+  const loginFloor: Floor = { runs: loginFloorRuns, bundle: bundleSize(LOGIN_FLOOR_DIST) };
   const floorPaints = floorRuns.map((r) => r.dialogPaintMs);
+  const loginFloorPaints = loginFloorRuns.map((r) => r.dialogPaintMs);
   console.log('');
   console.log(
     `${runs} cold starts of each kind, taking turns, CPU ${CPU_SLOWDOWN}× slower, 390×844; paints by Element Timing`,
   );
   console.log(`floor first paint  ${spread(floorPaints)}`);
-  const vias = [floorRuns, ...subjects.flatMap((s) => [s.runs, s.later])]
+  console.log(`login-page floor's login page painted  ${spread(loginFloorPaints)}`);
+  const vias = [floorRuns, loginFloorRuns, ...subjects.flatMap((s) => [s.runs, s.later])]
     .flat()
     .flatMap((r) => r.paintVia);
   console.log(
@@ -515,8 +557,9 @@ async function main(): Promise<void> {
     date: new Date().toISOString(),
     runs,
     cpuSlowdown: CPU_SLOWDOWN,
-    floor: { firstPaintMs: floorPaints, bundle: fb },
-    ...Object.fromEntries(subjects.map((s) => [s.name, summarise(s, floorRuns, fb)])),
+    floor: { firstPaintMs: floorPaints, bundle: floor.bundle },
+    loginFloor: { loginPaintMs: loginFloorPaints, bundle: loginFloor.bundle },
+    ...Object.fromEntries(subjects.map((s) => [s.name, summarise(s, floor, loginFloor)])),
   };
   writeFileSync(path.join(OUT_DIR, 'startup.json'), JSON.stringify(result, null, 2));
 }
