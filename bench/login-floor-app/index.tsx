@@ -1,15 +1,17 @@
-// The login-page floor: the app's own login page (src/account/LoginPage.tsx) and nothing else,
-// in the app's web column and fonts. No consent, no start page, no navigator, no API client, no
-// version query: what the page does when tapped is stubbed out (see metro.config.js). The
-// start-up benchmark measures the app's login page against it.
+// The login-page floor: the app's own login page as drawn (src/account/LoginView.tsx) and nothing
+// else, in the app's web column and fonts. No consent, no start page, no navigator, no API
+// client, no version query, and nothing happens on a tap. The start-up benchmark measures the
+// app's login page against it.
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { LoginPage } from '@/account/LoginPage';
-import { WEB_COLUMN_MAX_WIDTH } from '@/app/ui/appWidth';
-import { palette } from '@/app/ui/tokens';
+import { LoginView } from '@/account/LoginView';
+import { SmsCodeLabel } from '@/app/ui/SmsCodeLabel';
+import { appFrame } from '@/app/ui/appWidth';
 import { installDocumentStyle } from '@/app/web/documentStyle';
+
+const nothing = () => undefined;
 
 function LoginFloor() {
   // As the app's root does before its first page draws.
@@ -18,24 +20,23 @@ function LoginFloor() {
     return true;
   });
   return (
-    <View style={styles.window}>
-      <View style={styles.column}>
-        <LoginPage />
+    <View style={appFrame.window}>
+      <View style={appFrame.column}>
+        <LoginView
+          loginNo=""
+          typeLoginNo={nothing}
+          verifyCode=""
+          typeVerifyCode={nothing}
+          agreed={false}
+          toggleAgreed={nothing}
+          codeButton={<SmsCodeLabel onPress={nothing} testID="sms-button" />}
+          openAgreement={nothing}
+          logIn={nothing}
+          openIdLogin={nothing}
+        />
       </View>
     </View>
   );
 }
-
-// The app root's window and column (src/app/RootApp.tsx) on the web.
-const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: palette.page },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: WEB_COLUMN_MAX_WIDTH,
-    alignSelf: 'center',
-    overflow: 'hidden',
-  },
-});
 
 registerRootComponent(LoginFloor);

@@ -1,8 +1,8 @@
 // The login-page floor draws the app's own login page from the app's modules (src/), resolved
-// from the app's node_modules two levels up; it has none of its own. What the page does when
-// tapped (its controller, the page context, the tap guard, the agreement opener, the toasts) is
-// replaced by the stubs of ./stubs, so that nothing of the API client, the navigator or the
-// other pages comes into the bundle: what is left is what drawing the page needs.
+// from the app's node_modules two levels up; it has none of its own. It draws the page's view
+// alone (src/account/LoginView.tsx), without the controller that makes it work, so nothing of the
+// API client, the navigator or the other pages comes into the bundle: what is left is what
+// drawing the page needs.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,17 +16,6 @@ if (/\bexport\b/.test(argv) && /--platform[= ]web\b/.test(argv)) {
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 }
-
-/** App modules (as resolved, without extension) → the stub that stands in for them. */
-const STUBS = new Map(
-  [
-    ['account/loginController', 'loginController.ts'],
-    ['account/openAgreement', 'openAgreement.ts'],
-    ['app/page', 'page.ts'],
-    ['app/guard', 'guard.ts'],
-    ['app/ui/ToastLayer', 'ToastLayer.ts'],
-  ].map(([module, stub]) => [path.join(src, module), path.join(__dirname, 'stubs', stub)]),
-);
 
 /** App modules that must never come into the floor (paths under src/): the API client, the
  * navigator, the version query, the start and the composition root. A change to the login page
@@ -43,18 +32,12 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The app's alias (tsconfig.json: "@/*" → "./src/*").
   const request = moduleName.startsWith('@/') ? path.join(src, moduleName.slice(2)) : moduleName;
-  const resolved = resolveRequest
+  return resolveRequest
     ? resolveRequest(context, request, platform)
     : context.resolveRequest(context, request, platform);
-  if (resolved.type === 'sourceFile') {
-    const stub = STUBS.get(resolved.filePath.replace(/(\.web)?\.tsx?$/, ''));
-    if (stub) return { type: 'sourceFile', filePath: stub };
-  }
-  return resolved;
 };
 
-// The check runs on the serialised bundle, after tree shaking: the UI kit's index names modules
-// (the dialogs, and through them the navigator) that the page never uses and the bundle drops.
+// The check runs on the serialised bundle, after tree shaking.
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   const serializer = async (...args) => {
@@ -65,7 +48,7 @@ if (expoSerializer) {
         const inApp = path.relative(src, file).split(path.sep).join('/');
         if (!MUST_NOT_BUNDLE.test(inApp)) continue;
         throw new Error(
-          `The login-page floor must not bundle src/${inApp}: stub what the login page reaches it for in bench/login-floor-app/stubs.`,
+          `The login-page floor must not bundle src/${inApp}: the login page's view must draw without it.`,
         );
       }
     }
