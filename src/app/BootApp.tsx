@@ -10,6 +10,7 @@ import type { EarlyLogin, EarlyLoginPageComponent } from '@/startLogin';
 import { LocalStore } from '@/net/LocalStore';
 import { exitProcess } from '@/platform/exit';
 import { bootHandover } from './bootHandover';
+import { fetchEarlyLogin } from './earlyLoginChunk';
 import { CONSENT_DIALOG, PreparsedConsent } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
 import { log } from '@/core/log';
@@ -28,17 +29,10 @@ export type RootModule = { default: ComponentType };
  * the rest of the app has been set up; elsewhere the app is all there at once. */
 const EARLY_LOGIN = Platform.OS === 'web';
 
-let earlyChunk: Promise<typeof import('@/startLogin')> | null = null;
-
-/** Fetches the login page's chunk, once: on a first start as soon as the dialog is up. */
-function fetchEarlyLogin(): Promise<typeof import('@/startLogin')> {
-  earlyChunk ??= import('@/startLogin');
-  return earlyChunk;
-}
-
 function loadEarlyLogin(): Promise<EarlyLogin> {
   return fetchEarlyLogin().then(
-    (m) => m.prepareEarlyLogin(),
+    // In a task of its own, after the one that set the chunk up.
+    (m) => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(m.prepareEarlyLogin),
     (e: unknown): EarlyLogin => {
       log.error('loading the login page failed: ', e);
       return { kind: 'declined' };
@@ -192,7 +186,8 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
         return;
       }
       earlyShown.current = true;
-      setEarlyPage(() => r.Page);
+      // Drawn in slices, between which the browser takes taps and keys.
+      startTransition(() => setEarlyPage(() => r.Page));
     });
   }, []);
 

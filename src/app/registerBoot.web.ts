@@ -9,6 +9,9 @@
 import type { ComponentType } from 'react';
 import type { registerRootComponent } from 'expo';
 
+import { fetchEarlyLogin } from './earlyLoginChunk';
+import { staticBoot } from './staticBoot';
+
 const STAGES: (() => unknown)[] = [
   () => require('./bootStages/reactDom'),
   () => require('./bootStages/styleSheet'),
@@ -18,6 +21,8 @@ const STAGES: (() => unknown)[] = [
   () => require('./bootStages/dialog'),
 ];
 
+const EXPO_STAGE = 2;
+
 /** A task boundary: lets the browser paint and handle input between two groups. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -26,6 +31,11 @@ function nextTask(): Promise<void> {
 async function setUp(): Promise<void> {
   for (const stage of STAGES) {
     stage();
+    // A first start: the login page's chunk is fetched beside the rest of the set-up, for
+    // after "同意" (once Expo's stage has set up the loading of chunks).
+    if (stage === STAGES[EXPO_STAGE] && staticBoot()?.consentShown) {
+      void fetchEarlyLogin().catch(() => undefined);
+    }
     await nextTask();
   }
   const { default: BootApp } = require('./BootApp') as { default: ComponentType };
