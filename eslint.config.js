@@ -166,7 +166,15 @@ const handsOnly = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'service/data/*', 'e2e/artifacts/*', 'bench/out/*', 'assets/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'service/data/*',
+      'service/out/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+      'assets/*',
+    ],
   },
   {
     settings: {

@@ -26,7 +26,7 @@ import { PHONE_CONTEXT, ServiceControl } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
 import { baselineFromArgs, median, runsFromArgs } from './measure';
 import { PROBE_COMMON, interactionOf, longestIn } from './pageProbe';
-import { startService } from '../service/server';
+import { loadService } from '../service/build';
 import { Ops } from '../src/net/operations';
 import { ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 
@@ -253,7 +253,7 @@ async function startSubject(subject: Subject) {
     env,
     log: (line) => console.log(`  ${line}`),
   });
-  const service = await startService({
+  const service = await loadService().startService({
     port: subject.port,
     host: '127.0.0.1',
     staticDir,

@@ -38,7 +38,7 @@ import { launchChromium } from '../e2e/launchChromium';
 import { baselineFromArgs, median, runsFromArgs } from './measure';
 import { PROBE_COMMON, interactionOf, longestIn } from './pageProbe';
 import type { Interaction } from './pageProbe';
-import { startService } from '../service/server';
+import { loadService } from '../service/build';
 import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 
 const FLOOR_APP = path.join(ROOT, 'bench', 'floor-app');
@@ -493,7 +493,7 @@ async function main(): Promise<void> {
     subjects.unshift({ name: 'base', dist, runs: [], later: [] });
   }
 
-  const service = await startService({
+  const service = await loadService().startService({
     port: 0,
     host: '127.0.0.1',
     dbFile: ':memory:',

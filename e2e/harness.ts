@@ -14,7 +14,7 @@ import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 
-import { startService } from '../service/server';
+import { loadService } from '../service/build';
 import type { RunningService } from '../service/server';
 import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 import { launchChromium } from './launchChromium';
@@ -207,7 +207,7 @@ export async function startHarness(options: JourneyOptions = {}): Promise<Harnes
   const staticDir = await ensureJourneyBuild(options);
   const { h5Origin } = options;
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const service = await startService({
+  const service = await loadService().startService({
     port: 0,
     host: '127.0.0.1',
     staticDir,

@@ -9,8 +9,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { startService } from '../service/server';
-import { readSettingsFromEnv } from '../service/settings';
+import { loadService } from '../service/build';
 import { DIST_DIR, ROOT, ensureWebBuild } from './ensureWebBuild';
 
 const DEFAULT_PORT = 8787;
@@ -35,6 +34,8 @@ async function main(): Promise<void> {
     process.env.KESTRO_SERVICE_DB || path.join(ROOT, 'service', 'data', 'kestro.db'),
   );
   mkdirSync(path.dirname(dbFile), { recursive: true });
+  // The service from its bundle (built here when stale), as `npm run service` runs it.
+  const { startService, readSettingsFromEnv } = loadService();
   const service = await startService({
     ...readSettingsFromEnv(process.env),
     port,

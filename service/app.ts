@@ -10,6 +10,8 @@ import type { ConnectionInfo, ServiceEnv } from './core/connection';
 import { dispatchOperation, readRequestText, unauthorized } from './core/dispatchOperation';
 import { FaultTable } from './core/faults';
 import type { Fault } from './core/faults';
+import { isPromise } from './core/maybeAsync';
+import type { MaybeAsync } from './core/maybeAsync';
 import type { Operation } from './core/operation';
 import { RequestLog } from './core/RequestLog';
 import { initialRuntime } from './core/ServiceContext';
@@ -64,9 +66,10 @@ export type Service = {
   /** True for the paths an H5-only origin serves: the pages, their stylesheet, the signing form. */
   isH5Request(path: string): boolean;
   /** An "/app/" POST as the HTTP server reads it, answered without building a `Request` or
-   * `Response`: the same rules as `handle`, which calls this too. A "drop" fault destroys the
-   * connection and throws `ConnectionDropped`. */
-  answerOperation(call: OperationCall): Promise<WireAnswer>;
+   * `Response`: the same rules as `handle`, which calls this too. The answer of an operation
+   * that answers at once comes at once, not as a promise. A "drop" fault destroys the
+   * connection and throws `ConnectionDropped` (or rejects with it). */
+  answerOperation(call: OperationCall): MaybeAsync<WireAnswer>;
   /** Restores the seeded data and clears faults, logged requests and version overrides. */
   reset(): void;
   close(): void;
@@ -213,10 +216,41 @@ export function createService(options: ServiceOptions = {}): Service {
     }
   };
 
-  const answerUnwatched = async (call: OperationCall): Promise<WireAnswer> => {
+  /** The operation's answer; a failure it throws is logged and answered as one. */
+  const answerCall = (call: OperationCall, requestText: string | null): MaybeAsync<WireAnswer> => {
     const { path, headers, conn } = call;
+    const op = table.get(path);
+    if (!op) return routerJsonAnswer(404, { code: 404, msg: '接口不存在' });
+    const input = { requestText, headers, origin: call.origin, clientAddress: conn.remoteAddress };
+    let answered: MaybeAsync<WireAnswer>;
+    try {
+      answered = dispatchOperation(ctx, op, input);
+    } catch (e) {
+      return failed(path, e);
+    }
+    return isPromise(answered) ? answered.catch((e: unknown) => failed(path, e)) : answered;
+  };
+
+  /** A call with an armed fault: what the fault answers, or the operation's answer after it
+   * (which a "lose" fault then drops). */
+  const answerFaulted = async (
+    call: OperationCall,
+    fault: Fault,
+    requestText: string | null,
+  ): Promise<WireAnswer> => {
+    const faulted = await faultAnswer(fault, call.conn);
+    if (faulted) return faulted;
+    const answered = await answerCall(call, requestText);
+    if (fault.kind === 'lose') {
+      call.conn.drop?.();
+      throw new ConnectionDropped();
+    }
+    return answered;
+  };
+
+  const answerUnwatched = (call: OperationCall): MaybeAsync<WireAnswer> => {
+    const { path, headers } = call;
     if (!call.body) return bodyTooLarge();
-    let fault: Fault | null = null;
     // Decrypted once, for the development log and for the operation.
     const requestText = readRequestText(utf8.decode(call.body), settings.payloadKey);
     if (!production) {
@@ -226,24 +260,10 @@ export function createService(options: ServiceOptions = {}): Service {
         channel: headers.get('channel'),
       });
       // Looked up first: most requests have none, and then nothing waits.
-      fault = faults.take(path);
-      const faulted = fault && (await faultAnswer(fault, conn));
-      if (faulted) return faulted;
+      const fault = faults.take(path);
+      if (fault) return answerFaulted(call, fault, requestText);
     }
-    const op = table.get(path);
-    if (!op) return routerJsonAnswer(404, { code: 404, msg: '接口不存在' });
-    const input = { requestText, headers, origin: call.origin, clientAddress: conn.remoteAddress };
-    let answered: WireAnswer;
-    try {
-      answered = await dispatchOperation(ctx, op, input);
-    } catch (e) {
-      return failed(path, e);
-    }
-    if (fault?.kind === 'lose') {
-      conn.drop?.();
-      throw new ConnectionDropped();
-    }
-    return answered;
+    return answerCall(call, requestText);
   };
 
   // In development the operator's console sees every call and its answer.

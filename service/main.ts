@@ -4,6 +4,10 @@ import { dirname, resolve } from 'node:path';
 import { startService } from './server';
 import { readSettingsFromEnv } from './settings';
 
+// What a process that starts the service itself takes from the bundle (service/build.ts).
+export { startService, readSettingsFromEnv };
+export type { RunningService, StartOptions } from './server';
+
 /** `npm run service`: the local stand-in for the operator, configured from the environment. */
 async function main(): Promise<void> {
   const env = process.env;
@@ -41,7 +45,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

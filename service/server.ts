@@ -7,9 +7,10 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 
 import { createService } from './app';
 import type { Service, ServiceOptions } from './app';
-import { readLimitedStream } from './core/bodyLimit';
+import { readLimitedStream, readLimitedStreamThen } from './core/bodyLimit';
 import { ConnectionDropped } from './core/connection';
 import type { ConnectionInfo } from './core/connection';
+import { isPromise } from './core/maybeAsync';
 import { hasNoBody, jsonAnswer, serverError, toResponse } from './core/wireAnswer';
 import type { HeaderReader, WireAnswer } from './core/wireAnswer';
 
@@ -141,20 +142,28 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   // An operation's POST (nearly every request the app makes) skips the request and response
   // objects: read from the socket, answered by the same rules, written in one go. Anything
   // else, and a request whose URL the routing layer would have to parse, takes the router.
-  const answerDirectly = async (incoming: IncomingMessage, outgoing: ServerResponse) => {
-    try {
-      const answer = await service.answerOperation({
-        path: incoming.url!,
-        origin: originOf(incoming.headers.host!),
-        headers: new IncomingHeaders(incoming.headers),
-        body: await readLimitedStream(incoming, maxBody),
-        conn: new SocketConnection(incoming.socket),
-      });
-      writeAnswer(outgoing, answer);
-    } catch (err) {
+  const answerDirectly = (incoming: IncomingMessage, outgoing: ServerResponse) => {
+    const fail = (err: unknown) => {
       if (err instanceof ConnectionDropped) return;
       if (!outgoing.headersSent) writeAnswer(outgoing, failed(err));
-    }
+    };
+    // Written in the turn the body's end arrived in when the operation answers at once.
+    const answerWith = (body: Uint8Array | null) => {
+      try {
+        const answer = service.answerOperation({
+          path: incoming.url!,
+          origin: originOf(incoming.headers.host!),
+          headers: new IncomingHeaders(incoming.headers),
+          body,
+          conn: new SocketConnection(incoming.socket),
+        });
+        if (isPromise(answer)) answer.then((later) => writeAnswer(outgoing, later)).catch(fail);
+        else writeAnswer(outgoing, answer);
+      } catch (err) {
+        fail(err);
+      }
+    };
+    readLimitedStreamThen(incoming, maxBody, answerWith, fail);
   };
   const server = createServer((incoming, outgoing) => {
     const { method, url, headers } = incoming;
@@ -165,7 +174,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       headers.host !== undefined &&
       PLAIN_HOST.test(headers.host) &&
       !(incoming.socket as { encrypted?: boolean }).encrypted;
-    if (direct) void answerDirectly(incoming, outgoing);
+    if (direct) answerDirectly(incoming, outgoing);
     else void listener(incoming, outgoing);
   });
   const listen = (which: typeof server, at: number) =>

@@ -4,6 +4,8 @@ import { ConnectionDropped } from '../core/connection';
 import { readRequestText } from '../core/dispatchOperation';
 import { decryptEnvelope } from '../core/envelope';
 import { isJsonObject } from '../core/input';
+import { isPromise } from '../core/maybeAsync';
+import type { MaybeAsync } from '../core/maybeAsync';
 import type { ServiceContext } from '../core/ServiceContext';
 import type { WireAnswer } from '../core/wireAnswer';
 import { maskCardNo } from '../store/banks';
@@ -158,8 +160,9 @@ export class ConsoleLog {
 
   constructor(private readonly ctx: ServiceContext) {}
 
-  /** Answers the call with `answer` and keeps the entry; a dropped connection is kept too. */
-  async watch(call: WatchedCall, answer: () => Promise<WireAnswer>): Promise<WireAnswer> {
+  /** Answers the call with `answer` and keeps the entry; a dropped connection is kept too.
+   * An answer that comes at once is handed on at once. */
+  watch(call: WatchedCall, answer: () => MaybeAsync<WireAnswer>): MaybeAsync<WireAnswer> {
     const started = Date.now();
     const kept: Kept = {
       id: 0,
@@ -172,17 +175,27 @@ export class ConsoleLog {
       failure: '',
       durationMs: 0,
     };
+    let answered: MaybeAsync<WireAnswer>;
     try {
-      kept.answer = await answer();
-      return kept.answer;
+      answered = answer();
     } catch (e) {
-      kept.failure =
-        e instanceof ConnectionDropped ? '（连接被断开，没有应答）' : '（处理失败，没有应答）';
+      this.keep(kept, started, null, e);
       throw e;
-    } finally {
-      kept.durationMs = Date.now() - started;
-      this.keep(kept);
     }
+    if (!isPromise(answered)) {
+      this.keep(kept, started, answered);
+      return answered;
+    }
+    return answered.then(
+      (later) => {
+        this.keep(kept, started, later);
+        return later;
+      },
+      (e: unknown) => {
+        this.keep(kept, started, null, e);
+        throw e;
+      },
+    );
   }
 
   private memberOf(token: string | null): string | null {
@@ -196,7 +209,16 @@ export class ConsoleLog {
     return member;
   }
 
-  private keep(entry: Kept): void {
+  /** Keeps the entry of a call: its answer, or what it failed with. */
+  private keep(entry: Kept, started: number, answer: WireAnswer | null, failure?: unknown): void {
+    entry.answer = answer;
+    if (!answer) {
+      entry.failure =
+        failure instanceof ConnectionDropped
+          ? '（连接被断开，没有应答）'
+          : '（处理失败，没有应答）';
+    }
+    entry.durationMs = Date.now() - started;
     entry.id = this.nextId++;
     this.entries.push(entry);
     if (this.entries.length >= 2 * KEEP) this.entries.splice(0, this.entries.length - KEEP);

@@ -71,20 +71,40 @@ export type BodyStream = {
 };
 
 /** The same limit on a request read straight from the socket (much cheaper than through a
- * web stream): its bytes, or null when it is over `max`; reading stops there. */
-export function readLimitedStream(incoming: BodyStream, max: number): Promise<Uint8Array | null> {
-  if (declaredOver(incoming.headers['content-length'], max)) return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
-    const body = new LimitedBody(max);
-    incoming.on('data', (chunk) => {
-      if (body.add(chunk)) return;
-      incoming.removeAllListeners('data');
-      incoming.pause();
-      resolve(null);
-    });
-    incoming.once('end', () => resolve(body.bytes()));
-    incoming.once('error', reject);
+ * web stream): `done` gets its bytes, or null when it is over `max` (reading stops there);
+ * `failed` the stream's error. */
+export function readLimitedStreamThen(
+  incoming: BodyStream,
+  max: number,
+  done: (body: Uint8Array | null) => void,
+  failed: (e: Error) => void,
+): void {
+  if (declaredOver(incoming.headers['content-length'], max)) return done(null);
+  const body = new LimitedBody(max);
+  // Once only: an error may still come after the reading was given up.
+  let settled = false;
+  incoming.on('data', (chunk) => {
+    if (body.add(chunk)) return;
+    incoming.removeAllListeners('data');
+    incoming.pause();
+    settled = true;
+    done(null);
   });
+  incoming.once('end', () => {
+    if (settled) return;
+    settled = true;
+    done(body.bytes());
+  });
+  incoming.once('error', (e) => {
+    if (settled) return;
+    settled = true;
+    failed(e);
+  });
+}
+
+/** `readLimitedStreamThen` as a promise. */
+export function readLimitedStream(incoming: BodyStream, max: number): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => readLimitedStreamThen(incoming, max, resolve, reject));
 }
 
 /** The request with a body already read in its place. */

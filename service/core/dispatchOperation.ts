@@ -2,6 +2,8 @@ import { ServiceCode } from '../../contract/codes';
 import { authenticate } from './auth';
 import { decryptEnvelope, encryptEnvelope } from './envelope';
 import { InputError, isJsonObject } from './input';
+import { isPromise } from './maybeAsync';
+import type { MaybeAsync } from './maybeAsync';
 import type { JsonObject, Operation, Outcome } from './operation';
 import type { ServiceContext } from './ServiceContext';
 import { JSON_TYPE, jsonAnswer } from './wireAnswer';
@@ -78,11 +80,19 @@ export type OperationInput = {
   clientAddress?: string;
 };
 
-export async function dispatchOperation(
+/** What a failed operation answers: its own refusal of the input, else a failure logged. */
+function failedOutcome(ctx: ServiceContext, op: Operation, e: unknown): Outcome {
+  if (e instanceof InputError) return { code: 400, msg: e.message, data: null };
+  ctx.log(`${op.path} 处理失败: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  return { code: 500, msg: '服务繁忙，请稍后再试', data: null };
+}
+
+/** The answer to one call of `op`: at once when the operation answers at once. */
+export function dispatchOperation(
   ctx: ServiceContext,
   op: Operation,
   { requestText, headers, origin, clientAddress }: OperationInput,
-): Promise<WireAnswer> {
+): MaybeAsync<WireAnswer> {
   const auth = op.login ? authenticate(ctx, headers.get('token')) : null;
   if (op.login && !auth) return unauthorized();
 
@@ -95,20 +105,22 @@ export async function dispatchOperation(
     const refusal = { code: 400, msg: '请求报文无法解析，请更新App后重试', data: null };
     return answer(ctx, { ...refusal, noEncrypt: true }, null);
   }
-  let outcome: Outcome;
+  const renewed = auth?.renewedToken ?? null;
+  let outcome: MaybeAsync<Outcome>;
   try {
-    if (!op.login) outcome = await op.handle({ ctx, body, origin, headers, clientAddress });
+    if (!op.login) outcome = op.handle({ ctx, body, origin, headers, clientAddress });
     else if (auth) {
       const { memberNo, sessionId } = auth;
-      outcome = await op.handle({ ctx, body, origin, headers, clientAddress, memberNo, sessionId });
+      outcome = op.handle({ ctx, body, origin, headers, clientAddress, memberNo, sessionId });
     } else return unauthorized();
   } catch (e) {
-    if (e instanceof InputError) {
-      outcome = { code: 400, msg: e.message, data: null };
-    } else {
-      ctx.log(`${op.path} 处理失败: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      outcome = { code: 500, msg: '服务繁忙，请稍后再试', data: null };
-    }
+    outcome = failedOutcome(ctx, op, e);
   }
-  return answer(ctx, outcome, outcome.token ?? auth?.renewedToken ?? null);
+  if (isPromise(outcome)) {
+    return outcome.then(
+      (done) => answer(ctx, done, done.token ?? renewed),
+      (e: unknown) => answer(ctx, failedOutcome(ctx, op, e), renewed),
+    );
+  }
+  return answer(ctx, outcome, outcome.token ?? renewed);
 }
