@@ -10,6 +10,8 @@ import { fakePage, ok } from '@/net/__fixtures__/fakePage';
 import { storeItems } from '@/net/__fixtures__/memoryStore';
 import { shell } from '@/app/testing/shellDoubles';
 import { LoginPage } from './LoginPage';
+import { draftEditing, earlyLogin, loginTaps } from './loginHandover';
+import type { LoginTakeOver } from './loginHandover';
 import { Routes } from '@/app/routes';
 import { Ops } from '@/net/operations';
 
@@ -213,4 +215,51 @@ test('a login answer that cannot be read logs nobody in and leaves no token behi
   expect(storeItems.has('token')).toBe(false);
   expect(storeItems.has('user_info')).toBe(false);
   expect(AppNavigator.replaceAll).not.toHaveBeenCalled();
+});
+
+describe('taking over from the login page drawn before the app', () => {
+  afterEach(() => earlyLogin.reset());
+
+  /** The early page as the web build draws it: typed into, a tap kept, waiting to hand over. */
+  function earlyPageOpen() {
+    const handOver = jest.fn((takeOver: LoginTakeOver) => takeOver.reveal());
+    earlyLogin.open(handOver);
+    draftEditing.typeLoginNo('139 1234 5678');
+    draftEditing.toggleAgreed();
+    loginTaps.record('sendCode');
+    return handOver;
+  }
+
+  test('the page draws once the early one has handed over, with what was typed there, and carries out the taps kept', async () => {
+    const handOver = earlyPageOpen();
+    const focus = TextInput.prototype.focus as jest.Mock;
+    const page = show({ [SEND]: ok(null) });
+    // Nothing of it is drawn while the early page is on screen.
+    expect(screen.queryByTestId('login-phone')).toBeNull();
+
+    await act(async () => jest.runOnlyPendingTimers());
+    await waitFor(() => expect(screen.getByTestId('login-phone')).toBeTruthy());
+    expect(handOver).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('login-phone').props.value).toBe('13912345678');
+    expect(screen.getByTestId('agreement-checkbox').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    // The field that had the focus there has it here.
+    focus.mockClear();
+    act(() => handOver.mock.calls[0][0].focus('verifyCode'));
+    expect((focus.mock.contexts[0] as { props: { testID: string } }).props.testID).toBe(
+      'login-code',
+    );
+    // The kept tap on "获取短信验证码" is carried out, as if made here.
+    await waitFor(() => expect(page.bodiesOf(SEND)).toEqual([{ loginNo: '13912345678' }]));
+    expect(shell.toasts()).toEqual(['短信验证码已发送']);
+  });
+
+  test('the next login page starts empty', () => {
+    draftEditing.typeLoginNo('13912345678');
+    show();
+    screen.unmount();
+    show();
+    expect(screen.getByTestId('login-phone').props.value).toBe('');
+  });
 });

@@ -70,7 +70,6 @@ export function useLoginController() {
   });
 
   useEffect(() => {
-    let claimed: (() => void) | null = null;
     // After this page's first frame: the early page, if one is up, goes in the same frame as
     // this one is drawn, and the field that had the focus there has it here.
     const frame = requestAnimationFrame(() => {
@@ -82,13 +81,15 @@ export function useLoginController() {
         reveal: () => setShown(true),
         focus: (field) => fields[field].current?.focus(),
       });
-      claimed = loginTaps.claim((tap) => carryOut(tap));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      claimed?.();
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
+
+  // Once drawn: the taps kept on the early page, in order, then any later one.
+  useEffect(() => {
+    if (!shown) return;
+    return loginTaps.claim((tap) => carryOut(tap));
+  }, [shown]);
 
   return {
     shown,

@@ -2,7 +2,8 @@
 // navigator records where it was asked to go, and usePage hands out `shell.page`. Each is the
 // manual mock beside the module it replaces (`__mocks__/`): a test says jest.mock('@/app/ui'),
 // jest.mock('@/app/navigator/AppNavigator') or jest.mock('@/app/page') and reads `shell`.
-import type { ReactElement } from 'react';
+import { useImperativeHandle } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { ConfirmDialogOptions, NoticeDialogOptions, ToastOptions } from '@/app/ui';
@@ -107,17 +108,7 @@ export function uiModule() {
         ) : null}
       </>
     ),
-    SmsCodeButton: (props: { phoneNumber: string; onSend: () => void; testID?: string }) => (
-      <Pressable
-        testID={props.testID}
-        accessibilityLabel="获取短信验证码"
-        onPress={() => {
-          if (props.phoneNumber !== '') props.onSend();
-        }}
-      >
-        <Text>获取短信验证码</Text>
-      </Pressable>
-    ),
+    SmsCodeButton: SmsCodeButtonDouble,
   };
 }
 
@@ -176,4 +167,27 @@ export function pageModule() {
   const { createContext, useContext } = require('react') as typeof import('react');
   const PageContextValue = createContext<unknown>(null);
   return { PageContextValue, usePage: () => useContext(PageContextValue) ?? shell.page };
+}
+
+/** The "get SMS code" button without its countdown; a page may tap it through its handle. */
+function SmsCodeButtonDouble({
+  phoneNumber,
+  onSend,
+  testID,
+  ref,
+}: {
+  phoneNumber: string;
+  onSend: () => void;
+  testID?: string;
+  ref?: Ref<{ press(): void }>;
+}) {
+  const press = () => {
+    if (phoneNumber !== '') onSend();
+  };
+  useImperativeHandle(ref, () => ({ press }));
+  return (
+    <Pressable testID={testID} accessibilityLabel="获取短信验证码" onPress={press}>
+      <Text>获取短信验证码</Text>
+    </Pressable>
+  );
 }
