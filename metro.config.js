@@ -31,6 +31,49 @@ function withHash(filename, source) {
   return filename.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
 }
 
+/** A chunk's module definitions (`__d(factory, id, deps)`, one after the other) with what each
+ * one requires; `head` is any text before the first. */
+function moduleDefinitions(source) {
+  const parts = source.split(/\n(?=__d\()/);
+  const head = parts[0].startsWith('__d(') ? '' : parts.shift();
+  const modules = parts.map((text) => {
+    const end = /\},(\d+),(\[[\d,]*\]|\{[^]*\})\);?\s*$/.exec(text);
+    if (!end) return { id: null, deps: [], text };
+    const list = end[2].startsWith('[') ? JSON.parse(end[2]) : JSON.parse(end[2]);
+    const deps = Array.isArray(list)
+      ? list
+      : Object.entries(list)
+          .filter(([key]) => /^\d+$/.test(key))
+          .map(([, id]) => id);
+    return { id: Number(end[1]), deps, text };
+  });
+  return { head, modules };
+}
+
+/** The common chunk's text for a chunk that fetches no chunk of its own: only the modules its
+ * own modules require, directly or through others. (A chunk that fetches others takes it all:
+ * those may require any of it.) */
+function commonPartFor(target, common) {
+  const fetchesOthers = Object.values(target.metadata.paths ?? {}).some(
+    (byModule) => Object.keys(byModule).length > 0,
+  );
+  if (fetchesOthers) return common.source;
+  const shared = moduleDefinitions(common.source);
+  if (shared.modules.some((m) => m.id === null)) return common.source;
+  const byId = new Map(shared.modules.map((m) => [m.id, m]));
+  const needed = new Set();
+  const queue = moduleDefinitions(target.source).modules.flatMap((m) => m.deps);
+  while (queue.length) {
+    const id = queue.pop();
+    if (needed.has(id) || !byId.has(id)) continue;
+    needed.add(id);
+    queue.push(...byId.get(id).deps);
+  }
+  return [shared.head, ...shared.modules.filter((m) => needed.has(m.id)).map((m) => m.text)]
+    .filter((t) => t !== '')
+    .join('\n');
+}
+
 /** The serialised chunks (Expo's artifacts) with the common chunk folded into the chunks that
  * the scripts of index.html fetch directly. */
 function foldCommonChunk(artifacts) {
@@ -53,7 +96,7 @@ function foldCommonChunk(artifacts) {
   if (targets.length === 0) return artifacts;
   const renamed = new Map();
   for (const t of targets) {
-    const source = common.source + '\n' + t.source;
+    const source = commonPartFor(t, common) + '\n' + t.source;
     const filename = withHash(t.filename, source);
     renamed.set(urlOf(t), '/' + filename);
     t.source = source;
