@@ -88,4 +88,17 @@ describe('the login page before the app has loaded', () => {
       'the field lost its focus in the take-over',
     );
   });
+
+  test("without the login page's own chunk the start goes on as before, to the same login page", async () => {
+    const { page } = await h().newPage();
+    await page.route(/\/_expo\/static\/js\/web\/startLogin-/, (route) => route.abort());
+    await page.goto(`${APP_ORIGIN}/`);
+    await consentDialog(page).agree.click();
+    await loginHeading(page).waitFor();
+    await page.getByTestId('boot-splash').waitFor({ state: 'detached' });
+    const phone = page.getByPlaceholder('请输入手机号');
+    await phone.click();
+    await page.keyboard.type('13800000001');
+    assert.equal(await phone.inputValue(), '13800000001');
+  });
 });

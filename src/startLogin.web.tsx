@@ -2,18 +2,18 @@
 // login, draws the login page from this small chunk while the rest of the app is still being
 // fetched and set up; the app's login page takes over from it once it is up. Anything else (an
 // update to offer, a stored token, no answer) is left to the start page, as it would be without
-// this chunk.
+// this chunk. Its modules are set up in two steps, each in a task of its own: the client (with
+// its cipher tables) for the version query, then the page while the answer is on its way.
+// `require`: an `import()` would make each a chunk of its own.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 
-import { EarlyLoginPage } from './account/EarlyLoginPage';
 import type { FocusedField } from './account/EarlyLoginPage';
 import type { LoginTakeOver } from './account/loginHandover';
 import { bootHandover } from './app/bootHandover';
 import type { VersionInfo } from './app/version/VersionInfo';
-import { queryVersion } from './app/version/versionQuery';
 import { log } from './core/log';
-import { ApiClient } from './net/ApiClient';
 import { LocalStore } from './net/LocalStore';
 
 export type EarlyLoginPageComponent = ComponentType<{ onDrawn: () => void }>;
@@ -38,13 +38,29 @@ function handOver(takeOver: LoginTakeOver, focused: FocusedField | null): void {
   }
 }
 
-function Page({ onDrawn }: { onDrawn: () => void }) {
-  return <EarlyLoginPage onDrawn={onDrawn} handOver={handOver} />;
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function pageComponent(): EarlyLoginPageComponent {
+  const { EarlyLoginPage } =
+    require('./account/EarlyLoginPage') as typeof import('./account/EarlyLoginPage');
+  return function Page({ onDrawn }: { onDrawn: () => void }) {
+    return <EarlyLoginPage onDrawn={onDrawn} handOver={handOver} />;
+  };
 }
 
 /** The version check and the token check, as the start page would make them. */
 export async function prepareEarlyLogin(): Promise<EarlyLogin> {
-  const version = await queryVersion(new ApiClient(), { isMounted: () => true });
+  const { ApiClient } = require('./net/ApiClient') as typeof import('./net/ApiClient');
+  const { queryVersion } =
+    require('./app/version/versionQuery') as typeof import('./app/version/versionQuery');
+  const answer = queryVersion(new ApiClient(), { isMounted: () => true });
+  // Handled below, a task later.
+  answer.catch(() => undefined);
+  await nextTask();
+  const Page = pageComponent();
+  const version = await answer;
   if (!version || version.needUpdate) return { kind: 'declined', version: version ?? undefined };
   let token: string | null;
   try {

@@ -29,20 +29,21 @@ export type RootModule = { default: ComponentType };
  * the rest of the app has been set up; elsewhere the app is all there at once. */
 const EARLY_LOGIN = Platform.OS === 'web';
 
+/** Any failure here leaves the start to the start page, as if there were no such step. */
 function loadEarlyLogin(): Promise<EarlyLogin> {
-  return fetchEarlyLogin().then(
-    // In a task of its own, after the one that set the chunk up.
-    (m) => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(m.prepareEarlyLogin),
-    (e: unknown): EarlyLogin => {
-      log.error('loading the login page failed: ', e);
+  return fetchEarlyLogin()
+    .then(
+      // In a task of its own, after the one that set the chunk up.
+      (m) => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(m.prepareEarlyLogin),
+    )
+    .catch((e: unknown): EarlyLogin => {
+      log.error('the login page before the app failed: ', e);
       return { kind: 'declined' };
-    },
-  );
+    });
 }
 
-// The composition root (every page and the root app): on the web a separate script, fetched
-// through the early login page's small one and set up in steps, each after `hold`; bundled
-// inline on Android.
+// The composition root (every page and the root app): on the web a separate script, set up in
+// steps, each after `hold`; bundled inline on Android.
 const loadRootApp = (hold: () => Promise<void>): Promise<RootModule> =>
   hold()
     .then(() => import('@/rootStages'))
@@ -153,6 +154,14 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
     return 'consent';
   });
   const readingFirst = useRef(phase === 'reading');
+  // Beneath the page's own first screen this layer's splash is not seen yet: it is drawn after
+  // the first frame, in slices, rather than in the first frame's one long task.
+  const [splashDrawn, setSplashDrawn] = useState(firstScreen === null);
+  useEffect(() => {
+    if (splashDrawn) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setSplashDrawn(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [splashDrawn]);
   const [Root, setRoot] = useState<ComponentType | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [agreed, setAgreed] = useState(false);
@@ -279,7 +288,7 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
         >
           {/* Nothing but the background until the consent has been read: the store answers
               within a frame, and drawing the splash first would only hold the dialog back. */}
-          {phase === 'reading' ? null : <StartSplash testID="boot-splash" />}
+          {phase === 'reading' || !splashDrawn ? null : <StartSplash testID="boot-splash" />}
           {EarlyPage ? <EarlyPage onDrawn={() => releaseRoot.current()} /> : null}
           {phase === 'consent' && !agreed && !(firstScreenUp && firstScreen?.consentShown) ? (
             <BootConsent
