@@ -7,12 +7,13 @@ import { usePage } from '@/app/page';
 import { LocalStore } from '@/net/LocalStore';
 import type { CreditCardState } from '@/net/CreditInfo';
 import type { UserInfo } from '@/net/UserInfo';
-import { EntriesCard } from './EntriesCard';
+import { EntriesCard, EntriesFrame } from './EntriesCard';
 import { homeImages } from './images';
 import { QuotaCard } from './QuotaCard';
 import { RateNoticeLine } from './RateNoticeLine';
 import { SafetyReminderCard } from './SafetyReminderCard';
 import { StepsCard } from './StepsCard';
+import { useSlices } from './slices';
 import { palette, textScale } from '@/app/ui/tokens';
 import { useAppWindow } from '@/app/ui/appWidth';
 
@@ -39,6 +40,11 @@ export function HomeTab() {
   const [userName, setUserName] = useState(() => greetingName(LocalStore.peekUserInfo()));
   const [cardState, setCardState] = useState<CreditCardState>(0);
   const { width } = useAppWindow();
+  // The greeting and the quota card first, the other cards without their pictures and the
+  // shortcuts as empty tiles; those a frame later, the safety reminder's picture (at the foot,
+  // below the fold) after them. Every card that asks the service is there from the first
+  // drawing, so the requests go out at once and in the same order.
+  const slice = useSlices(3);
 
   const greet = useAction(page, async (step) => {
     try {
@@ -80,10 +86,10 @@ export function HomeTab() {
         </Text>
       </View>
       <Quota page={page} onCardState={setCardState} />
-      {cardState !== 2 && <Steps />}
+      {cardState !== 2 && <Steps pictures={slice >= 2} />}
       <RateNotice page={page} />
-      <Entries page={page} />
-      <SafetyReminder page={page} />
+      {slice >= 2 ? <Entries page={page} /> : <EntriesFrame />}
+      <SafetyReminder page={page} pictures={slice >= 3} />
     </ScrollView>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { log } from '@/core/log';
 import type { AnyPageRef, PageRef } from './pageRegistry';
@@ -44,6 +45,10 @@ export type DialogContent = {
   instant?: boolean;
   /** Runs once the dialog has finished opening and takes taps. */
   onOpened?: () => void;
+  /** In a browser, comes in after the next painted frame instead of at once: the tap that
+   * opened it is answered on screen first, and the work it waits on (a request) starts before
+   * the stack is drawn again. */
+  afterPaint?: boolean;
 };
 
 /** Params of every route: the entry that owns it. Args and dialogs stay in memory, not in the
@@ -70,6 +75,8 @@ let nextEntry = 1;
 let pending: { routeName: string; run: () => void }[] = [];
 /** Entries whose push waits in `pending`: not yet in the state, but not gone either. */
 const queuedIds = new Set<string>();
+/** Dialogs that wait for the next painted frame before their push (`afterPaint`). */
+const awaitingPaint = new Set<string>();
 let renderedRoutes = new Set<string>();
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
@@ -163,6 +170,7 @@ export function stackRendered(routeNames: Iterable<string>): void {
 export function resetNavigator(): void {
   pending = [];
   queuedIds.clear();
+  awaitingPaint.clear();
   renderedRoutes = new Set();
   for (const entry of [...entries.values()]) settle(entry);
 }
@@ -193,10 +201,23 @@ function removeRoutes(keep: (route: Route, index: number) => boolean): void {
 /** Opens a dialog entry above whatever is on top now. Returns its id at once. */
 export function openDialog(dialog: DialogContent, onLeave: (result: unknown) => void): string {
   const entry = createEntry(DIALOG_ROUTE, undefined, 'default', onLeave, dialog);
-  whenReady(DIALOG_ROUTE, () => {
-    if (!entries.has(entry.id)) return;
-    dispatch(StackActions.push(DIALOG_ROUTE, { entryId: entry.id, transition: 'default' }));
-  }, [entry.id]);
+  const push = () =>
+    whenReady(DIALOG_ROUTE, () => {
+      if (!entries.has(entry.id)) return;
+      dispatch(StackActions.push(DIALOG_ROUTE, { entryId: entry.id, transition: 'default' }));
+    }, [entry.id]);
+  if (dialog.afterPaint && Platform.OS === 'web' && typeof requestAnimationFrame === 'function') {
+    // Closed meanwhile, or left behind by replaceAll or a new host: settled without a push.
+    queuedIds.add(entry.id);
+    awaitingPaint.add(entry.id);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!awaitingPaint.delete(entry.id)) return;
+        queuedIds.delete(entry.id);
+        push();
+      }),
+    );
+  } else push();
   return entry.id;
 }
 
@@ -207,6 +228,7 @@ export function removeEntry(id: string, result: unknown = null): void {
   entry.result = result;
   if (queuedIds.has(id)) {
     queuedIds.delete(id);
+    awaitingPaint.delete(id);
     settle(entry);
     return;
   }
@@ -254,6 +276,8 @@ export const AppNavigator = {
   replaceAll<R>(page: PageRef<void, R>): void {
     const routeName = '/' + page.name;
     whenReady(routeName, () => {
+      // A dialog still waiting for its frame goes with the rest.
+      for (const id of [...awaitingPaint]) removeEntry(id);
       const entry = createEntry(routeName, undefined, 'default', () => undefined);
       dispatch(
         CommonActions.reset({
