@@ -265,6 +265,36 @@ describe('AppNavigator', () => {
       },
     );
 
+    // Closed, it leaves with the next change of the stack (or in a task of its own): what
+    // comes next acts on the pages, not on the dialog on its way out.
+    test.each([
+      ['back closes the page under it', () => AppNavigator.back('done'), ['home page'], 'done'],
+      ['a push covers the page', () => void AppNavigator.push(Other), ['other page'], 'open'],
+      ['nothing: it leaves by itself', () => undefined, ['detail 4'], 'open'],
+    ])('closed, then at once %s', async (_, next, shown, pageResult) => {
+      renderApp(Home);
+      let result: unknown = 'open';
+      act(() => {
+        void AppNavigator.push(Detail, { id: '4' }).then((r) => (result = r));
+      });
+      let loading!: Promise<void>;
+      act(() => {
+        loading = showLoading('提交中');
+      });
+      await settle();
+      expect(screen.getByText('提交中')).toBeTruthy();
+      act(() => {
+        hideLoading();
+        next();
+      });
+      await settle();
+      await expect(loading).resolves.toBeUndefined();
+      expect(result).toBe(pageResult);
+      expect(names().slice(-1)).toEqual(shown);
+      expect(screen.queryByText('提交中')).toBeNull();
+      expect(openLoadingCount()).toBe(0);
+    });
+
     test('shown after the frame, above the page it was opened on', async () => {
       renderApp(Home);
       act(() => void showLoading('提交中'));

@@ -77,6 +77,15 @@ let pending: { routeName: string; run: () => void }[] = [];
 const queuedIds = new Set<string>();
 /** Dialogs that wait for the next painted frame before their push (`afterPaint`). */
 const awaitingPaint = new Set<string>();
+/** `afterPaint` dialogs closed but still in the stack: they leave with the next change of the
+ * stack, or in a task of their own, so that what their closing lets go on (the page opened
+ * after a request, the answer drawn) is drawn in the same pass. */
+const closing = new Set<string>();
+
+/** In a browser, where drawing the stack holds the one thread that also paints. */
+function paintsBetween(): boolean {
+  return Platform.OS === 'web' && typeof requestAnimationFrame === 'function';
+}
 let renderedRoutes = new Set<string>();
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
@@ -137,7 +146,22 @@ export function settleEntries(): void {
 }
 
 function dispatch(action: NavigationAction): void {
+  dropClosing();
   navigationRef.dispatch(action);
+  settleEntries();
+}
+
+/** Takes the closed `afterPaint` dialogs out of the stack (drawn with whatever change follows in
+ * the same task). */
+function dropClosing(): void {
+  if (closing.size === 0) return;
+  const ids = new Set(closing);
+  closing.clear();
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) return;
+  const routes = state.routes.filter((route) => !ids.has(entryIdOf(route) ?? ''));
+  if (routes.length === state.routes.length || routes.length === 0) return;
+  navigationRef.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
   settleEntries();
 }
 
@@ -171,6 +195,7 @@ export function resetNavigator(): void {
   pending = [];
   queuedIds.clear();
   awaitingPaint.clear();
+  closing.clear();
   renderedRoutes = new Set();
   for (const entry of [...entries.values()]) settle(entry);
 }
@@ -191,6 +216,7 @@ function topRoute(): Route | undefined {
 }
 
 function removeRoutes(keep: (route: Route, index: number) => boolean): void {
+  dropClosing();
   const state = navigationRef.getRootState();
   if (!state) return;
   const routes = state.routes.filter(keep);
@@ -206,7 +232,7 @@ export function openDialog(dialog: DialogContent, onLeave: (result: unknown) => 
       if (!entries.has(entry.id)) return;
       dispatch(StackActions.push(DIALOG_ROUTE, { entryId: entry.id, transition: 'default' }));
     }, [entry.id]);
-  if (dialog.afterPaint && Platform.OS === 'web' && typeof requestAnimationFrame === 'function') {
+  if (dialog.afterPaint && paintsBetween()) {
     // Closed meanwhile, or left behind by replaceAll or a new host: settled without a push.
     queuedIds.add(entry.id);
     awaitingPaint.add(entry.id);
@@ -230,6 +256,11 @@ export function removeEntry(id: string, result: unknown = null): void {
     queuedIds.delete(id);
     awaitingPaint.delete(id);
     settle(entry);
+    return;
+  }
+  if (entry.dialog?.afterPaint && paintsBetween()) {
+    closing.add(id);
+    setTimeout(dropClosing);
     return;
   }
   removeRoutes((route) => entryIdOf(route) !== id);
@@ -291,6 +322,7 @@ export const AppNavigator = {
   /** Closes the top entry and hands `result` to the push that opened it. Does nothing when
    * nothing can be popped. */
   back(result: unknown = null): void {
+    dropClosing();
     const routes = currentRoutes();
     if (routes.length < 2) return;
     const id = entryIdOf(routes[routes.length - 1]);
@@ -306,6 +338,7 @@ export const AppNavigator = {
     const entry = id ? entries.get(id) : undefined;
     if (!entry) return;
     entry.result = result;
+    dropClosing();
     const routes = currentRoutes();
     const index = routes.findIndex((route) => entryIdOf(route) === id);
     if (index < 1) return;
