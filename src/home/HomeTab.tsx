@@ -10,8 +10,9 @@ import type { UserInfo } from '@/net/UserInfo';
 import { EntriesCard, EntriesFrame } from './EntriesCard';
 import { homeImages } from './images';
 import { QuotaCard } from './QuotaCard';
-import { RateNoticeLine } from './RateNoticeLine';
-import { SafetyReminderCard } from './SafetyReminderCard';
+import { useQuotaCardController } from './quotaCardController';
+import { RateNoticeLine, useRateNotice } from './RateNoticeLine';
+import { SafetyReminderCard, useSafetyReminder } from './SafetyReminderCard';
 import { StepsCard } from './StepsCard';
 import { useSlices } from './slices';
 import { palette, textScale } from '@/app/ui/tokens';
@@ -19,8 +20,8 @@ import { useAppWindow } from '@/app/ui/appWidth';
 
 const HEADER_ASPECT = 699 / 1125;
 
-// The tab draws itself again when the quota card reports its state; the cards, whose props do
-// not change then, are not drawn again with it.
+// The tab draws itself again when an answer comes in; the cards whose props do not change then
+// are not drawn again with it.
 const Quota = memo(QuotaCard);
 const Steps = memo(StepsCard);
 const RateNotice = memo(RateNoticeLine);
@@ -40,12 +41,12 @@ export function HomeTab() {
   const [userName, setUserName] = useState(() => greetingName(LocalStore.peekUserInfo()));
   const [cardState, setCardState] = useState<CreditCardState>(0);
   const { width } = useAppWindow();
-  // The greeting and the quota card first, the other cards without their pictures and the
-  // shortcuts as empty tiles; those a frame later, the safety reminder's picture (at the foot,
-  // below the fold) after them. Every card that asks the service is there from the first
-  // drawing, so the requests go out at once and in the same order.
-  const slice = useSlices(3);
 
+  // What the tab asks the service, asked on its first drawing, in this order, whatever of the
+  // tab is drawn yet.
+  const quota = useQuotaCardController(page, setCardState);
+  const rateNotice = useRateNotice(page);
+  const safetyReminder = useSafetyReminder(page);
   const greet = useAction(page, async (step) => {
     try {
       setUserName(greetingName(await step(LocalStore.obtainUserInfo())));
@@ -54,6 +55,13 @@ export function HomeTab() {
     }
   });
   useEffect(() => greet(), [greet]);
+
+  // In the browser the tab is drawn in slices: first only its background; then the greeting,
+  // the quota card and the rest, the other cards without their pictures and the shortcuts as
+  // empty tiles; those a frame later, and the safety reminder's picture (at the foot, below the
+  // fold) after them.
+  const slice = useSlices(4);
+  if (slice < 2) return <View style={styles.page} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-tab">
@@ -85,11 +93,11 @@ export function HomeTab() {
           欢迎登录Kestro分期
         </Text>
       </View>
-      <Quota page={page} onCardState={setCardState} />
-      {cardState !== 2 && <Steps pictures={slice >= 2} />}
-      <RateNotice page={page} />
-      {slice >= 2 ? <Entries page={page} /> : <EntriesFrame />}
-      <SafetyReminder page={page} pictures={slice >= 3} />
+      <Quota view={quota} />
+      {cardState !== 2 && <Steps pictures={slice >= 3} />}
+      <RateNotice text={rateNotice} />
+      {slice >= 3 ? <Entries page={page} /> : <EntriesFrame />}
+      <SafetyReminder text={safetyReminder} pictures={slice >= 4} />
     </ScrollView>
   );
 }

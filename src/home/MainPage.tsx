@@ -56,16 +56,16 @@ const TABS: readonly Tab[] = [
 export function MainPage() {
   const page = usePage<void>();
   const [index, setIndex] = useState(0);
-  // The page comes in empty (its background and the bar), and the tab and the bar's tabs are
-  // drawn a frame later, in steps short enough for the browser to paint and take taps between.
-  const drawn = useSlices(2) >= 2;
+  // In the browser the bar's tabs come a frame after the page's first drawing (the bar itself
+  // takes its place at once); the home tab draws itself in slices too.
+  const tabsDrawn = useSlices(2) >= 2;
   return (
     <View style={styles.page}>
       <View style={styles.body} key={index}>
-        {drawn && <TabScope host={page}>{TABS[index].render()}</TabScope>}
+        <TabScope host={page}>{TABS[index].render()}</TabScope>
       </View>
       <View style={styles.bar} accessibilityRole="tablist">
-        {drawn &&
+        {tabsDrawn &&
           TABS.map((tab, i) => {
             const selected = i === index;
             return (

@@ -8,14 +8,8 @@ import { noticeText, querySafetyReminder } from './creditService';
 import { homeImages } from './images';
 import { palette, cardShadow } from '@/app/ui/tokens';
 
-/** The safety reminder at the foot of the home tab; its picture only once `pictures`. */
-export function SafetyReminderCard({
-  page,
-  pictures = true,
-}: {
-  page: PageContext<unknown>;
-  pictures?: boolean;
-}) {
+/** The safety reminder's text: the service's, once it has answered. */
+export function useSafetyReminder(page: PageContext<unknown>): string {
   const [text, setText] = useState('安全上网，谨防诈骗');
   const load = useAction(page, async (step) => {
     try {
@@ -26,6 +20,17 @@ export function SafetyReminderCard({
     }
   });
   useEffect(() => load(), [load]);
+  return text;
+}
+
+/** The safety reminder at the foot of the home tab; its picture only once `pictures`. */
+export function SafetyReminderCard({
+  text,
+  pictures = true,
+}: {
+  text: string;
+  pictures?: boolean;
+}) {
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
