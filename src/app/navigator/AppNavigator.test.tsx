@@ -265,8 +265,8 @@ describe('AppNavigator', () => {
       },
     );
 
-    // Closed, it leaves with the next change of the stack (or in a task of its own): what
-    // comes next acts on the pages, not on the dialog on its way out.
+    // Closed, and at once another change of the stack: that acts on the pages, not on the
+    // dialog on its way out.
     test.each([
       ['back closes the page under it', () => AppNavigator.back('done'), ['home page'], 'done'],
       ['a push covers the page', () => void AppNavigator.push(Other), ['other page'], 'open'],
@@ -293,6 +293,21 @@ describe('AppNavigator', () => {
       expect(names().slice(-1)).toEqual(shown);
       expect(screen.queryByText('提交中')).toBeNull();
       expect(openLoadingCount()).toBe(0);
+    });
+
+    test('replaceAll: the page comes in over the others, which leave a task later', async () => {
+      renderApp(Home);
+      let page!: Promise<unknown>;
+      act(() => {
+        page = AppNavigator.push(Detail, { id: '5' });
+      });
+      await settle();
+      act(() => AppNavigator.replaceAll(Other));
+      expect(AppNavigator.topRouteName()).toBe('/NavOther');
+      await settle();
+      await expect(page).resolves.toBeNull();
+      expect(AppNavigator.depth()).toBe(1);
+      expect(names()).toEqual(['other page']);
     });
 
     test('shown after the frame, above the page it was opened on', async () => {

@@ -77,10 +77,6 @@ let pending: { routeName: string; run: () => void }[] = [];
 const queuedIds = new Set<string>();
 /** Dialogs that wait for the next painted frame before their push (`afterPaint`). */
 const awaitingPaint = new Set<string>();
-/** `afterPaint` dialogs closed but still in the stack: they leave with the next change of the
- * stack, or in a task of their own, so that what their closing lets go on (the page opened
- * after a request, the answer drawn) is drawn in the same pass. */
-const closing = new Set<string>();
 
 /** In a browser, where drawing the stack holds the one thread that also paints. */
 function paintsBetween(): boolean {
@@ -146,22 +142,7 @@ export function settleEntries(): void {
 }
 
 function dispatch(action: NavigationAction): void {
-  dropClosing();
   navigationRef.dispatch(action);
-  settleEntries();
-}
-
-/** Takes the closed `afterPaint` dialogs out of the stack (drawn with whatever change follows in
- * the same task). */
-function dropClosing(): void {
-  if (closing.size === 0) return;
-  const ids = new Set(closing);
-  closing.clear();
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (!state) return;
-  const routes = state.routes.filter((route) => !ids.has(entryIdOf(route) ?? ''));
-  if (routes.length === state.routes.length || routes.length === 0) return;
-  navigationRef.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
   settleEntries();
 }
 
@@ -195,7 +176,6 @@ export function resetNavigator(): void {
   pending = [];
   queuedIds.clear();
   awaitingPaint.clear();
-  closing.clear();
   renderedRoutes = new Set();
   for (const entry of [...entries.values()]) settle(entry);
 }
@@ -216,7 +196,6 @@ function topRoute(): Route | undefined {
 }
 
 function removeRoutes(keep: (route: Route, index: number) => boolean): void {
-  dropClosing();
   const state = navigationRef.getRootState();
   if (!state) return;
   const routes = state.routes.filter(keep);
@@ -256,11 +235,6 @@ export function removeEntry(id: string, result: unknown = null): void {
     queuedIds.delete(id);
     awaitingPaint.delete(id);
     settle(entry);
-    return;
-  }
-  if (entry.dialog?.afterPaint && paintsBetween()) {
-    closing.add(id);
-    setTimeout(dropClosing);
     return;
   }
   removeRoutes((route) => entryIdOf(route) !== id);
@@ -310,19 +284,24 @@ export const AppNavigator = {
       // A dialog still waiting for its frame goes with the rest.
       for (const id of [...awaitingPaint]) removeEntry(id);
       const entry = createEntry(routeName, undefined, 'default', () => undefined);
-      dispatch(
-        CommonActions.reset({
-          index: 0,
-          routes: [{ name: routeName, params: { entryId: entry.id, transition: 'default' } }],
-        }),
-      );
+      const params: RouteParams = { entryId: entry.id, transition: 'default' };
+      if (paintsBetween() && currentRoutes().length > 0) {
+        // In a browser the page comes in over the others, which leave in a task of their own:
+        // two drawings of the stack, each shorter than the one that does both.
+        dispatch(StackActions.push(routeName, params));
+        setTimeout(() => {
+          const at = currentRoutes().findIndex((route) => entryIdOf(route) === entry.id);
+          if (at > 0) removeRoutes((_route, i) => i >= at);
+        });
+        return;
+      }
+      dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName, params }] }));
     });
   },
 
   /** Closes the top entry and hands `result` to the push that opened it. Does nothing when
    * nothing can be popped. */
   back(result: unknown = null): void {
-    dropClosing();
     const routes = currentRoutes();
     if (routes.length < 2) return;
     const id = entryIdOf(routes[routes.length - 1]);
@@ -338,7 +317,6 @@ export const AppNavigator = {
     const entry = id ? entries.get(id) : undefined;
     if (!entry) return;
     entry.result = result;
-    dropClosing();
     const routes = currentRoutes();
     const index = routes.findIndex((route) => entryIdOf(route) === id);
     if (index < 1) return;
