@@ -238,32 +238,9 @@ describe('AppNavigator', () => {
     void notice;
   });
 
-  // In a browser the loading dialog comes in after the next frame, so the tap that opened it is
-  // answered first; meanwhile it is queued, and what closes it settles it without a push.
-  describe('a loading dialog in a browser', () => {
+  describe('in a browser', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
     afterEach(() => jest.restoreAllMocks());
-
-    test.each([
-      ['hideLoading', () => hideLoading(), 'home page'],
-      ['replaceAll', () => AppNavigator.replaceAll(Other), 'other page'],
-    ])(
-      'closed by %s before its frame: never shown, its future complete',
-      async (_, close, left) => {
-        renderApp(Home);
-        let loading!: Promise<void>;
-        act(() => {
-          loading = showLoading('提交中');
-        });
-        act(close);
-        await expect(loading).resolves.toBeUndefined();
-        await settle();
-        expect(openLoadingCount()).toBe(0);
-        expect(AppNavigator.depth()).toBe(1);
-        expect(names()).toEqual([left]);
-        expect(screen.queryByText('提交中')).toBeNull();
-      },
-    );
 
     // Closed, and at once another change of the stack: that acts on the pages, not on the
     // dialog on its way out.
@@ -308,19 +285,6 @@ describe('AppNavigator', () => {
       await expect(page).resolves.toBeNull();
       expect(AppNavigator.depth()).toBe(1);
       expect(names()).toEqual(['other page']);
-    });
-
-    test('shown after the frame, above the page it was opened on', async () => {
-      renderApp(Home);
-      act(() => void showLoading('提交中'));
-      expect(AppNavigator.depth()).toBe(1);
-      await settle();
-      expect(AppNavigator.depth()).toBe(2);
-      expect(screen.getByText('提交中')).toBeTruthy();
-      act(() => hideLoading());
-      await settle();
-      expect(AppNavigator.depth()).toBe(1);
-      expect(openLoadingCount()).toBe(0);
     });
   });
 });

@@ -45,10 +45,6 @@ export type DialogContent = {
   instant?: boolean;
   /** Runs once the dialog has finished opening and takes taps. */
   onOpened?: () => void;
-  /** In a browser, comes in after the next painted frame instead of at once: the tap that
-   * opened it is answered on screen first, and the work it waits on (a request) starts before
-   * the stack is drawn again. */
-  afterPaint?: boolean;
 };
 
 /** Params of every route: the entry that owns it. Args and dialogs stay in memory, not in the
@@ -75,8 +71,6 @@ let nextEntry = 1;
 let pending: { routeName: string; run: () => void }[] = [];
 /** Entries whose push waits in `pending`: not yet in the state, but not gone either. */
 const queuedIds = new Set<string>();
-/** Dialogs that wait for the next painted frame before their push (`afterPaint`). */
-const awaitingPaint = new Set<string>();
 
 /** In a browser, where drawing the stack holds the one thread that also paints. */
 function paintsBetween(): boolean {
@@ -175,7 +169,6 @@ export function stackRendered(routeNames: Iterable<string>): void {
 export function resetNavigator(): void {
   pending = [];
   queuedIds.clear();
-  awaitingPaint.clear();
   renderedRoutes = new Set();
   for (const entry of [...entries.values()]) settle(entry);
 }
@@ -206,23 +199,10 @@ function removeRoutes(keep: (route: Route, index: number) => boolean): void {
 /** Opens a dialog entry above whatever is on top now. Returns its id at once. */
 export function openDialog(dialog: DialogContent, onLeave: (result: unknown) => void): string {
   const entry = createEntry(DIALOG_ROUTE, undefined, 'default', onLeave, dialog);
-  const push = () =>
-    whenReady(DIALOG_ROUTE, () => {
-      if (!entries.has(entry.id)) return;
-      dispatch(StackActions.push(DIALOG_ROUTE, { entryId: entry.id, transition: 'default' }));
-    }, [entry.id]);
-  if (dialog.afterPaint && paintsBetween()) {
-    // Closed meanwhile, or left behind by replaceAll or a new host: settled without a push.
-    queuedIds.add(entry.id);
-    awaitingPaint.add(entry.id);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!awaitingPaint.delete(entry.id)) return;
-        queuedIds.delete(entry.id);
-        push();
-      }),
-    );
-  } else push();
+  whenReady(DIALOG_ROUTE, () => {
+    if (!entries.has(entry.id)) return;
+    dispatch(StackActions.push(DIALOG_ROUTE, { entryId: entry.id, transition: 'default' }));
+  }, [entry.id]);
   return entry.id;
 }
 
@@ -233,7 +213,6 @@ export function removeEntry(id: string, result: unknown = null): void {
   entry.result = result;
   if (queuedIds.has(id)) {
     queuedIds.delete(id);
-    awaitingPaint.delete(id);
     settle(entry);
     return;
   }
@@ -281,13 +260,14 @@ export const AppNavigator = {
   replaceAll<R>(page: PageRef<void, R>): void {
     const routeName = '/' + page.name;
     whenReady(routeName, () => {
-      // A dialog still waiting for its frame goes with the rest.
-      for (const id of [...awaitingPaint]) removeEntry(id);
       const entry = createEntry(routeName, undefined, 'default', () => undefined);
       const params: RouteParams = { entryId: entry.id, transition: 'default' };
-      if (paintsBetween() && currentRoutes().length > 0) {
+      const routes = currentRoutes();
+      if (paintsBetween() && routes.length > 0 && !routes.some((r) => r.name === routeName)) {
         // In a browser the page comes in over the others, which leave in a task of their own:
-        // two drawings of the stack, each shorter than the one that does both.
+        // two drawings of the stack, each shorter than the one that does both. (A page of the
+        // same name already there, say from a replaceAll just before: replaced at once, so the
+        // page is never there twice.)
         dispatch(StackActions.push(routeName, params));
         setTimeout(() => {
           const at = currentRoutes().findIndex((route) => entryIdOf(route) === entry.id);

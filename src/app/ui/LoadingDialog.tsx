@@ -48,7 +48,6 @@ export function openLoading(message?: string): { close(): void; closed: Promise<
         render: () => <LoadingBox message={message} />,
         barrierDismissible: true,
         backDismissible: true,
-        afterPaint: true,
       },
       () => {
         const at = list.indexOf(id);
