@@ -87,6 +87,19 @@ export function EntriesCard({ page }: { page: Scope }) {
   );
 }
 
+/** The shortcuts' tiles, empty, while the page is drawn in slices: the same place taken. */
+export function EntriesFrame() {
+  return (
+    <View style={styles.row}>
+      <View style={[styles.tile, styles.mainTile]} />
+      <View style={styles.column}>
+        <View style={[styles.tile, styles.sideTile]} />
+        <View style={[styles.tile, styles.sideTile]} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, height: 184, gap: 10 },
   column: { flex: 1, gap: 10 },

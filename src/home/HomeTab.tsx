@@ -7,19 +7,21 @@ import { usePage } from '@/app/page';
 import { LocalStore } from '@/net/LocalStore';
 import type { CreditCardState } from '@/net/CreditInfo';
 import type { UserInfo } from '@/net/UserInfo';
-import { EntriesCard } from './EntriesCard';
+import { EntriesCard, EntriesFrame } from './EntriesCard';
 import { homeImages } from './images';
 import { QuotaCard } from './QuotaCard';
-import { RateNoticeLine } from './RateNoticeLine';
-import { SafetyReminderCard } from './SafetyReminderCard';
+import { useQuotaCardController } from './quotaCardController';
+import { RateNoticeLine, useRateNotice } from './RateNoticeLine';
+import { SafetyReminderCard, useSafetyReminder } from './SafetyReminderCard';
 import { StepsCard } from './StepsCard';
+import { useSlices } from './slices';
 import { palette, textScale } from '@/app/ui/tokens';
 import { useAppWindow } from '@/app/ui/appWidth';
 
 const HEADER_ASPECT = 699 / 1125;
 
-// The tab draws itself again when the quota card reports its state; the cards, whose props do
-// not change then, are not drawn again with it.
+// The tab draws itself again when an answer comes in; the cards whose props do not change then
+// are not drawn again with it.
 const Quota = memo(QuotaCard);
 const Steps = memo(StepsCard);
 const RateNotice = memo(RateNoticeLine);
@@ -40,6 +42,11 @@ export function HomeTab() {
   const [cardState, setCardState] = useState<CreditCardState>(0);
   const { width } = useAppWindow();
 
+  // What the tab asks the service, asked on its first drawing, in this order, whatever of the
+  // tab is drawn yet.
+  const quota = useQuotaCardController(page, setCardState);
+  const rateNotice = useRateNotice(page);
+  const safetyReminder = useSafetyReminder(page);
   const greet = useAction(page, async (step) => {
     try {
       setUserName(greetingName(await step(LocalStore.obtainUserInfo())));
@@ -48,6 +55,13 @@ export function HomeTab() {
     }
   });
   useEffect(() => greet(), [greet]);
+
+  // In the browser the tab is drawn in slices: first only its background; then the greeting,
+  // the quota card and the rest, the other cards without their pictures and the shortcuts as
+  // empty tiles; those a frame later, and the safety reminder's picture (at the foot, below the
+  // fold) after them.
+  const slice = useSlices(4);
+  if (slice < 2) return <View style={styles.page} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-tab">
@@ -79,11 +93,11 @@ export function HomeTab() {
           欢迎登录Kestro分期
         </Text>
       </View>
-      <Quota page={page} onCardState={setCardState} />
-      {cardState !== 2 && <Steps />}
-      <RateNotice page={page} />
-      <Entries page={page} />
-      <SafetyReminder page={page} />
+      <Quota view={quota} />
+      {cardState !== 2 && <Steps pictures={slice >= 3} />}
+      <RateNotice text={rateNotice} />
+      {slice >= 3 ? <Entries page={page} /> : <EntriesFrame />}
+      <SafetyReminder text={safetyReminder} pictures={slice >= 4} />
     </ScrollView>
   );
 }

@@ -10,6 +10,7 @@ import { Routes } from '@/app/routes';
 import { HomeTab } from './HomeTab';
 import { TabScope } from './TabScope';
 import { homeImages } from './images';
+import { useSlices } from './slices';
 import { palette, textScale } from '@/app/ui/tokens';
 
 type Tab = {
@@ -55,36 +56,40 @@ const TABS: readonly Tab[] = [
 export function MainPage() {
   const page = usePage<void>();
   const [index, setIndex] = useState(0);
+  // In the browser the bar's tabs come a frame after the page's first drawing (the bar itself
+  // takes its place at once); the home tab draws itself in slices too.
+  const tabsDrawn = useSlices(2) >= 2;
   return (
     <View style={styles.page}>
       <View style={styles.body} key={index}>
         <TabScope host={page}>{TABS[index].render()}</TabScope>
       </View>
       <View style={styles.bar} accessibilityRole="tablist">
-        {TABS.map((tab, i) => {
-          const selected = i === index;
-          return (
-            <Pressable
-              key={tab.testID}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
-              testID={tab.testID}
-              style={styles.item}
-              onPress={() => {
-                if (i !== index) setIndex(i);
-              }}
-            >
-              <Image source={selected ? tab.activeIcon : tab.icon} style={styles.icon} />
-              <Text
-                maxFontSizeMultiplier={textScale.control}
-                style={[styles.label, selected && styles.labelSelected]}
+        {tabsDrawn &&
+          TABS.map((tab, i) => {
+            const selected = i === index;
+            return (
+              <Pressable
+                key={tab.testID}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected }}
+                testID={tab.testID}
+                style={styles.item}
+                onPress={() => {
+                  if (i !== index) setIndex(i);
+                }}
               >
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+                <Image source={selected ? tab.activeIcon : tab.icon} style={styles.icon} />
+                <Text
+                  maxFontSizeMultiplier={textScale.control}
+                  style={[styles.label, selected && styles.labelSelected]}
+                >
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
       </View>
     </View>
   );

@@ -2,22 +2,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { formatAmount } from '@/app/format';
-import type { PageContext } from '@/app/page';
 import { palette, cardShadow, textScale } from '@/app/ui/tokens';
 import type { CreditCardState, CreditInfo } from '@/net/CreditInfo';
 import { homeImages } from './images';
-import type { CardActions } from './quotaCardController';
-import { useQuotaCardController } from './quotaCardController';
+import type { CardActions, QuotaCardView } from './quotaCardController';
 import { OFFERED_QUOTA } from './quotaCardRules';
 
-type Props = {
-  page: PageContext<unknown>;
-  onCardState: (state: CreditCardState) => void;
-};
-
-/** The quota card: what the member can do with the credit line right now. */
-export function QuotaCard({ page, onCardState }: Props) {
-  const { credit, cardState, failed, retry, actions } = useQuotaCardController(page, onCardState);
+/** The quota card: what the member can do with the credit line right now (`view`: from
+ * `useQuotaCardController`). */
+export function QuotaCard({ view }: { view: QuotaCardView }) {
+  const { credit, cardState, failed, retry, actions } = view;
 
   const gradient = (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">

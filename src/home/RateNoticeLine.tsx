@@ -14,8 +14,8 @@ const MARGIN = 16;
 const MIN_SIZE = 12;
 const SPECIAL_RATE_LINE = '* 实际年化利率（IRR）为24%~36%';
 
-/** The annual-rate notice under the quota card; empty until its text is known. */
-export function RateNoticeLine({ page }: { page: PageContext<unknown> }) {
+/** The annual-rate notice's text: empty until it is known. */
+export function useRateNotice(page: PageContext<unknown>): string {
   const [text, setText] = useState('');
   const load = useAction(page, async (step) => {
     try {
@@ -30,6 +30,11 @@ export function RateNoticeLine({ page }: { page: PageContext<unknown> }) {
     }
   });
   useEffect(() => load(), [load]);
+  return text;
+}
+
+/** The annual-rate notice under the quota card. */
+export function RateNoticeLine({ text }: { text: string }) {
   // One line when it fits at a readable size, else two lines broken at the middle comma, so
   // no character is left alone on the last line.
   const { width, fontScale } = useAppWindow();

@@ -8,8 +8,8 @@ import { noticeText, querySafetyReminder } from './creditService';
 import { homeImages } from './images';
 import { palette, cardShadow } from '@/app/ui/tokens';
 
-/** The safety reminder at the foot of the home tab. */
-export function SafetyReminderCard({ page }: { page: PageContext<unknown> }) {
+/** The safety reminder's text: the service's, once it has answered. */
+export function useSafetyReminder(page: PageContext<unknown>): string {
   const [text, setText] = useState('安全上网，谨防诈骗');
   const load = useAction(page, async (step) => {
     try {
@@ -20,6 +20,17 @@ export function SafetyReminderCard({ page }: { page: PageContext<unknown> }) {
     }
   });
   useEffect(() => load(), [load]);
+  return text;
+}
+
+/** The safety reminder at the foot of the home tab; its picture only once `pictures`. */
+export function SafetyReminderCard({
+  text,
+  pictures = true,
+}: {
+  text: string;
+  pictures?: boolean;
+}) {
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
@@ -28,7 +39,7 @@ export function SafetyReminderCard({ page }: { page: PageContext<unknown> }) {
         <View style={styles.square} />
       </View>
       <View style={styles.panel}>
-        <Image source={homeImages.hint} style={styles.hint} resizeMode="contain" />
+        {pictures && <Image source={homeImages.hint} style={styles.hint} resizeMode="contain" />}
         <Text style={styles.text} testID="safety-reminder">
           {text}
         </Text>

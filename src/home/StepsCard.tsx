@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { homeImages } from './images';
+import { Blank, homeImages } from './images';
 import { palette, cardShadow } from '@/app/ui/tokens';
 
 const STEPS = [
@@ -10,15 +10,17 @@ const STEPS = [
   { icon: homeImages.step3, caption: '完成办理' },
 ];
 
-/** The three steps of an application, for members who have not started repaying. */
-export function StepsCard() {
+/** The three steps of an application, for members who have not started repaying. Without
+ * `pictures`, a blank of each picture's size stands in its place. */
+export function StepsCard({ pictures = true }: { pictures?: boolean }) {
+  const Picture = pictures ? Image : Blank;
   return (
     <View style={styles.card} testID="steps-card">
       {STEPS.map((step, i) => (
         <Fragment key={step.caption}>
-          {i > 0 && <Image source={homeImages.arrow} style={styles.arrow} />}
+          {i > 0 && <Picture source={homeImages.arrow} style={styles.arrow} />}
           <View style={styles.step}>
-            <Image source={step.icon} style={styles.icon} />
+            <Picture source={step.icon} style={styles.icon} />
             <Text style={styles.caption}>{step.caption}</Text>
           </View>
         </Fragment>

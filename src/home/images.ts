@@ -1,4 +1,8 @@
 // Pictures of the main page and the home tab, in one place so a renamed asset breaks one line.
+import { createElement } from 'react';
+import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
 export const homeImages = {
   header: require('../../assets/img/bg_home_v2.png'),
   quotaCard: require('../../assets/img/bg_home_status_02_v2.png'),
@@ -19,3 +23,8 @@ export const homeImages = {
   tabMine: require('../../assets/img/tab_mine.png'),
   tabMineActive: require('../../assets/img/tab_mine_active.png'),
 };
+
+/** What stands in a picture's place while a page is drawn in slices: an empty box of its size. */
+export function Blank({ style }: { source?: ImageSourcePropType; style?: StyleProp<ImageStyle> }) {
+  return createElement(View, { style: style as StyleProp<ViewStyle> });
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { usePage } from '@/app/page';
 import { openLoadingCount, renderApp } from '@/testing';
@@ -236,5 +236,55 @@ describe('AppNavigator', () => {
     expect(screen.queryByText('just opened') !== null).toBe(stays);
     expect(AppNavigator.depth()).toBe(stays ? 2 : 1);
     void notice;
+  });
+
+  describe('in a browser', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    // Closed, and at once another change of the stack: that acts on the pages, not on the
+    // dialog on its way out.
+    test.each([
+      ['back closes the page under it', () => AppNavigator.back('done'), ['home page'], 'done'],
+      ['a push covers the page', () => void AppNavigator.push(Other), ['other page'], 'open'],
+      ['nothing: it leaves by itself', () => undefined, ['detail 4'], 'open'],
+    ])('closed, then at once %s', async (_, next, shown, pageResult) => {
+      renderApp(Home);
+      let result: unknown = 'open';
+      act(() => {
+        void AppNavigator.push(Detail, { id: '4' }).then((r) => (result = r));
+      });
+      let loading!: Promise<void>;
+      act(() => {
+        loading = showLoading('提交中');
+      });
+      await settle();
+      expect(screen.getByText('提交中')).toBeTruthy();
+      act(() => {
+        hideLoading();
+        next();
+      });
+      await settle();
+      await expect(loading).resolves.toBeUndefined();
+      expect(result).toBe(pageResult);
+      expect(names().slice(-1)).toEqual(shown);
+      expect(screen.queryByText('提交中')).toBeNull();
+      expect(openLoadingCount()).toBe(0);
+    });
+
+    test('replaceAll: the page comes in over the others, which leave a task later', async () => {
+      renderApp(Home);
+      let page!: Promise<unknown>;
+      act(() => {
+        page = AppNavigator.push(Detail, { id: '5' });
+      });
+      await settle();
+      act(() => AppNavigator.replaceAll(Other));
+      expect(AppNavigator.topRouteName()).toBe('/NavOther');
+      await settle();
+      await expect(page).resolves.toBeNull();
+      expect(AppNavigator.depth()).toBe(1);
+      expect(names()).toEqual(['other page']);
+    });
   });
 });

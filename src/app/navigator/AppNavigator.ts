@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { log } from '@/core/log';
 import type { AnyPageRef, PageRef } from './pageRegistry';
@@ -70,6 +71,11 @@ let nextEntry = 1;
 let pending: { routeName: string; run: () => void }[] = [];
 /** Entries whose push waits in `pending`: not yet in the state, but not gone either. */
 const queuedIds = new Set<string>();
+
+/** In a browser, where drawing the stack holds the one thread that also paints. */
+function paintsBetween(): boolean {
+  return Platform.OS === 'web' && typeof requestAnimationFrame === 'function';
+}
 let renderedRoutes = new Set<string>();
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
@@ -255,12 +261,21 @@ export const AppNavigator = {
     const routeName = '/' + page.name;
     whenReady(routeName, () => {
       const entry = createEntry(routeName, undefined, 'default', () => undefined);
-      dispatch(
-        CommonActions.reset({
-          index: 0,
-          routes: [{ name: routeName, params: { entryId: entry.id, transition: 'default' } }],
-        }),
-      );
+      const params: RouteParams = { entryId: entry.id, transition: 'default' };
+      const routes = currentRoutes();
+      if (paintsBetween() && routes.length > 0 && !routes.some((r) => r.name === routeName)) {
+        // In a browser the page comes in over the others, which leave in a task of their own:
+        // two drawings of the stack, each shorter than the one that does both. (A page of the
+        // same name already there, say from a replaceAll just before: replaced at once, so the
+        // page is never there twice.)
+        dispatch(StackActions.push(routeName, params));
+        setTimeout(() => {
+          const at = currentRoutes().findIndex((route) => entryIdOf(route) === entry.id);
+          if (at > 0) removeRoutes((_route, i) => i >= at);
+        });
+        return;
+      }
+      dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName, params }] }));
     });
   },
 
