@@ -29,7 +29,9 @@ const TAKE_OVER_FALLBACK_MS = 1000;
 export async function openFirstPage(page: PageContext): Promise<void> {
   const token = await stepOf(page)(LocalStore.getText('token'));
   if (token === null) {
-    AppNavigator.replaceAll(Routes.LoginPage);
+    // The login page takes over from the one the start layer drew in its first frame, focus and
+    // all: the start page goes in the same change of the stack.
+    AppNavigator.replaceAll(Routes.LoginPage, { atOnce: true });
     return;
   }
   AppNavigator.replaceAll(Routes.MainPage);

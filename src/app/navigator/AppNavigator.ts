@@ -256,14 +256,17 @@ export const AppNavigator = {
     });
   },
 
-  /** Leaves only this page: every other page and dialog is removed. */
-  replaceAll<R>(page: PageRef<void, R>): void {
+  /** Leaves only this page: every other page and dialog is removed. `atOnce`: in one change of
+   * the stack also in a browser, for a page that may take the focus in its first frame (a later
+   * change of the stack beneath it would take it away again). */
+  replaceAll<R>(page: PageRef<void, R>, options?: { atOnce?: boolean }): void {
     const routeName = '/' + page.name;
     whenReady(routeName, () => {
       const entry = createEntry(routeName, undefined, 'default', () => undefined);
       const params: RouteParams = { entryId: entry.id, transition: 'default' };
       const routes = currentRoutes();
-      if (paintsBetween() && routes.length > 0 && !routes.some((r) => r.name === routeName)) {
+      const split = paintsBetween() && options?.atOnce !== true;
+      if (split && routes.length > 0 && !routes.some((r) => r.name === routeName)) {
         // In a browser the page comes in over the others, which leave in a task of their own:
         // two drawings of the stack, each shorter than the one that does both. (A page of the
         // same name already there, say from a replaceAll just before: replaced at once, so the
