@@ -25,7 +25,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE_CONTEXT, ServiceControl } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
 import { baselineFromArgs, median, runsFromArgs } from './measure';
-import { PROBE_COMMON, interactionOf, longestIn } from './pageProbe';
+import { PROBE_COMMON, TRACE_CATEGORIES, interactionOf, longestIn } from './pageProbe';
 import { loadService } from '../service/build';
 import { Ops } from '../src/net/operations';
 import { ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
@@ -144,15 +144,7 @@ async function measureOnce(
     });
     if (trace) {
       await browser.startTracing(page, {
-        // What the Performance panel records.
-        categories: [
-          'toplevel',
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'blink.user_timing',
-          'disabled-by-default-v8.cpu_profiler',
-        ],
+        categories: TRACE_CATEGORIES,
       });
     }
     await page

@@ -122,3 +122,13 @@ export function longestIn(entries: number[][], fromMs: number, untilMs: number, 
     ...entries.filter(([start]) => start >= fromMs && start < untilMs).map((e) => e[at]),
   );
 }
+
+/** What the Performance panel of DevTools records: the trace categories of `--trace`. */
+export const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+];

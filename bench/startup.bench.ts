@@ -36,7 +36,7 @@ import type { Browser } from 'playwright-core';
 import { APP_ORIGIN } from '../e2e/harness';
 import { launchChromium } from '../e2e/launchChromium';
 import { baselineFromArgs, median, runsFromArgs } from './measure';
-import { PROBE_COMMON, interactionOf, longestIn } from './pageProbe';
+import { PROBE_COMMON, TRACE_CATEGORIES, interactionOf, longestIn } from './pageProbe';
 import type { Interaction } from './pageProbe';
 import { loadService } from '../service/build';
 import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
@@ -273,14 +273,7 @@ async function measureOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (trace) {
       await browser.startTracing(page, {
-        categories: [
-          'toplevel',
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'blink.user_timing',
-          'disabled-by-default-v8.cpu_profiler',
-        ],
+        categories: TRACE_CATEGORIES,
       });
     }
     await page.goto(url);
