@@ -7,6 +7,7 @@
 // an `import()` would make each group a chunk of its own, fetched one by one.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { RootModule } from './app/BootApp';
+import { nextTask } from './core/nextTask';
 
 const STAGES: (() => unknown)[] = [
   () => require('./lazy/stages/cipher'),
@@ -22,11 +23,6 @@ const STAGES: (() => unknown)[] = [
   () => require('./lazy/stages/icons'),
   () => require('./lazy/stages/svg'),
 ];
-
-/** A task boundary: lets the browser paint and handle input between two groups. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 // A finger (or button) held down: no group starts until it is lifted and the tap's handler has
 // run, so the tap is answered at once instead of after the group. A press longer than this is

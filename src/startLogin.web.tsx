@@ -15,6 +15,7 @@ import { bootHandover } from './app/bootHandover';
 import type { VersionInfo } from './app/version/VersionInfo';
 import { log } from './core/log';
 import { LocalStore } from './net/LocalStore';
+import { nextTask } from './core/nextTask';
 
 export type EarlyLoginPageComponent = ComponentType<{ onDrawn: () => void }>;
 
@@ -36,10 +37,6 @@ function handOver(takeOver: LoginTakeOver, focused: FocusedField | null): void {
   if (caret && now instanceof HTMLInputElement && caret[0] !== null && caret[1] !== null) {
     now.setSelectionRange(caret[0], caret[1]);
   }
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function pageComponent(): EarlyLoginPageComponent {

@@ -14,6 +14,7 @@ import { fetchEarlyLogin } from './earlyLoginChunk';
 import { CONSENT_DIALOG, PreparsedConsent } from './ConsentContent';
 import { activeEntityProfile } from './EntityProfile';
 import { log } from '@/core/log';
+import { nextTask } from '@/core/nextTask';
 import { StartSplash } from './StartSplash';
 import { staticBoot } from './staticBoot';
 import type { StaticTap } from './staticBoot';
@@ -34,7 +35,7 @@ function loadEarlyLogin(): Promise<EarlyLogin> {
   return fetchEarlyLogin()
     .then(
       // In a task of its own, after the one that set the chunk up.
-      (m) => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(m.prepareEarlyLogin),
+      (m) => nextTask().then(m.prepareEarlyLogin),
     )
     .catch((e: unknown): EarlyLogin => {
       log.error('the login page before the app failed: ', e);
@@ -187,7 +188,9 @@ function BootLayers({ loadRoot = loadRootApp }: BootAppProps) {
     rootHold.current = new Promise((resolve) => (releaseRoot.current = resolve));
     const prepared = loadEarlyLogin();
     bootHandover.startEarlyLogin(
-      prepared.then((r) => (r.kind === 'shown' ? { shown: true } : { shown: false, ...r })),
+      prepared.then((r) =>
+        r.kind === 'shown' ? { shown: true } : { shown: false, version: r.version },
+      ),
     );
     void prepared.then((r) => {
       if (r.kind !== 'shown') {

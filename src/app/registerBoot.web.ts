@@ -11,29 +11,26 @@ import type { registerRootComponent } from 'expo';
 
 import { fetchEarlyLogin } from './earlyLoginChunk';
 import { staticBoot } from './staticBoot';
+import { nextTask } from '@/core/nextTask';
+
+/** Expo's group: it also sets up the loading of chunks. */
+const expoStage = () => require('./bootStages/expo') as unknown;
 
 const STAGES: (() => unknown)[] = [
   () => require('./bootStages/reactDom'),
   () => require('./bootStages/styleSheet'),
-  () => require('./bootStages/expo'),
+  expoStage,
   () => require('./bootStages/views'),
   () => require('./bootStages/store'),
   () => require('./bootStages/dialog'),
 ];
-
-const EXPO_STAGE = 2;
-
-/** A task boundary: lets the browser paint and handle input between two groups. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 async function setUp(): Promise<void> {
   for (const stage of STAGES) {
     stage();
     // A first start: the login page's chunk is fetched beside the rest of the set-up, for
     // after "同意" (once Expo's stage has set up the loading of chunks).
-    if (stage === STAGES[EXPO_STAGE] && staticBoot()?.consentShown) {
+    if (stage === expoStage && staticBoot()?.consentShown) {
       void fetchEarlyLogin().catch(() => undefined);
     }
     await nextTask();

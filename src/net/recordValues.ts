@@ -45,19 +45,17 @@ export function readText(obj: JsonObject, key: string, record: string): string {
   return v;
 }
 
-/** A text member that may be absent or null, which gives `fallback`. */
-export function readOptionalText<F extends string | null>(
-  obj: JsonObject,
-  key: string,
-  record: string,
-  fallback: F,
-): string | F {
-  const v = obj[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string')
-    throw new RecordError(`${record}.${key}: expected text, got ${describe(v)}`);
-  return v;
+/** A reader of a member that may be absent or null, which gives `fallback`; `read` reads it
+ * when it is there. */
+function optionalMember<T>(read: (obj: JsonObject, key: string, record: string) => T) {
+  return <F extends T | null>(obj: JsonObject, key: string, record: string, fallback: F): T | F => {
+    const v = obj[key];
+    return v === undefined || v === null ? fallback : read(obj, key, record);
+  };
 }
+
+/** A text member that may be absent or null, which gives `fallback`. */
+export const readOptionalText = optionalMember(readText);
 
 /** A required integer member. */
 export function readInteger(obj: JsonObject, key: string, record: string): number {
@@ -69,26 +67,14 @@ export function readInteger(obj: JsonObject, key: string, record: string): numbe
 }
 
 /** An integer member that may be absent or null, which gives `fallback`. */
-export function readOptionalInteger<F extends number | null>(
-  obj: JsonObject,
-  key: string,
-  record: string,
-  fallback: F,
-): number | F {
-  const v = obj[key];
-  if (v === undefined || v === null) return fallback;
-  return readInteger(obj, key, record);
-}
+export const readOptionalInteger = optionalMember(readInteger);
 
-/** A finite number member that may be absent or null, which gives `fallback`. */
-export function readOptionalNumber<F extends number | null>(
-  obj: JsonObject,
-  key: string,
-  record: string,
-  fallback: F,
-): number | F {
+/** A required finite number member. */
+function readFiniteNumber(obj: JsonObject, key: string, record: string): number {
   const v = obj[key];
-  if (v === undefined || v === null) return fallback;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   throw new RecordError(`${record}.${key}: expected a number, got ${describe(v)}`);
 }
+
+/** A finite number member that may be absent or null, which gives `fallback`. */
+export const readOptionalNumber = optionalMember(readFiniteNumber);
