@@ -137,12 +137,19 @@ if (expoSerializer) {
 // all of react-native-web (every control the app never draws) in the web build: the stack
 // navigator its InteractionManager (in the start's script), the picker's web item
 // `unstable_createElement` (in the application form's). On the web those imports get a module
-// of src/platform that exports only that member.
+// of src/platform that exports only that member. The stack's card content box gets one of
+// src/platform too (see there).
 const NAMESPACE_SHIMS = [
   {
     origin: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]/,
     requests: ['../InteractionManager'],
     shim: path.join(__dirname, 'src/platform/stackInteractionManager.ts'),
+  },
+  {
+    // Not a namespace: the card's content box, which measures the document on every mount.
+    origin: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]Card\.js$/,
+    requests: ['./CardContent.js'],
+    shim: path.join(__dirname, 'src/platform/stackCardContent.tsx'),
   },
   {
     origin: /[\\/]@react-native-picker[\\/]picker[\\/]dist[\\/]module[\\/]PickerItem\.js$/,

@@ -24,26 +24,32 @@ export async function attemptLogin(
   send: (idempotencyKey: string) => Promise<Outcome>,
   failureLog: string,
 ): Promise<LoginEnd> {
-  let outcome: Outcome;
+  let answer: { value: Outcome; close: () => void };
   try {
-    outcome = await step.loading(send(attempts.keyFor(...inputs)));
+    answer = await step.loadingKept(send(attempts.keyFor(...inputs)));
   } catch (e) {
     log.error(failureLog, e);
     showErrorToast(LOGIN_FAILED);
     return 'failed';
   }
+  const { value: outcome, close } = answer;
   if (outcome.kind !== 'no-answer') attempts.answered();
-  if (outcome.kind !== 'ok') return 'refused';
+  if (outcome.kind !== 'ok') {
+    close();
+    return 'refused';
+  }
   try {
     readLoginUser(outcome.data);
   } catch (e) {
     log.error('登录信息格式错误: ', e);
     dropHalfLogin();
+    close();
     showErrorToast(LOGIN_FAILED);
     return 'failed';
   }
   showSuccessToast('登录成功');
   storeLoginUser(outcome.data);
+  // The loading dialog stays until the main page covers it, and leaves with the login page.
   AppNavigator.replaceAll(Routes.MainPage);
   return 'in';
 }

@@ -96,3 +96,35 @@ describe('useAction', () => {
     expect(AppNavigator.depth()).toBe(1);
   });
 });
+
+describe('step.loadingKept', () => {
+  const Host = definePage('KeptHost', () => null);
+
+  test.each([
+    ['a value: open until the action closes it', 'ok', true, 1],
+    ['a failure: closed at once', 'fail', true, 0],
+    ['a value after the scope left: closed at once', 'ok', false, 0],
+  ] as const)('%s', async (_, answer, stays, open) => {
+    renderApp(Host);
+    await flush();
+    let mounted = true;
+    const step = stepOf({ isMounted: () => mounted });
+    const work = deferred<string>();
+    const kept = step.loadingKept(work.promise);
+    const settled = jest.fn();
+    void kept.then(settled, settled);
+    await flush();
+    expect(openLoadingCount()).toBe(1);
+    mounted = stays;
+    if (answer === 'ok') work.resolve('v');
+    else work.reject(new Error('x'));
+    await flush();
+    expect(openLoadingCount()).toBe(open);
+    if (open === 1) {
+      const { value, close } = (await kept) as { value: string; close: () => void };
+      expect(value).toBe('v');
+      act(close);
+      expect(openLoadingCount()).toBe(0);
+    }
+  });
+});

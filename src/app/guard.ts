@@ -16,6 +16,11 @@ export interface Step {
   /** The same, with the loading dialog ("加载中..." unless told) open until the work settles.
    * The member may tap the dialog away: it guards nothing. */
   loading<T>(work: Promise<T>, message?: string): Promise<T>;
+  /** The same, but the dialog stays open once the work has succeeded, until the action calls the
+   * `close` it gets with the value (or the scope has left): the dialog then goes in the same
+   * drawing as what the action shows next, say the page the answer leads to. A failed work closes
+   * it at once. */
+  loadingKept<T>(work: Promise<T>, message?: string): Promise<{ value: T; close: () => void }>;
 }
 
 function pendingForever<T>(): Promise<T> {
@@ -38,6 +43,21 @@ export function stepOf(scope: Scope, onGone?: () => void): Step {
   step.loading = <T>(work: Promise<T>, message?: string) => {
     const dialog = openLoading(message);
     return step(work.finally(dialog.close));
+  };
+  step.loadingKept = <T>(work: Promise<T>, message?: string) => {
+    const dialog = openLoading(message);
+    return step(
+      work.then(
+        (value) => {
+          if (!scope.isMounted()) dialog.close();
+          return { value, close: dialog.close };
+        },
+        (error: unknown) => {
+          dialog.close();
+          throw error;
+        },
+      ),
+    );
   };
   return step;
 }

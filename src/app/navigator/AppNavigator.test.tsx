@@ -272,7 +272,7 @@ describe('AppNavigator', () => {
       expect(openLoadingCount()).toBe(0);
     });
 
-    test('replaceAll: the page comes in over the others, which leave a task later', async () => {
+    test('replaceAll: the page comes in over the others a task later, and they leave a task after', async () => {
       renderApp(Home);
       let page!: Promise<unknown>;
       act(() => {
@@ -280,11 +280,47 @@ describe('AppNavigator', () => {
       });
       await settle();
       act(() => AppNavigator.replaceAll(Other));
+      expect(AppNavigator.topRouteName()).toBe('/NavDetail');
+      act(() => jest.advanceTimersToNextTimer());
       expect(AppNavigator.topRouteName()).toBe('/NavOther');
+      expect(AppNavigator.depth()).toBe(3);
       await settle();
       await expect(page).resolves.toBeNull();
       expect(AppNavigator.depth()).toBe(1);
       expect(names()).toEqual(['other page']);
+    });
+
+    // The loading dialog comes in after the next frame, so the tap that opened it is answered
+    // first; meanwhile it is queued, and what closes it settles it without a push.
+    test.each([
+      ['hideLoading', () => hideLoading(), ['home page']],
+      ['replaceAll', () => AppNavigator.replaceAll(Other), ['other page']],
+    ])('a loading dialog closed by %s before its frame: never shown', async (_, close, left) => {
+      renderApp(Home);
+      let loading!: Promise<void>;
+      act(() => {
+        loading = showLoading('提交中');
+      });
+      act(close);
+      await settle();
+      await expect(loading).resolves.toBeUndefined();
+      expect(openLoadingCount()).toBe(0);
+      expect(AppNavigator.depth()).toBe(1);
+      expect(names()).toEqual(left);
+      expect(screen.queryByText('提交中')).toBeNull();
+    });
+
+    test('a loading dialog is shown after the frame, above the page it was opened on', async () => {
+      renderApp(Home);
+      act(() => void showLoading('提交中'));
+      expect(AppNavigator.depth()).toBe(1);
+      await settle();
+      expect(AppNavigator.depth()).toBe(2);
+      expect(screen.getByText('提交中')).toBeTruthy();
+      act(() => hideLoading());
+      await settle();
+      expect(AppNavigator.depth()).toBe(1);
+      expect(screen.queryByText('提交中')).toBeNull();
     });
   });
 });

@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { log } from '@/core/log';
+import { keepingFocus } from '@/platform/keepFocus';
 import type { AnyPageRef, PageRef } from './pageRegistry';
 
 // The page registry is part of the navigator's API: pages, the route table and tests reach it
@@ -45,6 +46,10 @@ export type DialogContent = {
   instant?: boolean;
   /** Runs once the dialog has finished opening and takes taps. */
   onOpened?: () => void;
+  /** In a browser, comes in after the next painted frame instead of at once: the tap that
+   * opened it is answered on screen first, and the work it waits on (a request) starts before
+   * the stack is drawn again. Closed before then, it never shows. */
+  afterPaint?: boolean;
 };
 
 /** Params of every route: the entry that owns it. Args and dialogs stay in memory, not in the
@@ -71,6 +76,8 @@ let nextEntry = 1;
 let pending: { routeName: string; run: () => void }[] = [];
 /** Entries whose push waits in `pending`: not yet in the state, but not gone either. */
 const queuedIds = new Set<string>();
+/** Dialogs waiting for the next painted frame before their push (`afterPaint`). */
+const awaitingPaint = new Set<string>();
 
 /** In a browser, where drawing the stack holds the one thread that also paints. */
 function paintsBetween(): boolean {
@@ -169,6 +176,7 @@ export function stackRendered(routeNames: Iterable<string>): void {
 export function resetNavigator(): void {
   pending = [];
   queuedIds.clear();
+  awaitingPaint.clear();
   renderedRoutes = new Set();
   for (const entry of [...entries.values()]) settle(entry);
 }
@@ -199,10 +207,26 @@ function removeRoutes(keep: (route: Route, index: number) => boolean): void {
 /** Opens a dialog entry above whatever is on top now. Returns its id at once. */
 export function openDialog(dialog: DialogContent, onLeave: (result: unknown) => void): string {
   const entry = createEntry(DIALOG_ROUTE, undefined, 'default', onLeave, dialog);
-  whenReady(DIALOG_ROUTE, () => {
-    if (!entries.has(entry.id)) return;
-    dispatch(StackActions.push(DIALOG_ROUTE, { entryId: entry.id, transition: 'default' }));
-  }, [entry.id]);
+  const push = () =>
+    whenReady(DIALOG_ROUTE, () => {
+      if (!entries.has(entry.id)) return;
+      dispatch(StackActions.push(DIALOG_ROUTE, { entryId: entry.id, transition: 'default' }));
+    }, [entry.id]);
+  if (!dialog.afterPaint || !paintsBetween()) {
+    push();
+    return entry.id;
+  }
+  // Meanwhile it counts as queued: closed, or left behind by replaceAll or a new host, it is
+  // settled without a push. A field tapped meanwhile keeps its focus under it.
+  queuedIds.add(entry.id);
+  awaitingPaint.add(entry.id);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!awaitingPaint.delete(entry.id)) return;
+      queuedIds.delete(entry.id);
+      keepingFocus(push);
+    }),
+  );
   return entry.id;
 }
 
@@ -213,10 +237,19 @@ export function removeEntry(id: string, result: unknown = null): void {
   entry.result = result;
   if (queuedIds.has(id)) {
     queuedIds.delete(id);
+    awaitingPaint.delete(id);
     settle(entry);
     return;
   }
   removeRoutes((route) => entryIdOf(route) !== id);
+}
+
+/** The entry of a page that replaces every other (a dialog still waiting for its frame goes
+ * with the rest). */
+function newPageParams(routeName: string): RouteParams {
+  for (const id of [...awaitingPaint]) removeEntry(id);
+  const entry = createEntry(routeName, undefined, 'default', () => undefined);
+  return { entryId: entry.id, transition: 'default' };
 }
 
 const pageEntries = new WeakMap<object, string>();
@@ -262,22 +295,29 @@ export const AppNavigator = {
   replaceAll<R>(page: PageRef<void, R>, options?: { atOnce?: boolean }): void {
     const routeName = '/' + page.name;
     whenReady(routeName, () => {
-      const entry = createEntry(routeName, undefined, 'default', () => undefined);
-      const params: RouteParams = { entryId: entry.id, transition: 'default' };
       const routes = currentRoutes();
-      const split = paintsBetween() && options?.atOnce !== true;
-      if (split && routes.length > 0 && !routes.some((r) => r.name === routeName)) {
-        // In a browser the page comes in over the others, which leave in a task of their own:
-        // two drawings of the stack, each shorter than the one that does both. (A page of the
-        // same name already there, say from a replaceAll just before: replaced at once, so the
-        // page is never there twice.)
-        dispatch(StackActions.push(routeName, params));
+      if (
+        paintsBetween() &&
+        options?.atOnce !== true &&
+        routes.length > 0 &&
+        !routes.some((r) => r.name === routeName)
+      ) {
+        // In a browser the page comes in over the others in a task of its own, and they leave in
+        // another: what the caller drew just before (an answer, a notice) and the two drawings of
+        // the stack stay apart, each shorter than one that does it all. (A page of the same name
+        // already there, say from a replaceAll just before: replaced at once, so the page is never
+        // there twice.)
         setTimeout(() => {
-          const at = currentRoutes().findIndex((route) => entryIdOf(route) === entry.id);
-          if (at > 0) removeRoutes((_route, i) => i >= at);
+          const params = newPageParams(routeName);
+          dispatch(StackActions.push(routeName, params));
+          setTimeout(() => {
+            const at = currentRoutes().findIndex((route) => entryIdOf(route) === params.entryId);
+            if (at > 0) removeRoutes((_route, i) => i >= at);
+          });
         });
         return;
       }
+      const params = newPageParams(routeName);
       dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName, params }] }));
     });
   },

@@ -48,6 +48,7 @@ export const shell = {
     shell.dialogsClosed = 0;
     shell.openLoading = 0;
     shell.loadingShown = 0;
+    openLoadings.clear();
     shell.page = page;
   },
   toasts(): string[] {
@@ -114,6 +115,10 @@ export function uiModule() {
 
 /** The loading dialog module (`@/app/ui/LoadingDialog`, which the action guard opens through):
  * each dialog counts in `shell.openLoading` until its own `close`. */
+/** The loading dialogs of `loadingModule` still open: replaceAll closes them, as the navigator's
+ * leaves only the new page. */
+const openLoadings = new Set<() => void>();
+
 export function loadingModule() {
   const openLoading = jest.fn((_message?: string) => {
     shell.openLoading += 1;
@@ -124,10 +129,12 @@ export function loadingModule() {
       close = () => {
         if (!open) return;
         open = false;
+        openLoadings.delete(close);
         if (shell.openLoading > 0) shell.openLoading -= 1;
         resolve();
       };
     });
+    openLoadings.add(close);
     return { close, closed };
   });
   const { showLoading, hideLoading } = uiModule();
@@ -154,7 +161,9 @@ export function navigatorModule() {
     AppNavigator: {
       push: jest.fn(async () => null),
       replace: jest.fn(),
-      replaceAll: jest.fn(),
+      replaceAll: jest.fn(() => {
+        for (const close of [...openLoadings]) close();
+      }),
       back: jest.fn(),
       close: jest.fn(),
       topRouteName: jest.fn(() => null),

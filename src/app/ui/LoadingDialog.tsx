@@ -30,6 +30,7 @@ export function openLoading(message?: string): { close(): void; closed: Promise<
         render: () => <LoadingBox message={message} />,
         barrierDismissible: true,
         backDismissible: true,
+        afterPaint: true,
       },
       () => {
         const at = list.indexOf(id);
