@@ -20,7 +20,11 @@ const STAGES: (() => unknown)[] = [
   () => require('./bootStages/reactDom'),
   () => require('./bootStages/styleSheet'),
   expoStage,
-  () => require('./bootStages/views'),
+  // The views one by one: each control's module sets up its styles as it loads (the page's
+  // style sheet grows by its rules), together more than one task should hold.
+  () => require('./bootStages/view'),
+  () => require('./bootStages/text'),
+  () => require('./bootStages/pressable'),
   () => require('./bootStages/store'),
   () => require('./bootStages/dialog'),
 ];

@@ -1,0 +1,3 @@
+import { Pressable } from 'react-native';
+
+export default Pressable;

@@ -1,3 +1,0 @@
-import { Pressable, Text, View } from 'react-native';
-
-export default [Pressable, Text, View];
