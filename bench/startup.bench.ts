@@ -99,6 +99,16 @@ function bundleSize(distDir: string): Bundle {
       size.entryGzip += gz;
     }
   }
+  // The page's own first-screen script, written into index.html by the export, counts as one.
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    const bytes = Buffer.from(m[1]);
+    const gz = gzipSync(bytes).length;
+    size.raw += bytes.length;
+    size.gzip += gz;
+    size.entryRaw += bytes.length;
+    size.entryGzip += gz;
+  }
   return size;
 }
 
@@ -301,10 +311,12 @@ async function measureOnce(
       writeFileSync(TRACE_FILE, await browser.stopTracing());
     }
     const raw = await page.evaluate(() => (window as unknown as { __bench: Raw }).__bench);
+    // Loaded before the login page painted: a script fetched after it was drawn (the rest of the
+    // app, asked for in the task that draws the page) may start its request a moment before
+    // the paint, but the page cannot have needed it.
     const scripts = await page.evaluate((until) => {
-      return performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && (until === null || e.startTime <= until))
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.endsWith('.js') && (until === null || e.responseEnd <= until))
         .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
     }, raw.loginPaintMs ?? null);
     const first = raw.dialogPaintMs as number;

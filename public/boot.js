@@ -1,8 +1,10 @@
-// The first screen's own script, loaded by index.html before the body is drawn (the page's
-// content policy allows no inline script). It picks the splash or the consent dialog from the
-// stored consent, and takes the dialog's taps until the app has loaded: "同意" stores the
-// consent at once and shows the splash; the taps are kept for the app's start page
-// (src/app/staticBoot.web.ts reads them), which carries them out as taps on its own dialog.
+// The first screen's own script, run by index.html before the body is drawn. The web export
+// writes it into the page itself (scripts/ensureWebBuild.ts; the service's content policy allows
+// it by its hash), so the first screen waits for no fetch; `npm run dev` loads it from here.
+// It picks the splash or the consent dialog from the stored consent, and takes the dialog's taps
+// until the app has loaded: "同意" stores the consent at once and shows the splash; the taps are
+// kept for the app's start page (src/app/staticBoot.web.ts reads them), which carries them out
+// as taps on its own dialog.
 (function () {
   const KEY = 'user_privacy_confirm';
   let stored = null;

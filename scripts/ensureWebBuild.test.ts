@@ -1,4 +1,4 @@
-import { deferAppScripts } from './ensureWebBuild';
+import { deferAppScripts, inlineBootScript } from './ensureWebBuild';
 
 const TAIL =
   '<script src="/_expo/static/js/web/__expo-metro-runtime-1f.js" defer></script>' +
@@ -15,4 +15,22 @@ test.each([
   ['a page without it keeps its script tags', `<head></head><body>${TAIL}`, null],
 ])('%s', (_name, html, expected) => {
   expect(deferAppScripts(html)).toBe(expected ?? html);
+});
+
+describe('inlineBootScript', () => {
+  const page = '<head><script src="/boot.js"></script></head><body></body>';
+
+  test('writes the first screen script into the page, "$" patterns and all', () => {
+    expect(inlineBootScript(page, 'window.a = "$&";')).toBe(
+      '<head><script>window.a = "$&";</script></head><body></body>',
+    );
+    expect(inlineBootScript('<head></head>', 'x')).toBe('<head></head>');
+  });
+
+  test.each(['a("</script>")', 'a("<!--")'])(
+    'refuses a script the page could not hold: %s',
+    (s) => {
+      expect(() => inlineBootScript(page, s)).toThrow('boot.js cannot be written into the page');
+    },
+  );
 });

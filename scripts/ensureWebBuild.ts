@@ -138,16 +138,26 @@ export function staleReason(options: WebBuildOptions = {}): string | null {
   return null;
 }
 
+const BOOT_TAG = '<script src="/boot.js"></script>';
+
 /** The app's scripts run only once the page has painted its own first screen: Expo's deferred
  * script tags become preloads (the download still starts at once) that the page's small script
  * (public/boot.js) turns into scripts, in order, after the first frame. Without that script (the
  * benchmark's floor app) the page keeps its tags. */
 export function deferAppScripts(html: string): string {
-  if (!html.includes('<script src="/boot.js"></script>')) return html;
+  if (!html.includes(BOOT_TAG)) return html;
   return html.replace(
     /<script src="([^"]+)" defer><\/script>/g,
     '<link rel="preload" as="script" href="$1" data-app-script />',
   );
+}
+
+/** The page's small script written into the page itself, so that drawing the first screen waits
+ * for no fetch (a round trip on a phone). The service's content policy allows it by its hash. */
+export function inlineBootScript(html: string, source: string): string {
+  if (!html.includes(BOOT_TAG)) return html;
+  if (/<\/script|<!--/i.test(source)) throw new Error('boot.js cannot be written into the page');
+  return html.replace(BOOT_TAG, () => `<script>${source}</script>`);
 }
 
 /** Runs `expo export` for the web into outDir (replacing it only when the export succeeded). */
@@ -200,7 +210,12 @@ export async function exportWeb(
     throw new Error(`expo export failed (exit ${code}):\n${output.join('').slice(-4000)}`);
   }
   const page = path.join(tmpDir, 'index.html');
-  if (existsSync(page)) writeFileSync(page, deferAppScripts(readFileSync(page, 'utf8')));
+  const boot = path.join(tmpDir, 'boot.js');
+  if (existsSync(page)) {
+    let html = deferAppScripts(readFileSync(page, 'utf8'));
+    if (existsSync(boot)) html = inlineBootScript(html, readFileSync(boot, 'utf8'));
+    writeFileSync(page, html);
+  }
   const stamp: Stamp = { settings: settingsHash(env, projectRoot), startedAt };
   writeFileSync(path.join(tmpDir, STAMP), JSON.stringify(stamp));
   rmSync(outDir, { recursive: true, force: true });

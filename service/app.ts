@@ -17,6 +17,7 @@ import { RequestLog } from './core/RequestLog';
 import { initialRuntime } from './core/ServiceContext';
 import type { ServiceContext } from './core/ServiceContext';
 import { StaticFiles } from './core/staticFiles';
+import type { StaticFile } from './core/staticFiles';
 import { jsonAnswer, routerJsonAnswer, toResponse } from './core/wireAnswer';
 import type { HeaderReader, WireAnswer } from './core/wireAnswer';
 import { H5_PAGES, isH5Path, serviceIndexPage } from './h5/h5Pages';
@@ -26,7 +27,7 @@ import { signOnPage } from './api/signingSessions';
 import { renderPage, STYLESHEET_PATH } from './h5/layout';
 import { h5PageHeaders } from './h5/pageHeaders';
 import { STYLESHEET } from './h5/stylesheet';
-import { appPageHeaders } from './core/appPageHeaders';
+import { appPageHeaders, inlineScriptSources } from './core/appPageHeaders';
 import { buildSettings, h5OriginOf } from './settings';
 import type { ServiceSettings } from './settings';
 import { openDatabase, resetDatabase } from './store/openDatabase';
@@ -173,18 +174,18 @@ export function createService(options: ServiceOptions = {}): Service {
       return html === null ? c.html(notFoundPage(), 404, headers) : c.html(html, 200, headers);
     }
     const file = files?.file(path);
-    if (file) return withAppHeaders(file);
+    if (file) return appFile(file);
     if (path === '/' && !files) return c.html(serviceIndexPage());
     const index = files?.index();
-    return index ? withAppHeaders(index) : c.html(notFoundPage(), 404);
+    return index ? appFile(index) : c.html(notFoundPage(), 404);
   });
 
   /** The app's own pages get its content policy; other files only nosniff. */
-  const withAppHeaders = (res: Response): Response => {
-    const html = res.headers.get('content-type')?.startsWith('text/html') ?? false;
-    const headers = appPageHeaders(html, h5OriginOf(settings), settings.publicOrigin);
-    for (const [k, v] of Object.entries(headers)) res.headers.set(k, v);
-    return res;
+  const appFile = ({ bytes, type }: StaticFile): Response => {
+    const html = type.startsWith('text/html');
+    const scripts = html ? inlineScriptSources(bytes.toString('utf8')) : [];
+    const headers = appPageHeaders(html, h5OriginOf(settings), settings.publicOrigin, scripts);
+    return new Response(bytes, { headers: { 'content-type': type, ...headers } });
   };
 
   app.notFound((c) => c.json({ error: 'not found' }, 404));

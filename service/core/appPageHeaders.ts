@@ -1,17 +1,30 @@
+import { createHash } from 'node:crypto';
+
+/** The "'sha256-…'" sources of the inline scripts of a page (the scripts the build wrote into
+ * it), for its script-src: those and no other inline script may run. */
+export function inlineScriptSources(html: string): string[] {
+  const sources: string[] = [];
+  for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    sources.push(`'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+  }
+  return sources;
+}
+
 /** Headers of the app's web build as this service serves it. Its scripts, styles, fonts and
  * images all come from its own origin (styles are also set inline by the UI kit, and images
- * may be data: or blob: URLs); it calls the API on this service and frames the H5 pages. No
- * other site may frame the app. */
+ * may be data: or blob: URLs), but for the page's own first-screen script, allowed by its hash;
+ * it calls the API on this service and frames the H5 pages. No other site may frame the app. */
 export function appPageHeaders(
   html: boolean,
   h5Origin: string,
   apiOrigin: string,
+  inlineScripts: string[] = [],
 ): Record<string, string> {
   if (!html) return { 'x-content-type-options': 'nosniff' };
   const others = (origin: string) => [origin].filter((o) => o !== '').join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",

@@ -23,6 +23,8 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+export type StaticFile = { bytes: Buffer<ArrayBuffer>; type: string };
+
 /** Files of the app's web build. The request path never leaves the root folder. */
 export class StaticFiles {
   private readonly root: string;
@@ -32,7 +34,7 @@ export class StaticFiles {
   }
 
   /** The file for a URL path, or null when there is none. */
-  file(urlPath: string): Response | null {
+  file(urlPath: string): StaticFile | null {
     let rel: string;
     try {
       rel = decodeURIComponent(urlPath);
@@ -45,11 +47,11 @@ export class StaticFiles {
     if (existsSync(full) && statSync(full).isDirectory()) full = resolve(full, 'index.html');
     if (!existsSync(full) || !statSync(full).isFile()) return null;
     const type = TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream';
-    return new Response(readFileSync(full), { headers: { 'content-type': type } });
+    return { bytes: readFileSync(full), type };
   }
 
   /** The single-page app's index.html, for client-side routes. */
-  index(): Response | null {
+  index(): StaticFile | null {
     return this.file('/index.html');
   }
 }
