@@ -57,10 +57,11 @@ export function dataGeneration(db: Db): number {
  * one mark still holds while the mark is the same. */
 export type ChangeMark = readonly [generation: number, changes: number, dataVersion: number];
 
-const CHANGE_MARK = 'SELECT total_changes(), data_version FROM pragma_data_version';
-
 export function changeMark(db: Db): ChangeMark {
-  const [changes, dataVersion] = statement(db, CHANGE_MARK).raw(true).get() as [number, number];
+  // Two statements: reading both in one through the pragma's table function costs six times
+  // as much.
+  const changes = statement(db, 'SELECT total_changes()').pluck().get() as number;
+  const dataVersion = statement(db, 'PRAGMA data_version').pluck().get() as number;
   return [dataGeneration(db), changes, dataVersion];
 }
 
