@@ -63,3 +63,29 @@ describe.each(outcomes)('an operation with %s', (_case, outcome, expected) => {
     expect(logs).toEqual(_case === 'a failure' ? [expect.stringContaining('disk full')] : []);
   });
 });
+
+describe('answers in a row', () => {
+  const OTHER_KEY = 'Zz9wZm3Rk9Lp2Vx5';
+  const answerWith = (data: unknown, payloadKey = KEY) =>
+    dispatchOperation(
+      { settings: { payloadKey }, log: () => {} } as unknown as ServiceContext,
+      publicOperation('/app/test', () => ok(data)),
+      input,
+    ) as WireAnswer;
+
+  it('seals each answer with its own key and text, however they follow each other', () => {
+    const sequence: [unknown, string][] = [
+      [{ n: 1 }, KEY],
+      [{ n: 1 }, KEY],
+      [{ n: 1 }, OTHER_KEY],
+      [{ n: 2 }, OTHER_KEY],
+      [{ n: 1 }, KEY],
+      ['', KEY],
+      ['', KEY],
+    ];
+    for (const [data, key] of sequence) {
+      const body = JSON.parse(answerWith(data, key).body) as string;
+      expect(JSON.parse(open(body, key))).toEqual({ code: 0, msg: '成功', data });
+    }
+  });
+});
