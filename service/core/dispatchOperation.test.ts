@@ -1,5 +1,5 @@
-import { KEY, open } from '../__fixtures__/wire';
-import { dispatchOperation } from './dispatchOperation';
+import { KEY, open, seal } from '../__fixtures__/wire';
+import { dispatchOperation, readRequestText } from './dispatchOperation';
 import { InputError } from './input';
 import { ok, publicOperation } from './operation';
 import type { Outcome } from './operation';
@@ -87,5 +87,25 @@ describe('answers in a row', () => {
       const body = JSON.parse(answerWith(data, key).body) as string;
       expect(JSON.parse(open(body, key))).toEqual({ code: 0, msg: '成功', data });
     }
+  });
+});
+
+describe('request bodies in a row', () => {
+  const OTHER_KEY = 'Zz9wZm3Rk9Lp2Vx5';
+  const body = (text: string, key = KEY) => JSON.stringify({ data: seal(text, key) });
+
+  it('reads each with its own key, however they follow each other', () => {
+    const sequence: [string, string, string | null][] = [
+      [body('{"a":1}'), KEY, '{"a":1}'],
+      [body('{"a":1}'), KEY, '{"a":1}'],
+      // the same body under another key is no envelope of that key
+      [body('{"a":1}'), OTHER_KEY, null],
+      [body('{"a":1}', OTHER_KEY), OTHER_KEY, '{"a":1}'],
+      ['', KEY, null],
+      ['', KEY, null],
+      ['{"data":"%%"}', KEY, null],
+      [body('{"a":1}'), KEY, '{"a":1}'],
+    ];
+    for (const [text, key, expected] of sequence) expect(readRequestText(text, key)).toBe(expected);
   });
 });

@@ -75,8 +75,27 @@ function parseRequestObject(plain: string | null): JsonObject | null {
   }
 }
 
+/** The last request body read. A page asking the same again sends the same envelope, which
+ * opens to the same text: it is read once, and the request logs hold one text for the run. */
+const lastRead: { bodyText: string; key: string; text: string | null } = {
+  bodyText: '',
+  key: '',
+  text: null,
+};
+
 /** The decrypted JSON text of a request body, exactly as the client wrote it. */
 export function readRequestText(bodyText: string, key: string): string | null {
+  if (bodyText === lastRead.bodyText && key === lastRead.key && bodyText !== '') {
+    return lastRead.text;
+  }
+  const text = openRequestBody(bodyText, key);
+  lastRead.bodyText = bodyText;
+  lastRead.key = key;
+  lastRead.text = text;
+  return text;
+}
+
+function openRequestBody(bodyText: string, key: string): string | null {
   let outer: unknown;
   try {
     outer = JSON.parse(bodyText);
