@@ -249,11 +249,17 @@ export function createService(options: ServiceOptions = {}): Service {
     return answered;
   };
 
-  const answerUnwatched = (call: OperationCall): MaybeAsync<WireAnswer> => {
+  /** The decrypted request, null when the body is no envelope or was over the size limit. */
+  const requestTextOf = (call: OperationCall) =>
+    call.body ? readRequestText(utf8.decode(call.body), settings.payloadKey) : null;
+
+  // Decrypted once, for the development logs and for the operation.
+  const answerUnwatched = (
+    call: OperationCall,
+    requestText = requestTextOf(call),
+  ): MaybeAsync<WireAnswer> => {
     const { path, headers } = call;
     if (!call.body) return bodyTooLarge();
-    // Decrypted once, for the development log and for the operation.
-    const requestText = readRequestText(utf8.decode(call.body), settings.payloadKey);
     if (!production) {
       requests.record(path, {
         text: requestText,
@@ -270,7 +276,12 @@ export function createService(options: ServiceOptions = {}): Service {
   // In development the operator's console sees every call and its answer.
   const answerOperation = production
     ? answerUnwatched
-    : (call: OperationCall) => consoleLog.watch(call, () => answerUnwatched(call));
+    : (call: OperationCall) => {
+        // The console keeps the text rather than the body: no buffer held per request.
+        const requestText = requestTextOf(call);
+        const watched = { path: call.path, headers: call.headers, requestText };
+        return consoleLog.watch(watched, () => answerUnwatched(call, requestText));
+      };
 
   const handle = async (received: Request, conn: ConnectionInfo = {}): Promise<Response> => {
     const url = new URL(received.url);

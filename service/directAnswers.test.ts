@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 
 import { START, open, seal } from './__fixtures__/wire';
 import { startSession } from './core/auth';
@@ -219,4 +220,63 @@ describe('operation answers over the socket', () => {
     expect(JSON.parse(open(JSON.parse(first.body) as string))).toMatchObject({ code: 0 });
     expect(await sameBothWays(REPAY, body, headers)).toEqual(first);
   });
+
+  it('answers requests sent back to back on one connection in order, each as sent alone', async () => {
+    const credit = envelope({ memberNo: 'KM2025000001' });
+    const tok = token('KM2025000001');
+    const raw = (path: string, body: string, extra = '') =>
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${running.port}\r\n` +
+      `Content-Type: application/json\r\ntoken: ${tok}\r\n${extra}` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+    const requests = [
+      raw(CREDIT, credit),
+      // answered by the router, with a body it reads in chunks
+      raw('/app/none', credit),
+      raw(CREDIT, '{"data":"%%"}'),
+      raw(CREDIT, credit, 'Connection: close\r\n'),
+    ];
+    const alone: string[] = [];
+    for (const request of requests) alone.push(await overSocket([request]));
+    const answers = (await overSocket(requests)).split(/(?=HTTP\/1\.1 )/);
+    expect(answers).toEqual(alone);
+    expect(answers.map((a) => a.split('\r\n')[0])).toEqual([
+      'HTTP/1.1 200 OK',
+      'HTTP/1.1 404 Not Found',
+      'HTTP/1.1 200 OK',
+      'HTTP/1.1 200 OK',
+    ]);
+    expect(answers[3]).toContain('\r\nConnection: close\r\n');
+    expect(answers[3]).toBe(
+      answers[0].replace('Connection: keep-alive\r\nKeep-Alive: timeout=5', 'Connection: close'),
+    );
+  });
 });
+
+/** The requests written in one go on a new connection; everything answered until the service
+ * closes it (the last request asks it to) or the answers are all in, the dates left out. */
+function overSocket(requests: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(running.port, '127.0.0.1');
+    let text = '';
+    let answered = 0;
+    socket.setEncoding('latin1');
+    socket.on('connect', () => socket.write(requests.join('')));
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      // A lone request is answered on a kept-open connection: its answer ends it here.
+      answered = text.split(/(?=HTTP\/1\.1 )/).filter(complete).length;
+      if (answered < requests.length) return;
+      socket.destroy();
+      resolve(text.replace(/\r\nDate: [^\r]*/g, ''));
+    });
+    socket.on('end', () => resolve(text.replace(/\r\nDate: [^\r]*/g, '')));
+    socket.on('error', reject);
+  });
+}
+
+/** Whether an answer's body has all its bytes. */
+function complete(answer: string): boolean {
+  const head = answer.indexOf('\r\n\r\n');
+  const length = /\r\ncontent-length: (\d+)/i.exec(answer);
+  return head >= 0 && length !== null && answer.length - head - 4 >= Number(length[1]);
+}

@@ -1,6 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { PATHS } from '../../contract/paths';
+import type { Service } from '../app';
 import { serviceEachTest } from '../__fixtures__/eachTest';
-import { call, login, postJson } from '../__fixtures__/wire';
+import { call, login, postJson, testService } from '../__fixtures__/wire';
+import { creditObject } from './credit';
 
 const t = serviceEachTest();
 
@@ -97,6 +105,96 @@ describe('credit while a paid-out loan is repaid', () => {
     expect(data).toMatchObject({ creditStatus: 2, creditStatusDesc: '授信通过' });
     expect(data).not.toHaveProperty('repayMonth');
   });
+});
+
+describe('credit asked again', () => {
+  const ORDER = 'LO202506180005';
+  const ask = async (service: Service, token: string) =>
+    (await call(service, PATHS.creditQuery, { memberNo: 'KM2025000005' }, { token })).result
+      ?.data as Record<string, unknown>;
+
+  it.each([
+    ['a row changed', (s: Service) => void writeFlow(s.context.db, 30)],
+    [
+      'a row changed and then changed back',
+      (s: Service) => {
+        writeFlow(s.context.db, 30);
+        writeFlow(s.context.db, 20);
+      },
+    ],
+    [
+      'a write rolled back',
+      (s: Service) => {
+        const db = s.context.db;
+        try {
+          db.transaction(() => {
+            writeFlow(db, 30);
+            throw new Error('undone');
+          })();
+        } catch {
+          // what this case is about
+        }
+      },
+    ],
+  ])('answers what the rows say after %s', async (_, write) => {
+    const token = await login(t.service, '13800000005');
+    await ask(t.service, token);
+    write(t.service);
+    const fresh = testService();
+    const { db } = t.service.context;
+    const flow = db
+      .prepare('SELECT flow_status FROM loan_orders WHERE loan_order_no = ?')
+      .pluck()
+      .get(ORDER) as number;
+    writeFlow(fresh.service.context.db, flow);
+    const expected = await ask(fresh.service, await login(fresh.service, '13800000005'));
+    fresh.service.close();
+    expect(await ask(t.service, token)).toEqual(expected);
+  });
+
+  it('counts the late fee of a new day without any write', async () => {
+    await postJson(t.service, '/__control/flow', { loanOrderNo: ORDER, flowStatus: 30 });
+    const { db } = t.service.context;
+    // 2025-07-28 23:59:59 in Shanghai: ten days late; a second later, eleven.
+    const lastSecond = Date.UTC(2025, 6, 28, 15, 59, 59);
+    expect(creditObject(db, 'KM2025000005', lastSecond)).toMatchObject({ repayAmount: '562.80' });
+    expect(creditObject(db, 'KM2025000005', lastSecond)).toMatchObject({ repayAmount: '562.80' });
+    expect(creditObject(db, 'KM2025000005', lastSecond + 1000)).toMatchObject({
+      repayAmount: '563.08',
+    });
+  });
+
+  it('answers the seeded credit again after a reset', async () => {
+    await postJson(t.service, '/__control/flow', { loanOrderNo: ORDER, flowStatus: 30 });
+    const token = await login(t.service, '13800000005');
+    expect(await ask(t.service, token)).toMatchObject({ creditStatus: 4 });
+    t.service.reset();
+    const again = await login(t.service, '13800000005');
+    expect(await ask(t.service, again)).toMatchObject({ creditStatus: 2 });
+  });
+
+  it('sees what another process committed to the same file', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kestro-credit-'));
+    const dbFile = path.join(dir, 'kestro.db');
+    const first = testService({ dbFile });
+    const other = new Database(dbFile);
+    try {
+      const token = await login(first.service, '13800000005');
+      expect(await ask(first.service, token)).toMatchObject({ creditStatus: 2 });
+      writeFlow(other, 30);
+      expect(await ask(first.service, token)).toMatchObject({ creditStatus: 4, repayMonth: 7 });
+    } finally {
+      other.close();
+      first.service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  function writeFlow(db: Database.Database, flowStatus: number) {
+    return db
+      .prepare('UPDATE loan_orders SET flow_status = ? WHERE loan_order_no = ?')
+      .run(flowStatus, ORDER);
+  }
 });
 
 describe('notices', () => {

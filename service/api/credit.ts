@@ -3,7 +3,8 @@ import { textField } from '../core/input';
 import { fenToText } from '../core/money';
 import { memberOperation, ok, refuse } from '../core/operation';
 import type { Operation } from '../core/operation';
-import type { Db } from '../store/openDatabase';
+import { changeMark, sameMark } from '../store/openDatabase';
+import type { ChangeMark, Db } from '../store/openDatabase';
 import { DISBURSED_STATUSES, ensurePlan, penaltyOf, periodsOf } from '../store/plans';
 import { shanghaiDay } from '../core/shanghaiTime';
 import { statement } from '../store/statements';
@@ -75,11 +76,48 @@ function put(out: Record<string, unknown>, key: string, value: unknown): void {
   if (value !== null && value !== undefined) out[key] = value;
 }
 
+/** A member's credit object as last worked out, with the write mark and the day it holds for. */
+type KeptCredit = { mark: ChangeMark; day: string; credit: Readonly<Record<string, unknown>> };
+
+const MAX_KEPT_CREDITS = 1000;
+
+const keptCredits = new WeakMap<Db, Map<string, KeptCredit>>();
+
 /** The credit object of a member. Values the member does not have are left out rather than
  * sent as null, which the app's reader would refuse for typed members. A member with an
  * available quota who has a paid-out loan still to repay is repaying (4): the month and amount
- * of the next instalment, until the last period is paid. */
-export function creditObject(db: Db, memberNo: string, now: number): Record<string, unknown> {
+ * of the next instalment, until the last period is paid.
+ *
+ * The app asks for it on every visit of the home tab, so it is kept per member: it is read from
+ * the rows and the day alone (the late fee grows by the day), and is read again once anything
+ * has been written to the database or the day has changed. The object is shared: never change
+ * it. */
+export function creditObject(
+  db: Db,
+  memberNo: string,
+  now: number,
+): Readonly<Record<string, unknown>> {
+  const day = shanghaiDay(now);
+  let kept = keptCredits.get(db);
+  if (!kept) {
+    kept = new Map();
+    keptCredits.set(db, kept);
+  }
+  const before = changeMark(db);
+  const hit = kept.get(memberNo);
+  if (hit && hit.day === day && sameMark(hit.mark, before)) return hit.credit;
+  const credit = readCreditObject(db, memberNo, now);
+  // Taken again after the reading, which writes a paid-out loan's plan the first time. Kept
+  // only when no other connection committed in between (its rows might be half seen).
+  const after = changeMark(db);
+  if (after[0] === before[0] && after[2] === before[2]) {
+    if (kept.size >= MAX_KEPT_CREDITS) kept.clear();
+    kept.set(memberNo, { mark: after, day, credit });
+  }
+  return credit;
+}
+
+function readCreditObject(db: Db, memberNo: string, now: number): Record<string, unknown> {
   const v = statement(db, CREDIT_ROW).raw(true).get(memberNo) as unknown[] | undefined;
   const c: CreditRow = v
     ? {

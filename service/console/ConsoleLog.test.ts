@@ -9,7 +9,7 @@ import { ConsoleLog } from './ConsoleLog';
  * failed either way; an answer that came at once is handed on as it is. */
 
 const ctx = { settings: { payloadKey: KEY }, now: () => 1 } as unknown as ServiceContext;
-const call = { path: '/app/test', headers: { get: () => null }, body: null };
+const call = { path: '/app/test', headers: { get: () => null }, requestText: null };
 const ANSWER = jsonAnswer(200, { code: 0, msg: '成功', data: null });
 const later = async <T>(make: () => T) => {
   await new Promise((r) => setImmediate(r));

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 
 import { ConnectionDropped } from '../core/connection';
-import { readRequestText } from '../core/dispatchOperation';
 import { decryptEnvelope } from '../core/envelope';
 import { isJsonObject } from '../core/input';
 import { isPromise } from '../core/maybeAsync';
@@ -133,10 +132,10 @@ function memberNamed(ctx: ServiceContext, requestText: string | null): string | 
 export type WatchedCall = {
   path: string;
   headers: { get(name: string): string | null };
-  body: Uint8Array | null;
+  /** The decrypted request text as the service read it; null when the body was no envelope
+   * (or over the size limit). */
+  requestText: string | null;
 };
-
-const utf8 = new TextDecoder();
 
 /** What is kept of a call; decoded for the view only when someone looks. */
 type Kept = {
@@ -144,8 +143,8 @@ type Kept = {
   at: number;
   path: string;
   tokenMember: string | null;
-  /** The body as received (an envelope), read only when the entry is shown. */
-  body: Uint8Array | null;
+  /** The request as the service read it, redacted only when the entry is shown. */
+  requestText: string | null;
   answer: WireAnswer | null;
   failure: string;
   durationMs: number;
@@ -157,6 +156,9 @@ export class ConsoleLog {
   private nextId = 1;
   /** Members of the tokens seen lately: a request costs the log one lookup, not a query. */
   private tokenMembers = new Map<string, string | null>();
+  /** The path of the call before: kept once for a run of calls to the same path rather than
+   * as a copy of the request's own text each time. */
+  private lastPath = '';
 
   constructor(private readonly ctx: ServiceContext) {}
 
@@ -167,10 +169,10 @@ export class ConsoleLog {
     const kept: Kept = {
       id: 0,
       at: this.ctx.now(),
-      path: call.path,
+      path: call.path === this.lastPath ? this.lastPath : (this.lastPath = call.path),
       // Read before the call: a logout ends the token.
       tokenMember: this.memberOf(call.headers.get('token')),
-      body: call.body,
+      requestText: call.requestText,
       answer: null,
       failure: '',
       durationMs: 0,
@@ -227,7 +229,7 @@ export class ConsoleLog {
   private view(k: Kept): ConsoleEntry {
     if (k.view) return k.view;
     const key = this.ctx.settings.payloadKey;
-    const requestText = k.body ? readRequestText(utf8.decode(k.body), key) : null;
+    const { requestText } = k;
     const decoded = k.answer
       ? decodeAnswer(k.answer, key)
       : { text: k.failure, code: null, msg: '', memberNo: null };
@@ -244,7 +246,7 @@ export class ConsoleLog {
       durationMs: k.durationMs,
     };
     // Once the view is made the raw texts are not needed.
-    k.body = null;
+    k.requestText = null;
     k.answer = null;
     return k.view;
   }

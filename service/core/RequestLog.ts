@@ -38,9 +38,17 @@ export function redacted(entry: LoggedRequest): LoggedRequest {
   return {
     text: entry.text === null ? null : maskCodes(entry.text),
     token: entry.token === null ? null : tokenMark(entry.token),
-    channel: entry.channel,
+    channel: sameChannel(entry.channel),
   };
 }
+
+/** The channel of the request before when it is the same: a client names the same one in
+ * every request, and the log keeps one text for them rather than each request's own copy. */
+function sameChannel(channel: string | null): string | null {
+  if (channel !== lastChannel) lastChannel = channel;
+  return lastChannel;
+}
+let lastChannel: string | null = null;
 
 // A long-running development service should not grow without end.
 const KEEP_PER_PATH = 500;

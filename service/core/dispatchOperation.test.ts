@@ -1,5 +1,5 @@
-import { KEY, open } from '../__fixtures__/wire';
-import { dispatchOperation } from './dispatchOperation';
+import { KEY, open, seal } from '../__fixtures__/wire';
+import { dispatchOperation, readRequestText } from './dispatchOperation';
 import { InputError } from './input';
 import { ok, publicOperation } from './operation';
 import type { Outcome } from './operation';
@@ -61,5 +61,51 @@ describe.each(outcomes)('an operation with %s', (_case, outcome, expected) => {
       input,
     );
     expect(logs).toEqual(_case === 'a failure' ? [expect.stringContaining('disk full')] : []);
+  });
+});
+
+describe('answers in a row', () => {
+  const OTHER_KEY = 'Zz9wZm3Rk9Lp2Vx5';
+  const answerWith = (data: unknown, payloadKey = KEY) =>
+    dispatchOperation(
+      { settings: { payloadKey }, log: () => {} } as unknown as ServiceContext,
+      publicOperation('/app/test', () => ok(data)),
+      input,
+    ) as WireAnswer;
+
+  it('seals each answer with its own key and text, however they follow each other', () => {
+    const sequence: [unknown, string][] = [
+      [{ n: 1 }, KEY],
+      [{ n: 1 }, KEY],
+      [{ n: 1 }, OTHER_KEY],
+      [{ n: 2 }, OTHER_KEY],
+      [{ n: 1 }, KEY],
+      ['', KEY],
+      ['', KEY],
+    ];
+    for (const [data, key] of sequence) {
+      const body = JSON.parse(answerWith(data, key).body) as string;
+      expect(JSON.parse(open(body, key))).toEqual({ code: 0, msg: '成功', data });
+    }
+  });
+});
+
+describe('request bodies in a row', () => {
+  const OTHER_KEY = 'Zz9wZm3Rk9Lp2Vx5';
+  const body = (text: string, key = KEY) => JSON.stringify({ data: seal(text, key) });
+
+  it('reads each with its own key, however they follow each other', () => {
+    const sequence: [string, string, string | null][] = [
+      [body('{"a":1}'), KEY, '{"a":1}'],
+      [body('{"a":1}'), KEY, '{"a":1}'],
+      // the same body under another key is no envelope of that key
+      [body('{"a":1}'), OTHER_KEY, null],
+      [body('{"a":1}', OTHER_KEY), OTHER_KEY, '{"a":1}'],
+      ['', KEY, null],
+      ['', KEY, null],
+      ['{"data":"%%"}', KEY, null],
+      [body('{"a":1}'), KEY, '{"a":1}'],
+    ];
+    for (const [text, key, expected] of sequence) expect(readRequestText(text, key)).toBe(expected);
   });
 });

@@ -11,16 +11,33 @@ import type { HeaderReader, WireAnswer } from './wireAnswer';
 
 const ANSWER_HEADERS = { 'content-type': JSON_TYPE };
 
+/** The last sealed answer. A page that asks again while nothing changed (the home tab's credit,
+ * a status polled every few seconds) gets the same text, and the same text sealed with the
+ * same key is the same envelope (each block on its own, no salt): it is sealed once, and the
+ * request logs that keep answers hold one text for all of them instead of a copy each. */
+const lastSealed = { plain: '', key: '', body: '' };
+
 /** The result object as the app reads it: an envelope text in a JSON string, or the plain
  * object flagged "noEncrypt". */
 export function answer(ctx: ServiceContext, outcome: Outcome, token: string | null): WireAnswer {
   const result = { code: outcome.code, msg: outcome.msg, data: outcome.data ?? null };
   const body = outcome.noEncrypt
     ? JSON.stringify({ ...result, noEncrypt: true })
-    : // Base64 needs no escaping in a JSON string.
-      `"${encryptEnvelope(JSON.stringify(result), ctx.settings.payloadKey)}"`;
+    : sealed(JSON.stringify(result), ctx.settings.payloadKey);
   const headers = token ? { 'content-type': JSON_TYPE, token } : ANSWER_HEADERS;
   return { status: 200, headers, body };
+}
+
+/** The envelope of `plain` as a JSON string (Base64 needs no escaping in one). */
+function sealed(plain: string, key: string): string {
+  if (plain === lastSealed.plain && key === lastSealed.key && lastSealed.body !== '') {
+    return lastSealed.body;
+  }
+  const body = `"${encryptEnvelope(plain, key)}"`;
+  lastSealed.plain = plain;
+  lastSealed.key = key;
+  lastSealed.body = body;
+  return body;
 }
 
 export function unauthorized(): WireAnswer {
@@ -58,8 +75,27 @@ function parseRequestObject(plain: string | null): JsonObject | null {
   }
 }
 
+/** The last request body read. A page asking the same again sends the same envelope, which
+ * opens to the same text: it is read once, and the request logs hold one text for the run. */
+const lastRead: { bodyText: string; key: string; text: string | null } = {
+  bodyText: '',
+  key: '',
+  text: null,
+};
+
 /** The decrypted JSON text of a request body, exactly as the client wrote it. */
 export function readRequestText(bodyText: string, key: string): string | null {
+  if (bodyText === lastRead.bodyText && key === lastRead.key && bodyText !== '') {
+    return lastRead.text;
+  }
+  const text = openRequestBody(bodyText, key);
+  lastRead.bodyText = bodyText;
+  lastRead.key = key;
+  lastRead.text = text;
+  return text;
+}
+
+function openRequestBody(bodyText: string, key: string): string | null {
   let outer: unknown;
   try {
     outer = JSON.parse(bodyText);

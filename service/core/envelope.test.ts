@@ -29,6 +29,24 @@ describe('envelope', () => {
     expect(open(encryptEnvelope(text, KEY))).toBe(text);
   });
 
+  // Around the size up to which the bytes go through one kept buffer, and far past it; with
+  // three-byte characters, surrogate pairs and a text that ends just short of a block.
+  it.each([
+    ['ASCII', 'a'.repeat(16 * 1024 - 1)],
+    ['ASCII', 'a'.repeat(16 * 1024 + 1)],
+    ['Chinese', '额'.repeat(5461)],
+    ['Chinese', '额'.repeat(5462)],
+    ['emoji', '😀'.repeat(100_000)],
+    ['mixed', `{"msg":"${'还款成功 ok '.repeat(3000)}"}`],
+  ])('seals and reads %s of %#', (_, text) => {
+    const sealed = encryptEnvelope(text, KEY);
+    expect(sealed).toBe(seal(text));
+    // A short one in between must not disturb what the long one reads back.
+    expect(decryptEnvelope(encryptEnvelope('{}', KEY), KEY)).toBe('{}');
+    expect(decryptEnvelope(sealed, KEY)).toBe(text);
+    expect(open(sealed)).toBe(text);
+  });
+
   it.each([
     ['lost "=" padding', 'pSpE5FkxFzRCHTFMzajYAg'],
     ['a character outside the alphabet', 'pSpE5FkxFzRCHTFM*ajYAg=='],

@@ -43,23 +43,37 @@ function ciphersFor(key: string): KeyCiphers {
   return kept;
 }
 
+/** Bytes on their way into a cipher: an envelope of the usual size is written here rather than
+ * into a buffer of its own, which the cipher copies anyway (its output is always new). Larger
+ * ones get their own, so this stays small. */
+const SCRATCH_BYTES = 16 * 1024;
+const scratch = Buffer.allocUnsafe(SCRATCH_BYTES);
+
+/** A buffer of at least `bytes`: the scratch one when they fit. */
+const bufferFor = (bytes: number) => (bytes <= SCRATCH_BYTES ? scratch : Buffer.allocUnsafe(bytes));
+
 /** Base64 of AES-128-ECB over the UTF-8 text with PKCS#7 padding. */
 export function encryptEnvelope(plain: string, key: string): string {
-  const length = Buffer.byteLength(plain, 'utf8');
+  // Room for the longest UTF-8 the text can have (three bytes a UTF-16 unit) and the padding,
+  // so the text is encoded once, without measuring it first.
+  const buffer = bufferFor(plain.length * 3 + BLOCK);
+  const length = buffer.write(plain, 0, 'utf8');
   const pad = BLOCK - (length % BLOCK);
-  const padded = Buffer.allocUnsafe(length + pad);
-  padded.write(plain, 0, 'utf8');
-  padded.fill(pad, length);
-  return ciphersFor(key).encrypt.update(padded).toString('base64');
+  buffer.fill(pad, length, length + pad);
+  return ciphersFor(key)
+    .encrypt.update(buffer.subarray(0, length + pad))
+    .toString('base64');
 }
 
 /** Plain text, or null when the text is not an envelope made with this key. Node's Base64
  * decoder skips junk silently, so the alphabet and padding are checked first. */
 export function decryptEnvelope(envelope: string, key: string): string | null {
   if (envelope.length === 0 || !isBase64(envelope)) return null;
-  const bytes = Buffer.from(envelope, 'base64');
-  if (bytes.length % BLOCK !== 0) return null;
-  const plain = ciphersFor(key).decrypt.update(bytes);
+  // Checked Base64 of n characters holds at most 3n / 4 bytes.
+  const buffer = bufferFor((envelope.length / 4) * 3);
+  const length = buffer.write(envelope, 0, 'base64');
+  if (length % BLOCK !== 0) return null;
+  const plain = ciphersFor(key).decrypt.update(buffer.subarray(0, length));
   const pad = plain[plain.length - 1];
   if (pad < 1 || pad > BLOCK) return null;
   for (let i = plain.length - pad; i < plain.length; i++) if (plain[i] !== pad) return null;

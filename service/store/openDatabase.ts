@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 
 import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
 import { seedDatabase } from './seed';
+import { statement } from './statements';
 
 export type Db = Database.Database;
 
@@ -48,6 +49,24 @@ const generations = new WeakMap<Db, number>();
 export function dataGeneration(db: Db): number {
   return generations.get(db) ?? 0;
 }
+
+/** Where the database's writes stand: resets (which empty the tables without counting their
+ * rows), the rows this connection has inserted, changed or deleted (`total_changes()`, triggers
+ * and rolled-back writes included), and the commits of other connections to the same file
+ * (`data_version`). Any write moves one of them, so what was worked out from the rows under
+ * one mark still holds while the mark is the same. */
+export type ChangeMark = readonly [generation: number, changes: number, dataVersion: number];
+
+export function changeMark(db: Db): ChangeMark {
+  // Two statements: reading both in one through the pragma's table function costs six times
+  // as much.
+  const changes = statement(db, 'SELECT total_changes()').pluck().get() as number;
+  const dataVersion = statement(db, 'PRAGMA data_version').pluck().get() as number;
+  return [dataGeneration(db), changes, dataVersion];
+}
+
+export const sameMark = (a: ChangeMark, b: ChangeMark) =>
+  a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 
 /** Empties every table and seeds again. */
 export function resetDatabase(db: Db, now: number): void {
