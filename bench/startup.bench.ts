@@ -389,8 +389,11 @@ function summarise(subject: Subject, floor: Floor, loginFloor: Floor) {
   const handlerMs = taps.map((t) => t.handlerMs - t.upMs);
   const toPaintMs = taps.map((t) => t.toPaintMs);
   const inputDelayMs = taps.map((t) => t.inputDelayMs);
-  // What the login page needed: every script any run fetched before it painted.
-  const beforeLogin = fileSizes(dist, [...new Set(appRuns.flatMap((r) => r.scripts))]);
+  // What the login page needed: the scripts loaded before it painted, in the median start (the
+  // rest of the app, asked for as soon as the page is drawn, sometimes finishes loading on
+  // loopback before the paint's time stamp).
+  const perStart = appRuns.map((r) => fileSizes(dist, r.scripts)).sort((a, b) => a.raw - b.raw);
+  const beforeLogin = perStart[Math.floor((perStart.length - 1) / 2)];
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
   const chunks = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
