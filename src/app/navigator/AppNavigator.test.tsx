@@ -290,6 +290,22 @@ describe('AppNavigator', () => {
       expect(names()).toEqual(['other page']);
     });
 
+    test('replaceAll twice in one turn (two 401s): the page comes once', async () => {
+      renderApp(Home);
+      act(() => void AppNavigator.push(Detail, { id: '6' }));
+      await settle();
+      act(() => {
+        AppNavigator.replaceAll(Other);
+        AppNavigator.replaceAll(Other);
+      });
+      // Never two of it in the stack, not even for a task.
+      act(() => jest.advanceTimersToNextTimer());
+      expect(AppNavigator.depth()).toBe(3);
+      await settle();
+      expect(names()).toEqual(['other page']);
+      expect(AppNavigator.depth()).toBe(1);
+    });
+
     // The loading dialog comes in after the next frame, so the tap that opened it is answered
     // first; meanwhile it is queued, and what closes it settles it without a push.
     test.each([

@@ -78,6 +78,10 @@ let pending: { routeName: string; run: () => void }[] = [];
 const queuedIds = new Set<string>();
 /** Dialogs waiting for the next painted frame before their push (`afterPaint`). */
 const awaitingPaint = new Set<string>();
+/** Pages whose `replaceAll` waits for its task in a browser. */
+const replacing = new Set<string>();
+/** Counts the hosts: what one host left waiting does nothing in the next. */
+let hostGeneration = 0;
 
 /** In a browser, where drawing the stack holds the one thread that also paints. */
 function paintsBetween(): boolean {
@@ -177,6 +181,8 @@ export function resetNavigator(): void {
   pending = [];
   queuedIds.clear();
   awaitingPaint.clear();
+  replacing.clear();
+  hostGeneration += 1;
   renderedRoutes = new Set();
   for (const entry of [...entries.values()]) settle(entry);
 }
@@ -295,6 +301,8 @@ export const AppNavigator = {
   replaceAll<R>(page: PageRef<void, R>, options?: { atOnce?: boolean }): void {
     const routeName = '/' + page.name;
     whenReady(routeName, () => {
+      // The same page already on its way: that one comes (a second 401 in the same turn).
+      if (replacing.has(routeName)) return;
       const routes = currentRoutes();
       if (
         paintsBetween() &&
@@ -307,7 +315,11 @@ export const AppNavigator = {
         // the stack stay apart, each shorter than one that does it all. (A page of the same name
         // already there, say from a replaceAll just before: replaced at once, so the page is never
         // there twice.)
+        replacing.add(routeName);
+        const host = hostGeneration;
         setTimeout(() => {
+          replacing.delete(routeName);
+          if (host !== hostGeneration) return;
           const params = newPageParams(routeName);
           dispatch(StackActions.push(routeName, params));
           setTimeout(() => {
