@@ -66,6 +66,8 @@ describe('the login page before the app has loaded', () => {
 
     await page.keyboard.type(await h().control.smsCode('13800000001'));
     await submitLogin(page);
+    // Asked once, early, and not again by the app once it was there.
+    assert.equal((await h().control.requests(PATHS.version)).length, 1);
   });
 
   test('a key typed as the app takes over lands in the same field, after what was typed', async () => {

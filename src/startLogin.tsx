@@ -4,6 +4,10 @@ import type { EarlyLogin } from './startLogin.web';
 
 export type { EarlyLogin, EarlyLoginPageComponent } from './startLogin.web';
 
+export function askVersion(): Promise<null> {
+  return Promise.resolve(null);
+}
+
 export function prepareEarlyLogin(): Promise<EarlyLogin> {
   return Promise.resolve({ kind: 'declined' });
 }

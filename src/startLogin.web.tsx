@@ -47,14 +47,26 @@ function pageComponent(): EarlyLoginPageComponent {
   };
 }
 
+let versionAnswer: Promise<VersionInfo | null> | null = null;
+
+/** The version query, as the start page would send it, sent once: as soon as "同意" has been
+ * tapped on the page's own dialog and this chunk is there (its round trip then overlaps the rest
+ * of the first script's set-up), or else by `prepareEarlyLogin`. */
+export function askVersion(): Promise<VersionInfo | null> {
+  if (!versionAnswer) {
+    const { ApiClient } = require('./net/ApiClient') as typeof import('./net/ApiClient');
+    const { queryVersion } =
+      require('./app/version/versionQuery') as typeof import('./app/version/versionQuery');
+    versionAnswer = queryVersion(new ApiClient(), { isMounted: () => true });
+    // Handled by whoever takes it.
+    versionAnswer.catch(() => undefined);
+  }
+  return versionAnswer;
+}
+
 /** The version check and the token check, as the start page would make them. */
 export async function prepareEarlyLogin(): Promise<EarlyLogin> {
-  const { ApiClient } = require('./net/ApiClient') as typeof import('./net/ApiClient');
-  const { queryVersion } =
-    require('./app/version/versionQuery') as typeof import('./app/version/versionQuery');
-  const answer = queryVersion(new ApiClient(), { isMounted: () => true });
-  // Handled below, a task later.
-  answer.catch(() => undefined);
+  const answer = askVersion();
   await nextTask();
   const Page = pageComponent();
   const version = await answer;

@@ -30,12 +30,24 @@ const STAGES: (() => unknown)[] = [
 ];
 
 async function setUp(): Promise<void> {
+  let chunkAsked = false;
+  let versionAsked = false;
   for (const stage of STAGES) {
     stage();
+    const boot = staticBoot();
     // A first start: the login page's chunk is fetched beside the rest of the set-up, for
     // after "同意" (once Expo's stage has set up the loading of chunks).
-    if (stage === expoStage && staticBoot()?.consentShown) {
+    if (stage === expoStage && boot?.consentShown) {
+      chunkAsked = true;
       void fetchEarlyLogin().catch(() => undefined);
+    }
+    // "同意" already tapped on the page's dialog: the version query goes as soon as the chunk is
+    // there, in a task of its own, while the rest is set up.
+    if (chunkAsked && !versionAsked && boot?.agreed()) {
+      versionAsked = true;
+      void fetchEarlyLogin()
+        .then((m) => nextTask().then(m.askVersion))
+        .catch(() => undefined);
     }
     await nextTask();
   }

@@ -8,6 +8,8 @@ export type StaticTap = BootTap | { kind: 'decline' };
 export type StaticBoot = {
   /** The page found no stored consent and showed the dialog. */
   consentShown: boolean;
+  /** "同意" was tapped on the page's dialog, and the app has not taken the tap over yet. */
+  agreed(): boolean;
   /** Hands over the taps made so far (`stored`: the page has stored the consent of its "同意"
    * itself) and every later one. */
   takeTaps(on: (tap: StaticTap, stored: boolean) => void): void;

@@ -18,6 +18,7 @@ export function staticBoot(): StaticBoot | null {
   if (!page || page.view === 'gone') return null;
   return {
     consentShown: page.consentShown,
+    agreed: () => page.taps.some((tap) => tap.kind === 'agree'),
     takeTaps(on) {
       const earlier = page.taps;
       page.taps = [];
