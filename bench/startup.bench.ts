@@ -38,6 +38,7 @@ import { launchChromium } from '../e2e/launchChromium';
 import { baselineFromArgs, median, runsFromArgs } from './measure';
 import { PROBE_COMMON, TRACE_CATEGORIES, interactionOf, longestIn } from './pageProbe';
 import type { Interaction } from './pageProbe';
+import { inlineScripts } from '../service/core/appPageHeaders';
 import { loadService } from '../service/build';
 import { DIST_DIR, ROOT, ensureWebBuild } from '../scripts/ensureWebBuild';
 
@@ -101,8 +102,8 @@ function bundleSize(distDir: string): Bundle {
   }
   // The page's own first-screen script, written into index.html by the export, counts as one.
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
-    const bytes = Buffer.from(m[1]);
+  for (const script of inlineScripts(html)) {
+    const bytes = Buffer.from(script);
     const gz = gzipSync(bytes).length;
     size.raw += bytes.length;
     size.gzip += gz;

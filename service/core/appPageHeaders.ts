@@ -1,14 +1,17 @@
 import { createHash } from 'node:crypto';
 
-/** The "'sha256-…'" sources of the inline scripts of a page (the scripts the build wrote into
- * it), for its script-src: those and no other inline script may run. */
-export function inlineScriptSources(html: string): string[] {
-  const sources: string[] = [];
-  for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
-    sources.push(`'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
-  }
-  return sources;
-}
+/** The content policy's source for one inline script: "'sha256-…'" of its exact text. */
+export const scriptHashSource = (script: string): string =>
+  `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/** The texts of a page's inline scripts (those without a src). */
+export const inlineScripts = (html: string): string[] =>
+  [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+
+/** The sources of the inline scripts of a page (the scripts the build wrote into it), for its
+ * script-src: those and no other inline script may run. */
+export const inlineScriptSources = (html: string): string[] =>
+  inlineScripts(html).map(scriptHashSource);
 
 /** Headers of the app's web build as this service serves it. Its scripts, styles, fonts and
  * images all come from its own origin (styles are also set inline by the UI kit, and images

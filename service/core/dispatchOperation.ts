@@ -11,11 +11,20 @@ import type { HeaderReader, WireAnswer } from './wireAnswer';
 
 const ANSWER_HEADERS = { 'content-type': JSON_TYPE };
 
-/** The last sealed answer. A page that asks again while nothing changed (the home tab's credit,
- * a status polled every few seconds) gets the same text, and the same text sealed with the
- * same key is the same envelope (each block on its own, no salt): it is sealed once, and the
- * request logs that keep answers hold one text for all of them instead of a copy each. */
-const lastSealed = { plain: '', key: '', body: '' };
+/** `work` with its last result kept: the same text under the same key again gets that result
+ * back (the text and not a copy of it). For pure work only. */
+function keepingLast<R>(work: (text: string, key: string) => R): (text: string, key: string) => R {
+  const last = { kept: false, text: '', key: '', result: undefined as R };
+  return (text, key) => {
+    if (last.kept && text === last.text && key === last.key) return last.result;
+    const result = work(text, key);
+    last.kept = true;
+    last.text = text;
+    last.key = key;
+    last.result = result;
+    return result;
+  };
+}
 
 /** The result object as the app reads it: an envelope text in a JSON string, or the plain
  * object flagged "noEncrypt". */
@@ -28,17 +37,12 @@ export function answer(ctx: ServiceContext, outcome: Outcome, token: string | nu
   return { status: 200, headers, body };
 }
 
-/** The envelope of `plain` as a JSON string (Base64 needs no escaping in one). */
-function sealed(plain: string, key: string): string {
-  if (plain === lastSealed.plain && key === lastSealed.key && lastSealed.body !== '') {
-    return lastSealed.body;
-  }
-  const body = `"${encryptEnvelope(plain, key)}"`;
-  lastSealed.plain = plain;
-  lastSealed.key = key;
-  lastSealed.body = body;
-  return body;
-}
+/** The envelope of `plain` as a JSON string (Base64 needs no escaping in one). A page that asks
+ * again while nothing changed (the home tab's credit, a status polled every few seconds) gets
+ * the same text, and the same text sealed with the same key is the same envelope (each block on
+ * its own, no salt): it is sealed once, and the request logs that keep answers hold one text
+ * for all of them instead of a copy each. */
+const sealed = keepingLast((plain, key) => `"${encryptEnvelope(plain, key)}"`);
 
 export function unauthorized(): WireAnswer {
   return jsonAnswer(ServiceCode.loginExpired, { code: ServiceCode.loginExpired, msg: '请登录' });
@@ -75,25 +79,10 @@ function parseRequestObject(plain: string | null): JsonObject | null {
   }
 }
 
-/** The last request body read. A page asking the same again sends the same envelope, which
- * opens to the same text: it is read once, and the request logs hold one text for the run. */
-const lastRead: { bodyText: string; key: string; text: string | null } = {
-  bodyText: '',
-  key: '',
-  text: null,
-};
-
-/** The decrypted JSON text of a request body, exactly as the client wrote it. */
-export function readRequestText(bodyText: string, key: string): string | null {
-  if (bodyText === lastRead.bodyText && key === lastRead.key && bodyText !== '') {
-    return lastRead.text;
-  }
-  const text = openRequestBody(bodyText, key);
-  lastRead.bodyText = bodyText;
-  lastRead.key = key;
-  lastRead.text = text;
-  return text;
-}
+/** The decrypted JSON text of a request body, exactly as the client wrote it. A page asking the
+ * same again sends the same envelope, which opens to the same text: it is read once, and the
+ * request logs hold one text for the run. */
+export const readRequestText = keepingLast(openRequestBody);
 
 function openRequestBody(bodyText: string, key: string): string | null {
   let outer: unknown;

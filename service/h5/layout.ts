@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { scriptHashSource } from '../core/appPageHeaders';
 
 /** Shared frame of the operator's H5 pages. */
 
@@ -37,7 +37,7 @@ export function inlineScriptSources(): string[] {
 
 export function renderPage({ title, body, script, bodyClass, head }: PageParts): string {
   const inline = script ? `\n${script}\n` : '';
-  if (script) scriptHashes.add(`'sha256-${createHash('sha256').update(inline).digest('base64')}'`);
+  if (script) scriptHashes.add(scriptHashSource(inline));
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
